@@ -1,0 +1,83 @@
+# Kavik Portal: the two everyday commands are `make demo` and `make test`.
+SHELL := /bin/bash
+.DEFAULT_GOAL := help
+export EXPO_OFFLINE := 1
+export EXPO_NO_TELEMETRY := 1
+
+# Ports of the demo back ends and the web app; the browser tests use their own set.
+DEMO_WEB_PORT ?= 8080
+DEMO_PORT_DEV ?= 8081
+DEMO_PORT_US ?= 8082
+DEMO_PORT_EU ?= 8083
+DEMO_PORT_AP ?= 8084
+TEST_WEB_PORT ?= 18080
+TEST_PORT_BASE ?= 1808
+
+STAMP := node_modules/.install-stamp
+
+.PHONY: help install chromium typecheck lint format unit server-test e2e test build-web build-web-test demo bench audit clean
+
+help:
+	@echo "make demo   - start the demo back ends and serve the web app"
+	@echo "make test   - typecheck, lint, unit tests, web build and browser tests"
+	@echo "make build-web, make bench, make audit, make format"
+
+install: $(STAMP)
+$(STAMP): package.json package-lock.json
+	npm ci --no-audit --no-fund
+	@touch $@
+
+chromium:
+	@scripts/ensure_chromium.sh
+
+typecheck: install
+	npx tsc --noEmit
+	@if [ -f server/tsconfig.json ]; then npx tsc --noEmit -p server/tsconfig.json; fi
+
+lint: install
+	npx eslint . --max-warnings 0
+	npx prettier --check .
+
+format: install
+	npx prettier --write .
+
+unit: install
+	npx jest --ci
+
+server-test: install
+	@if ls server/test/*.test.ts >/dev/null 2>&1; then node --import tsx --test --test-concurrency=1 server/test/*.test.ts; fi
+
+# The web app for `make demo`, pointing at the demo back ends.
+build-web: install
+	EXPO_PUBLIC_API_BASE_DEV=http://127.0.0.1:$(DEMO_PORT_DEV) \
+	EXPO_PUBLIC_API_BASE_US=http://127.0.0.1:$(DEMO_PORT_US) \
+	EXPO_PUBLIC_API_BASE_EU=http://127.0.0.1:$(DEMO_PORT_EU) \
+	EXPO_PUBLIC_API_BASE_AP=http://127.0.0.1:$(DEMO_PORT_AP) \
+	CI=1 npx expo export --platform web --output-dir dist
+
+# The web app for the browser tests, pointing at the test back ends.
+build-web-test: install
+	EXPO_PUBLIC_API_BASE_DEV=http://127.0.0.1:$(TEST_PORT_BASE)1 \
+	EXPO_PUBLIC_API_BASE_US=http://127.0.0.1:$(TEST_PORT_BASE)2 \
+	EXPO_PUBLIC_API_BASE_EU=http://127.0.0.1:$(TEST_PORT_BASE)3 \
+	EXPO_PUBLIC_API_BASE_AP=http://127.0.0.1:$(TEST_PORT_BASE)4 \
+	CI=1 npx expo export --platform web --output-dir dist-test
+
+e2e: build-web-test chromium
+	TEST_WEB_PORT=$(TEST_WEB_PORT) TEST_PORT_BASE=$(TEST_PORT_BASE) \
+	node --import tsx --test --test-concurrency=1 e2e/*.test.ts
+
+test: typecheck lint unit server-test e2e
+
+demo: build-web
+	DEMO_WEB_PORT=$(DEMO_WEB_PORT) DEMO_PORT_DEV=$(DEMO_PORT_DEV) DEMO_PORT_US=$(DEMO_PORT_US) \
+	DEMO_PORT_EU=$(DEMO_PORT_EU) DEMO_PORT_AP=$(DEMO_PORT_AP) npx tsx scripts/demo.ts
+
+bench: install chromium
+	@if [ -f bench/run.ts ]; then npx tsx bench/run.ts; else echo "no benchmarks yet"; fi
+
+audit: install
+	npm audit --omit=dev --audit-level=high
+
+clean:
+	rm -rf dist dist-test .expo node_modules/.cache

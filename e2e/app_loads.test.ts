@@ -1,0 +1,29 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, phonePage } from './browser';
+import { serveWebApp } from './env';
+
+let browser: Browser;
+let web: Awaited<ReturnType<typeof serveWebApp>>;
+
+before(async () => {
+  web = await serveWebApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await web?.close();
+});
+
+test('the web build renders at a phone-sized viewport without page errors', async () => {
+  const { page, errors, context } = await phonePage(browser);
+  await page.goto(web.url);
+  await page.getByText('Kavik Portal').first().waitFor({ timeout: 20_000 });
+  assert.equal(await page.title(), 'Kavik Portal');
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -1,0 +1,139 @@
+import { deepEqual, Equatable } from './equatable';
+import { StateMachine } from './state_machine';
+
+class Num extends Equatable {
+  readonly kind = 'Num';
+  constructor(readonly value: unknown) {
+    super();
+  }
+  override get props() {
+    return [this.value];
+  }
+}
+class Other extends Equatable {
+  readonly kind = 'Other';
+  constructor(readonly value: unknown) {
+    super();
+  }
+  override get props() {
+    return [this.value];
+  }
+}
+class Empty extends Equatable {
+  readonly kind = 'Empty';
+}
+
+type Ev = { emit: unknown[]; failAfter?: number; wait?: Promise<void> };
+
+class Machine extends StateMachine<Ev, Equatable> {
+  constructor() {
+    super(new Empty());
+  }
+  protected async *mapEventToState(event: Ev): AsyncIterable<Equatable> {
+    if (event.wait) await event.wait;
+    for (let i = 0; i < event.emit.length; i++) {
+      if (event.failAfter === i) throw new Error('boom');
+      await Promise.resolve();
+      yield new Num(event.emit[i]);
+    }
+  }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('Equatable', () => {
+  it.each([
+    [new Num(1), new Num(1), true],
+    [new Num(1), new Num(2), false],
+    [new Num(1), new Other(1), false],
+    [new Num([1, { a: [2] }]), new Num([1, { a: [2] }]), true],
+    [new Num({ a: 1, b: 2 }), new Num({ b: 2, a: 1 }), false],
+    [new Num(new Map([['a', 1]])), new Num(new Map([['a', 1]])), true],
+    [new Num(new Num(1)), new Num(new Num(1)), true],
+    [new Num(1), new Num('1'), false],
+    [new Empty(), new Empty(), true],
+  ])('%s equals %s: %s', (a, b, expected) => {
+    expect(a.equals(b)).toBe(expected);
+    if (expected) expect(a.hashCode()).toBe(b.hashCode());
+  });
+
+  it('gives the kind as the default text form', () => {
+    expect(String(new Empty())).toBe('Empty');
+  });
+
+  it('compares nested lists deeply', () => {
+    expect(deepEqual([[1, [2]]], [[1, [2]]])).toBe(true);
+    expect(deepEqual([[1, [2]]], [[1, [3]]])).toBe(false);
+  });
+});
+
+describe('StateMachine', () => {
+  it('delivers states later, never inside add, in order, one event after the other', async () => {
+    const machine = new Machine();
+    const seen: unknown[] = [];
+    machine.subscribe((state) => seen.push((state as Num).value));
+    machine.add({ emit: ['a1', 'a2'] });
+    machine.add({ emit: ['b1', 'b2'] });
+    expect(seen).toEqual([]);
+    await flush();
+    expect(seen).toEqual(['a1', 'a2', 'b1', 'b2']);
+  });
+
+  it('holds the second event until the first has ended, however long it waits', async () => {
+    const machine = new Machine();
+    const seen: unknown[] = [];
+    machine.subscribe((state) => seen.push((state as Num).value));
+    let release!: () => void;
+    machine.add({ emit: ['slow'], wait: new Promise<void>((resolve) => (release = resolve)) });
+    machine.add({ emit: ['fast'] });
+    await flush();
+    expect(seen).toEqual([]);
+    release();
+    await flush();
+    expect(seen).toEqual(['slow', 'fast']);
+  });
+
+  it('drops a state equal to the current one', async () => {
+    const machine = new Machine();
+    const seen: unknown[] = [];
+    machine.subscribe((state) => seen.push((state as Num).value));
+    machine.add({ emit: [1, 1, 2] });
+    machine.add({ emit: [2] });
+    await flush();
+    expect(seen).toEqual([1, 2]);
+  });
+
+  it('keeps the reached state after a failing event and handles the next one', async () => {
+    const machine = new Machine();
+    const seen: unknown[] = [];
+    machine.subscribe((state) => seen.push((state as Num).value));
+    machine.add({ emit: ['x', 'never'], failAfter: 1 });
+    await flush();
+    expect(machine.state.equals(new Num('x'))).toBe(true);
+    machine.add({ emit: ['y'] });
+    await flush();
+    expect(seen).toEqual(['x', 'y']);
+  });
+
+  it('gives a new stream subscriber the current state first', async () => {
+    const machine = new Machine();
+    machine.add({ emit: ['now'] });
+    await flush();
+    const seen: unknown[] = [];
+    machine.listen((state) => seen.push(String(state)));
+    machine.add({ emit: ['next'] });
+    await flush();
+    expect(seen).toEqual(['Num', 'Num']);
+  });
+
+  it('drops events and states after close', async () => {
+    const machine = new Machine();
+    const seen: unknown[] = [];
+    machine.subscribe((state) => seen.push(state));
+    machine.add({ emit: [1] });
+    machine.close();
+    machine.add({ emit: [2] });
+    await flush();
+    expect(seen).toEqual([]);
+  });
+});

@@ -1,0 +1,39 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { MachineHolder, type Closable } from './global/machine_holder';
+import { setRestartHandler } from './platform/process';
+
+/** The four machine holders; each machine is made at its first lookup. */
+export const holders = {
+  authentication: new MachineHolder<Closable>('authentication'),
+  worklog: new MachineHolder<Closable>('worklog'),
+  severity: new MachineHolder<Closable>('severity'),
+  incidents: new MachineHolder<Closable>('incidents'),
+};
+
+export function resetAllMachines(): void {
+  Object.values(holders).forEach((holder) => holder.reset());
+}
+
+function MyApp() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text accessibilityRole="header">Kavik Portal</Text>
+    </View>
+  );
+}
+
+/** The programme entry: the shell below the machine holders, restartable from its fresh start. */
+export function App() {
+  const [generation, setGeneration] = useState(0);
+  const restart = useCallback(() => {
+    resetAllMachines();
+    setGeneration((n) => n + 1);
+  }, []);
+  useEffect(() => {
+    setRestartHandler(restart);
+    return () => setRestartHandler(undefined);
+  }, [restart]);
+  return <MyApp key={generation} />;
+}

@@ -1,0 +1,32 @@
+/** Protected storage for the app's credentials (the identity and refresh tokens). */
+export interface CredentialStore {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  containsKey(key: string): Promise<boolean>;
+  deleteAll(): Promise<void>;
+}
+
+export class MemoryCredentialStore implements CredentialStore {
+  readonly entries = new Map<string, string>();
+
+  async read(key: string): Promise<string | undefined> {
+    return this.entries.get(key);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+
+  async containsKey(key: string): Promise<boolean> {
+    return this.entries.has(key);
+  }
+
+  async deleteAll(): Promise<void> {
+    this.entries.clear();
+  }
+}

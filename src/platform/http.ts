@@ -1,0 +1,192 @@
+/**
+ * The HTTPS client: GET, POST and PUT with headers and a text body, answering the status,
+ * the headers and the body bytes. Credentials never travel in clear text: a plain http:// URL
+ * is refused unless it points at this machine.
+ */
+export type HttpHeaders = Record<string, string>;
+
+export interface HttpRequestOptions {
+  headers?: HttpHeaders;
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: HttpHeaders;
+  body: Uint8Array;
+}
+
+export interface HttpClient {
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  post(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  put(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+}
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export class InsecureUrlError extends Error {
+  constructor(url: string) {
+    super(`Refused to send a request in clear text to ${url}`);
+    this.name = 'InsecureUrlError';
+  }
+}
+
+export class RequestTimeoutError extends Error {
+  constructor(url: string, ms: number) {
+    super(`No answer from ${url} within ${ms / 1000} seconds`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Percent-encodes every character that a URL may not hold as it stands (braces, quotes, blanks
+ * and everything beyond ASCII), leaving existing escapes and the URL's own delimiters alone.
+ */
+export function encodeUrlText(url: string): string {
+  let out = '';
+  let index = 0;
+  for (const char of url) {
+    if (/[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/.test(char)) {
+      out += char;
+    } else if (char === '%') {
+      out += /^%[0-9A-Fa-f]{2}/.test(url.slice(index)) ? '%' : '%25';
+    } else {
+      out += encodeURIComponent(char);
+    }
+    index += char.length;
+  }
+  return out;
+}
+
+/** Checks the scheme and gives the URL as it travels on the wire. */
+export function checkedUrl(url: string): string {
+  const encoded = encodeUrlText(url);
+  let parsed: URL;
+  try {
+    parsed = new URL(encoded);
+  } catch {
+    throw new TypeError(`Not a valid URL: ${url}`);
+  }
+  if (parsed.protocol === 'https:') return encoded;
+  if (parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname.toLowerCase())) return encoded;
+  throw new InsecureUrlError(url);
+}
+
+/** Adds the UTF-8 label to the body's content type, or labels it as plain text. */
+export function withBodyContentType(headers: HttpHeaders, hasBody: boolean): HttpHeaders {
+  if (!hasBody) return { ...headers };
+  const result: HttpHeaders = {};
+  let contentType: string | undefined;
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() === 'content-type') contentType = value;
+    else result[name] = value;
+  }
+  if (contentType === undefined) {
+    result['Content-Type'] = 'text/plain; charset=utf-8';
+  } else if (/;\s*charset=/i.test(contentType)) {
+    result['Content-Type'] = contentType;
+  } else {
+    result['Content-Type'] = `${contentType}; charset=utf-8`;
+  }
+  return result;
+}
+
+/** The charset that a content type names, lower case, or absent. */
+export function charsetOf(contentType: string | undefined): string | undefined {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return match ? match[1].toLowerCase() : undefined;
+}
+
+/** Decodes a body with the charset its content type names; UTF-8 (the charset of JSON) when none is. */
+export function decodeBody(response: Pick<HttpResponse, 'headers' | 'body'>): string {
+  const charset = charsetOf(response.headers['content-type']) ?? 'utf-8';
+  switch (charset) {
+    case 'utf-8':
+    case 'utf8':
+      return new TextDecoder('utf-8', { fatal: true }).decode(response.body);
+    case 'iso-8859-1':
+    case 'latin1':
+    case 'us-ascii':
+    case 'ascii': {
+      let text = '';
+      for (const byte of response.body) text += String.fromCharCode(byte);
+      return text;
+    }
+    default:
+      throw new Error(`Unsupported charset: ${charset}`);
+  }
+}
+
+type FetchLike = typeof fetch;
+
+export class FetchHttpClient implements HttpClient {
+  constructor(
+    private readonly fetchImpl: FetchLike = (...args) => fetch(...args),
+    private readonly timeoutMs: number = REQUEST_TIMEOUT_MS,
+  ) {}
+
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
+    return this.send('GET', url, options);
+  }
+
+  post(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
+    return this.send('POST', url, options);
+  }
+
+  put(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
+    return this.send('PUT', url, options);
+  }
+
+  private async send(method: string, url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+    const target = checkedUrl(url);
+    const hasBody = options.body !== undefined;
+    const controller = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+        reject(new RequestTimeoutError(url, this.timeoutMs));
+      }, this.timeoutMs);
+    });
+    try {
+      const exchange = (async () => {
+        const response = await this.fetchImpl(target, {
+          method,
+          headers: withBodyContentType(options.headers ?? {}, hasBody),
+          // fetch sends a text body as UTF-8, which the content type says.
+          body: hasBody ? options.body : undefined,
+          signal: controller.signal,
+        });
+        const body = new Uint8Array(await response.arrayBuffer());
+        const headers: HttpHeaders = {};
+        response.headers.forEach((value, name) => {
+          headers[name.toLowerCase()] = value;
+        });
+        return { status: response.status, headers, body };
+      })();
+      return await Promise.race([exchange, timeout]);
+    } catch (error) {
+      if (timedOut) throw new RequestTimeoutError(url, this.timeoutMs);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+let instance: HttpClient | undefined;
+
+export function getHttpClient(): HttpClient {
+  if (!instance) instance = new FetchHttpClient();
+  return instance;
+}
+
+/** Hands in another client (tests), or goes back to the real one when given nothing. */
+export function setHttpClient(client: HttpClient | undefined): void {
+  instance = client;
+}

@@ -1,0 +1,200 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/**
+ * The persistent key-value store with text, integer and text-list values.
+ *
+ * All values are loaded once when the store is obtained, so reads are immediate and a write is
+ * visible to the next read at once; the write to the device completes later.
+ */
+export type PreferenceType = 'string' | 'int' | 'stringList';
+
+export type PreferenceValue =
+  | { type: 'string'; value: string }
+  | { type: 'int'; value: number }
+  | { type: 'stringList'; value: string[] };
+
+export class PreferenceTypeError extends Error {
+  constructor(key: string, wanted: PreferenceType, stored: PreferenceType) {
+    super(`The value under "${key}" is a ${stored}, not a ${wanted}`);
+    this.name = 'PreferenceTypeError';
+  }
+}
+
+export interface PreferenceStore {
+  getString(key: string): string | undefined;
+  getInt(key: string): number | undefined;
+  getStringList(key: string): string[] | undefined;
+  containsKey(key: string): boolean;
+  getKeys(): string[];
+  setString(key: string, value: string): Promise<boolean>;
+  setInt(key: string, value: number): Promise<boolean>;
+  setStringList(key: string, value: readonly string[]): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+  clear(): Promise<boolean>;
+}
+
+/** Where the encoded values live: the device's storage, or memory in tests. */
+export interface KeyValueBackend {
+  loadAll(): Promise<[string, string | null][]>;
+  write(key: string, encoded: string): Promise<void>;
+  delete(keys: string[]): Promise<void>;
+}
+
+const PREFIX = 'kavik.';
+
+export function asyncStorageBackend(): KeyValueBackend {
+  return {
+    async loadAll() {
+      const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(PREFIX));
+      const pairs = await AsyncStorage.multiGet(keys);
+      return pairs.map(([key, value]) => [key.slice(PREFIX.length), value] as [string, string | null]);
+    },
+    write: (key, encoded) => AsyncStorage.setItem(PREFIX + key, encoded),
+    delete: (keys) => AsyncStorage.multiRemove(keys.map((key) => PREFIX + key)),
+  };
+}
+
+export function memoryBackend(initial: Record<string, string> = {}): KeyValueBackend & {
+  entries: Map<string, string>;
+} {
+  const entries = new Map(Object.entries(initial));
+  return {
+    entries,
+    async loadAll() {
+      return [...entries.entries()];
+    },
+    async write(key, encoded) {
+      entries.set(key, encoded);
+    },
+    async delete(keys) {
+      keys.forEach((key) => entries.delete(key));
+    },
+  };
+}
+
+export function encodePreference(value: PreferenceValue): string {
+  return JSON.stringify(value);
+}
+
+/** Gives the stored value, or absent for anything that is not a well-formed entry. */
+export function decodePreference(encoded: string | null): PreferenceValue | undefined {
+  if (encoded === null) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(encoded);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return undefined;
+  const { type, value } = parsed as { type?: unknown; value?: unknown };
+  if (type === 'string' && typeof value === 'string') return { type, value };
+  if (type === 'int' && typeof value === 'number' && Number.isSafeInteger(value)) return { type, value };
+  if (type === 'stringList' && Array.isArray(value) && value.every((item) => typeof item === 'string')) {
+    return { type, value: value as string[] };
+  }
+  return undefined;
+}
+
+class CachedPreferenceStore implements PreferenceStore {
+  constructor(
+    private readonly backend: KeyValueBackend,
+    private readonly cache: Map<string, PreferenceValue>,
+  ) {}
+
+  private read<T extends PreferenceType>(key: string, type: T) {
+    const entry = this.cache.get(key);
+    if (entry === undefined) return undefined;
+    if (entry.type !== type) throw new PreferenceTypeError(key, type, entry.type);
+    return entry.value as Extract<PreferenceValue, { type: T }>['value'];
+  }
+
+  getString(key: string): string | undefined {
+    return this.read(key, 'string');
+  }
+
+  getInt(key: string): number | undefined {
+    return this.read(key, 'int');
+  }
+
+  getStringList(key: string): string[] | undefined {
+    const list = this.read(key, 'stringList');
+    return list === undefined ? undefined : [...list];
+  }
+
+  containsKey(key: string): boolean {
+    return this.cache.has(key);
+  }
+
+  getKeys(): string[] {
+    return [...this.cache.keys()];
+  }
+
+  private async write(key: string, value: PreferenceValue): Promise<boolean> {
+    this.cache.set(key, value);
+    await this.backend.write(key, encodePreference(value));
+    return true;
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.write(key, { type: 'string', value: String(value) });
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isSafeInteger(value)) return Promise.reject(new TypeError(`${value} is not an integer`));
+    return this.write(key, { type: 'int', value });
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    return this.write(key, { type: 'stringList', value: [...value] });
+  }
+
+  async remove(key: string): Promise<boolean> {
+    this.cache.delete(key);
+    await this.backend.delete([key]);
+    return true;
+  }
+
+  async clear(): Promise<boolean> {
+    const keys = [...this.cache.keys()];
+    this.cache.clear();
+    await this.backend.delete(keys);
+    return true;
+  }
+}
+
+/** Loads a store over a backend; entries that cannot be decoded behave as not stored. */
+export async function openPreferenceStore(backend: KeyValueBackend): Promise<PreferenceStore> {
+  const cache = new Map<string, PreferenceValue>();
+  for (const [key, encoded] of await backend.loadAll()) {
+    const value = decodePreference(encoded);
+    if (value !== undefined) cache.set(key, value);
+  }
+  return new CachedPreferenceStore(backend, cache);
+}
+
+/** An in-memory store for tests, optionally holding raw entries as if written earlier. */
+export function createMemoryPreferenceStore(
+  initial: Record<string, PreferenceValue> = {},
+): Promise<PreferenceStore> {
+  const raw: Record<string, string> = {};
+  for (const [key, value] of Object.entries(initial)) raw[key] = encodePreference(value);
+  return openPreferenceStore(memoryBackend(raw));
+}
+
+let instance: Promise<PreferenceStore> | undefined;
+
+/** Obtains the app's store; the first call loads it from the device. */
+export function getPreferenceStore(): Promise<PreferenceStore> {
+  if (!instance) {
+    instance = openPreferenceStore(asyncStorageBackend());
+    instance.catch(() => {
+      instance = undefined;
+    });
+  }
+  return instance;
+}
+
+/** Hands in another store (tests), or forgets the current one when given nothing. */
+export function setPreferenceStore(store: PreferenceStore | Promise<PreferenceStore> | undefined): void {
+  instance = store === undefined ? undefined : Promise.resolve(store);
+}
