@@ -22,7 +22,9 @@ after(async () => {
 test('the web build renders at a phone-sized viewport without page errors', async () => {
   const { page, errors, context } = await phonePage(browser);
   await page.goto(web.url);
-  await page.getByText('Kavik Portal').first().waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, null, {
+    timeout: 20_000,
+  });
   assert.equal(await page.title(), 'Kavik Portal');
   assert.deepEqual(errors, []);
   await context.close();

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
 
 import { MachineHolder, type Closable } from './global/machine_holder';
+import { MyApp } from './my_app';
 import { setRestartHandler } from './platform/process';
 
 /** The four machine holders; each machine is made at its first lookup. */
@@ -16,13 +16,6 @@ export function resetAllMachines(): void {
   Object.values(holders).forEach((holder) => holder.reset());
 }
 
-function MyApp() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Kavik Portal</Text>
-    </View>
-  );
-}
 
 /** The programme entry: the shell below the machine holders, restartable from its fresh start. */
 export function App() {

@@ -1,0 +1,48 @@
+import React, { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+export interface SnackbarRequest {
+  message: string;
+  /** A button on the bar, such as "OK"; pressing it closes the bar and runs the action. */
+  action?: { label: string; onPress?: () => void };
+  durationMs?: number;
+}
+
+type ShowSnackbar = (request: SnackbarRequest | string) => void;
+
+const SnackbarContext = createContext<ShowSnackbar>(() => undefined);
+
+/** Message bars at the bottom of the page; a new message replaces the one shown. */
+export function SnackbarHost({ children }: { children: ReactNode }) {
+  const [current, setCurrent] = useState<(SnackbarRequest & { id: number }) | undefined>();
+  const show = useCallback<ShowSnackbar>((request) => {
+    const value = typeof request === 'string' ? { message: request } : request;
+    setCurrent((previous) => ({ ...value, id: (previous?.id ?? 0) + 1 }));
+  }, []);
+  const dismiss = useCallback(() => setCurrent(undefined), []);
+  const action = current?.action;
+  return (
+    <SnackbarContext.Provider value={show}>
+      {children}
+      <Snackbar
+        key={current?.id}
+        visible={current !== undefined}
+        onDismiss={dismiss}
+        duration={current?.durationMs ?? 4000}
+        action={action ? { label: action.label, onPress: () => action.onPress?.() } : undefined}
+      >
+        {current?.message ?? ''}
+      </Snackbar>
+    </SnackbarContext.Provider>
+  );
+}
+
+export function useSnackbar(): ShowSnackbar {
+  return useContext(SnackbarContext);
+}
+
+/** For screens that only need the function, memoised. */
+export function useShowMessage(): (message: string) => void {
+  const show = useSnackbar();
+  return useMemo(() => (message: string) => show(message), [show]);
+}

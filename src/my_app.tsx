@@ -1,0 +1,56 @@
+import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import React from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { routeTable } from './global/route_table';
+import { SnackbarHost } from './global/snackbar';
+import { darkTheme, lightTheme } from './global/theme';
+import { LoginScreen } from './login_screen/login_screen';
+
+const Stack = createNativeStackNavigator();
+
+/** The start page "/": follows the authentication machine. */
+function StartPage() {
+  return <LoginScreen />;
+}
+
+/** The application shell: title, themes, start page and the named routes. */
+export function MyApp() {
+  const scheme = useColorScheme();
+  const theme = scheme === 'dark' ? darkTheme : lightTheme;
+  const navTheme = scheme === 'dark' ? NavDark : NavLight;
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <StatusBar style="dark" />
+        <View style={[styles.outer, { backgroundColor: theme.dark ? '#000000' : '#E9ECEF' }]}>
+          <View style={[styles.column, { backgroundColor: theme.colors.background }]}>
+            <SnackbarHost>
+              <NavigationContainer
+                theme={{ ...navTheme, colors: { ...navTheme.colors, background: theme.colors.background } }}
+                documentTitle={{ formatter: () => 'Kavik Portal' }}
+              >
+                <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="/" component={StartPage} />
+                  {Object.entries(routeTable).map(([name, component]) => (
+                    <Stack.Screen key={name} name={name} component={component} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </SnackbarHost>
+          </View>
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, alignItems: 'center' },
+  // On a wide browser window the app keeps a phone-width column.
+  column: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? 480 : undefined, overflow: 'hidden' },
+});
