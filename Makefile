@@ -12,6 +12,7 @@ DEMO_PORT_EU ?= 8083
 DEMO_PORT_AP ?= 8084
 TEST_WEB_PORT ?= 18080
 TEST_PORT_BASE ?= 1808
+DIST_TEST ?= dist-test
 
 STAMP := node_modules/.install-stamp
 
@@ -61,11 +62,11 @@ build-web-test: install
 	EXPO_PUBLIC_API_BASE_US=http://127.0.0.1:$(TEST_PORT_BASE)2 \
 	EXPO_PUBLIC_API_BASE_EU=http://127.0.0.1:$(TEST_PORT_BASE)3 \
 	EXPO_PUBLIC_API_BASE_AP=http://127.0.0.1:$(TEST_PORT_BASE)4 \
-	CI=1 npx expo export --platform web --output-dir dist-test
+	CI=1 npx expo export --platform web --output-dir $(DIST_TEST)
 
 e2e: build-web-test chromium
-	TEST_WEB_PORT=$(TEST_WEB_PORT) TEST_PORT_BASE=$(TEST_PORT_BASE) \
-	node --import tsx --test --test-concurrency=1 e2e/*.test.ts
+	TEST_WEB_PORT=$(TEST_WEB_PORT) TEST_PORT_BASE=$(TEST_PORT_BASE) TEST_DIST_DIR=$(DIST_TEST) \
+	node --import tsx --test --test-concurrency=1 $(or $(E2E),e2e/*.test.ts)
 
 test: typecheck lint unit server-test e2e
 

@@ -3,7 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 export const WEB_PORT = Number(process.env.TEST_WEB_PORT ?? 18080);
-export const DIST_DIR = path.resolve(__dirname, '..', 'dist-test');
+export const DIST_DIR = path.resolve(__dirname, '..', process.env.TEST_DIST_DIR ?? 'dist-test');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
