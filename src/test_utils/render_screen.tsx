@@ -1,0 +1,57 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderResult } from '@testing-library/react-native';
+import React, { type ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SnackbarHost } from '../global/snackbar';
+import { lightTheme } from '../global/theme';
+
+const Stack = createNativeStackNavigator();
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export interface RenderScreenOptions {
+  /** The route argument the screen was opened with. */
+  argument?: unknown;
+  /** Other named screens the test may navigate to, shown as their name. */
+  routes?: Record<string, ComponentType>;
+}
+
+/** Renders a screen inside the app's providers and a stack, as the shell would. */
+export function renderScreen(Screen: ComponentType, options: RenderScreenOptions = {}): RenderResult {
+  const routes = options.routes ?? {};
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={lightTheme}>
+        <SnackbarHost>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen
+                name="__test__"
+                component={Screen}
+                initialParams={options.argument === undefined ? undefined : { argument: options.argument }}
+              />
+              {Object.entries(routes).map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SnackbarHost>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** A stand-in page that shows its route name, for checking where navigation went. */
+export function namedPage(name: string): ComponentType {
+  function NamedPage() {
+    const { Text } = require('react-native-paper') as typeof import('react-native-paper');
+    return <Text>{`page ${name}`}</Text>;
+  }
+  return NamedPage;
+}
