@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarHost } from '../global/snackbar';
@@ -50,7 +50,6 @@ export function renderScreen(Screen: ComponentType, options: RenderScreenOptions
 /** A stand-in page that shows its route name, for checking where navigation went. */
 export function namedPage(name: string): ComponentType {
   function NamedPage() {
-    const { Text } = require('react-native-paper') as typeof import('react-native-paper');
     return <Text>{`page ${name}`}</Text>;
   }
   return NamedPage;
