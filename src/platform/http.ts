@@ -42,23 +42,27 @@ export class RequestTimeoutError extends Error {
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
- * Percent-encodes every character that a URL may not hold as it stands (braces, quotes, blanks
- * and everything beyond ASCII), leaving existing escapes and the URL's own delimiters alone.
+ * Percent-encodes every character that may not stand as it is in a URL's path or query (braces,
+ * quotes, brackets, blanks, "#" and everything beyond ASCII), leaving existing escapes alone.
+ * The scheme and the host are kept as given.
  */
 export function encodeUrlText(url: string): string {
+  const authority = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*/.exec(url);
+  const head = authority ? authority[0] : '';
+  const rest = url.slice(head.length);
   let out = '';
   let index = 0;
-  for (const char of url) {
-    if (/[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/.test(char)) {
+  for (const char of rest) {
+    if (/[A-Za-z0-9\-._~:/?@!$&'()*+,;=]/.test(char)) {
       out += char;
     } else if (char === '%') {
-      out += /^%[0-9A-Fa-f]{2}/.test(url.slice(index)) ? '%' : '%25';
+      out += /^%[0-9A-Fa-f]{2}/.test(rest.slice(index)) ? '%' : '%25';
     } else {
       out += encodeURIComponent(char);
     }
     index += char.length;
   }
-  return out;
+  return head + out;
 }
 
 /** Checks the scheme and gives the URL as it travels on the wire. */
