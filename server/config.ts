@@ -129,7 +129,8 @@ export function loadSettings(env: Env = process.env, argv: readonly string[] = [
       };
     }
     const names = new Set(ROLES.map((role) => accounts[role].username.toLowerCase()));
-    if (names.size !== ROLES.length) throw new SettingsError(`the ${region} accounts need distinct user names`);
+    if (names.size !== ROLES.length)
+      throw new SettingsError(`the ${region} accounts need distinct user names`);
     credentials[region] = accounts;
   }
 
@@ -146,7 +147,13 @@ export function loadSettings(env: Env = process.env, argv: readonly string[] = [
     webPort: integer(env, 'DEMO_WEB_PORT', DEFAULTS.webPort, 0, 65535),
     webRoot: cli.web !== undefined ? cli.web : (text(env, 'DEMO_WEB_ROOT') ?? null),
     avatarHost: text(env, 'DEMO_AVATAR_HOST') ?? DEFAULTS.avatarHost,
-    tokenLifetimeSeconds: integer(env, 'DEMO_TOKEN_LIFETIME_SECONDS', DEFAULTS.tokenLifetimeSeconds, 1, 86_400),
+    tokenLifetimeSeconds: integer(
+      env,
+      'DEMO_TOKEN_LIFETIME_SECONDS',
+      DEFAULTS.tokenLifetimeSeconds,
+      1,
+      86_400,
+    ),
     refreshLifetimeSeconds: integer(
       env,
       'DEMO_REFRESH_LIFETIME_SECONDS',

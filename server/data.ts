@@ -71,10 +71,19 @@ const FIXED_PLANS: readonly Plan[] = [
   { numbered: false, queue: 'Tier 1', closed: false, old: false },
   { numbered: true, priority: '1 - Critical', queue: 'Tier 3', closed: false, old: false },
   { numbered: true, priority: '2 - High', queue: 'Tier 2', closed: true, old: false },
-  { numbered: true, priority: '3 - Moderate', queue: 'Tier 1', closed: false, old: false, uncategorised: true },
-  { numbered: true, priority: '4 - Low', queue: 'Tier 1', closed: true, old: true },
-  { numbered: true, priority: '5 - Planning', queue: 'Tier 2', closed: false, old: true },
+  {
+    numbered: true,
+    priority: '3 - Moderate',
+    queue: 'Tier 1',
+    closed: false,
+    old: false,
+    uncategorised: true,
+  },
+  { numbered: true, priority: '4 - Low', queue: 'Tier 1', closed: false, old: false },
+  { numbered: true, priority: '5 - Planning', queue: 'Tier 2', closed: false, old: false },
   { numbered: true, priority: '1 - Critical', queue: 'Tier 1', closed: false, old: false },
+  { numbered: true, priority: '4 - Low', queue: 'Tier 1', closed: true, old: true },
+  { numbered: true, priority: '2 - High', queue: 'Tier 1', closed: false, old: true },
 ];
 
 function planFor(index: number): Plan {
@@ -95,7 +104,7 @@ function generateCompany(region: Region, company: Company, count: number, anchor
     // Recent incidents stay clear of the thirty-day edge, old ones start a day past it.
     const old = plan.old ?? rng.chance(0.2);
     const ageMs = old ? rng.between(31 * DAY, 75 * DAY) : rng.between(0.02 * DAY, 29.5 * DAY);
-    const createdMs = Math.round(anchorMs - ageMs);
+    const createdMs = Math.floor((anchorMs - ageMs) / 1000) * 1000;
     const scenario = plan.uncategorised
       ? SCENARIOS.find((s) => s.category === undefined)!
       : rng.weighted(SCENARIOS.map((s) => [s, s.weight] as const));
@@ -171,7 +180,10 @@ function generateCompany(region: Region, company: Company, count: number, anchor
         element: 'work_notes',
       });
     }
-    out.push({ incident: { sysId, company: company.name, createdMs, record, worklog }, numbered: plan.numbered });
+    out.push({
+      incident: { sysId, company: company.name, createdMs, record, worklog },
+      numbered: plan.numbered,
+    });
   }
   return out;
 }
@@ -190,7 +202,9 @@ export function generateRegion(region: Region, counts: RegionCounts, anchorMs: n
     ...generateCompany(region, first, counts.primary, anchorMs),
     ...generateCompany(region, second, counts.secondary ?? SECONDARY_INCIDENTS, anchorMs),
   ];
-  all.sort((a, b) => a.incident.createdMs - b.incident.createdMs || (a.incident.sysId < b.incident.sysId ? -1 : 1));
+  all.sort(
+    (a, b) => a.incident.createdMs - b.incident.createdMs || (a.incident.sysId < b.incident.sysId ? -1 : 1),
+  );
   const numberRng = new Random(`kavik-demo:${region}:numbers`);
   let next = ROSTER[region].numberBase;
   for (const { incident, numbered } of all) {

@@ -121,7 +121,11 @@ export function isLoopbackOrigin(origin: string): boolean {
   } catch {
     return false;
   }
-  return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_NAMES.has(url.hostname) && url.origin === origin;
+  return (
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    LOOPBACK_NAMES.has(url.hostname) &&
+    url.origin === origin
+  );
 }
 
 export function sleep(ms: number, signal?: AbortSignal): Promise<void> {

@@ -28,9 +28,43 @@ export interface Scenario {
   build(ctx: Context): { short: string; description: string; notes: string[] };
 }
 
-const FIRST = ['Jordan', 'Alex', 'Sam', 'Morgan', 'Taylor', 'Rowan', 'Noor', 'Kai', 'Emeka', 'Lena', 'Tomás', 'Yuki'];
-const LAST = ['Alvarez', 'Brooks', 'Chen', 'Dubois', 'Eriksen', 'Fontaine', 'Gallo', 'Hughes', 'Ibsen', 'Kowalski'];
-const COUNTRIES = ['Brazil', 'Canada', 'Chile', 'Germany', 'Japan', 'Poland', 'Singapore', 'South Africa', 'Turkey'];
+const FIRST = [
+  'Jordan',
+  'Alex',
+  'Sam',
+  'Morgan',
+  'Taylor',
+  'Rowan',
+  'Noor',
+  'Kai',
+  'Emeka',
+  'Lena',
+  'Tomás',
+  'Yuki',
+];
+const LAST = [
+  'Alvarez',
+  'Brooks',
+  'Chen',
+  'Dubois',
+  'Eriksen',
+  'Fontaine',
+  'Gallo',
+  'Hughes',
+  'Ibsen',
+  'Kowalski',
+];
+const COUNTRIES = [
+  'Brazil',
+  'Canada',
+  'Chile',
+  'Germany',
+  'Japan',
+  'Poland',
+  'Singapore',
+  'South Africa',
+  'Turkey',
+];
 const HOST_KINDS = ['WS', 'LT', 'VDI'];
 const SERVER_KINDS = ['SRV', 'DB', 'APP', 'FS'];
 const DOC_NETS = ['192.0.2', '198.51.100', '203.0.113'];
@@ -90,8 +124,18 @@ export const SCENARIOS: readonly Scenario[] = [
     source: 'EDR',
     weight: 5,
     build: ({ rng, host, user, sha256, lookalike }) => {
-      const file = rng.pick(['Invoice_4821.pdf.exe', 'Q3_Payroll_Review.xlsm', 'Scan_2291.iso', 'driver_update.msi']);
-      const family = rng.pick(['an information stealer', 'a remote access trojan', 'a macro dropper', 'a loader']);
+      const file = rng.pick([
+        'Invoice_4821.pdf.exe',
+        'Q3_Payroll_Review.xlsm',
+        'Scan_2291.iso',
+        'driver_update.msi',
+      ]);
+      const family = rng.pick([
+        'an information stealer',
+        'a remote access trojan',
+        'a macro dropper',
+        'a loader',
+      ]);
       return {
         short: `EDR quarantined ${family} on ${host}`,
         description:
@@ -215,7 +259,11 @@ export const SCENARIOS: readonly Scenario[] = [
     source: 'WAF',
     weight: 2,
     build: ({ rng, server, externalIp }) => {
-      const product = rng.pick(['the VPN appliance', 'the file transfer server', 'the content management system']);
+      const product = rng.pick([
+        'the VPN appliance',
+        'the file transfer server',
+        'the content management system',
+      ]);
       return {
         short: `Exploitation attempts against ${product} (${server})`,
         description:
