@@ -49,7 +49,18 @@ export async function phonePage(browser: Browser): Promise<{
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => {
     consoleLines.push(message.text());
-    if (message.type() === 'error') errors.push(message.text());
+    // Failed loads are reported with their address below.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(message.text());
+    }
+  });
+  // Failed loads of the app's own files; answers of the back ends are the tests' business.
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    const appOrigin = page.url().startsWith('http') ? new URL(page.url()).origin : undefined;
+    if (response.status() >= 400 && url.origin === appOrigin && url.pathname !== '/favicon.ico') {
+      errors.push(`${response.status()} ${response.url()}`);
+    }
   });
   return { context, page, errors, console: consoleLines };
 }

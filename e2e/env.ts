@@ -1,44 +1,49 @@
-import { createServer, type Server } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
+/** Ports and build folder of this browser-test run (see the Makefile's e2e target). */
 export const WEB_PORT = Number(process.env.TEST_WEB_PORT ?? 18080);
+export const PORT_BASE = process.env.TEST_PORT_BASE ?? '1808';
 export const DIST_DIR = path.resolve(__dirname, '..', process.env.TEST_DIST_DIR ?? 'dist-test');
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.ico': 'image/x-icon',
+export const REGION_PORTS = {
+  dev: Number(`${PORT_BASE}1`),
+  us: Number(`${PORT_BASE}2`),
+  eu: Number(`${PORT_BASE}3`),
+  ap: Number(`${PORT_BASE}4`),
 };
 
-/** Serves the test build of the web app on loopback. */
-export async function serveWebApp(
-  root = DIST_DIR,
-  port = WEB_PORT,
-): Promise<{ url: string; close: () => Promise<void> }> {
-  const server: Server = createServer(async (req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.join(root, path.normalize(urlPath));
-    if (!file.startsWith(root)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      if (!(await stat(file)).isFile()) file = path.join(root, 'index.html');
-    } catch {
-      file = path.join(root, 'index.html');
-    }
-    const body = await readFile(file);
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' }).end(body);
+type DemoModule = typeof import('../server/main');
+export type DemoServers = Awaited<ReturnType<DemoModule['startDemoServers']>>;
+
+export interface TestStack {
+  servers: DemoServers;
+  /** The web app's address. */
+  url: string;
+  /** The back end of a region, for fault switches and the request log. */
+  api(region: keyof typeof REGION_PORTS): string;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the demo back ends in test mode on this run's ports and serves the test build of the
+ * web app, whose base URLs point at them.
+ */
+export async function startTestStack(options: { tokenLifetimeSeconds?: number; incidentsUs?: number } = {}) {
+  const demo: DemoModule = await import('../server/main');
+  const defaults = (await import('../server/config')).loadSettings({}, []);
+  const servers = await demo.startDemoServers({
+    ports: REGION_PORTS,
+    webPort: WEB_PORT,
+    webRoot: DIST_DIR,
+    testMode: true,
+    ...(options.tokenLifetimeSeconds ? { tokenLifetimeSeconds: options.tokenLifetimeSeconds } : {}),
+    ...(options.incidentsUs ? { incidents: { ...defaults.incidents, us: options.incidentsUs } } : {}),
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+  const stack: TestStack = {
+    servers,
+    url: servers.web?.url ?? `http://127.0.0.1:${WEB_PORT}/`,
+    api: (region) => `http://127.0.0.1:${REGION_PORTS[region]}`,
+    close: () => servers.close(),
   };
+  return stack;
 }
