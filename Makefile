@@ -33,7 +33,8 @@ chromium:
 
 typecheck: install
 	npx tsc --noEmit
-	@if [ -f server/tsconfig.json ]; then npx tsc --noEmit -p server/tsconfig.json; fi
+	npx tsc --noEmit -p server/tsconfig.json
+	npx tsc --noEmit -p e2e/tsconfig.json
 
 lint: install
 	npx eslint . --max-warnings 0

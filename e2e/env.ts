@@ -12,7 +12,7 @@ export const REGION_PORTS = {
   ap: Number(`${PORT_BASE}4`),
 };
 
-type DemoModule = typeof import('../server/main');
+type DemoModule = typeof import('../server/main.js');
 export type DemoServers = Awaited<ReturnType<DemoModule['startDemoServers']>>;
 
 export interface TestStack {
@@ -29,8 +29,8 @@ export interface TestStack {
  * web app, whose base URLs point at them.
  */
 export async function startTestStack(options: { tokenLifetimeSeconds?: number; incidentsUs?: number } = {}) {
-  const demo: DemoModule = await import('../server/main');
-  const defaults = (await import('../server/config')).loadSettings({}, []);
+  const demo: DemoModule = await import('../server/main.js');
+  const defaults = (await import('../server/config.js')).loadSettings({}, []);
   const servers = await demo.startDemoServers({
     ports: REGION_PORTS,
     webPort: WEB_PORT,
