@@ -6,6 +6,8 @@ export interface SnackbarRequest {
   /** A button on the bar, such as "OK"; pressing it closes the bar and runs the action. */
   action?: { label: string; onPress?: () => void };
   durationMs?: number;
+  /** The bar's background, such as the theme's primary colour. */
+  color?: string;
 }
 
 type ShowSnackbar = (request: SnackbarRequest | string) => void;
@@ -29,6 +31,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
         visible={current !== undefined}
         onDismiss={dismiss}
         duration={current?.durationMs ?? 4000}
+        style={current?.color ? { backgroundColor: current.color } : undefined}
         action={action ? { label: action.label, onPress: () => action.onPress?.() } : undefined}
       >
         {current?.message ?? ''}
