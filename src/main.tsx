@@ -2,20 +2,23 @@ import React, { useCallback, useEffect, useState } from 'react';
 
 import { MachineHolder, type Closable } from './global/machine_holder';
 import { MyApp } from './my_app';
+import { WorklogBloc } from './pinned_screen/bloc/worklog_bloc';
+import { FakeWorklogRepository } from './pinned_screen/data/worklog_repository';
 import { setRestartHandler } from './platform/process';
 
 /** The four machine holders; each machine is made at its first lookup. */
 export const holders = {
   authentication: new MachineHolder<Closable>('authentication'),
-  worklog: new MachineHolder<Closable>('worklog'),
+  worklog: new MachineHolder<WorklogBloc>('worklog'),
   severity: new MachineHolder<Closable>('severity'),
   incidents: new MachineHolder<Closable>('incidents'),
 };
 
+holders.worklog.register(() => new WorklogBloc(new FakeWorklogRepository()));
+
 export function resetAllMachines(): void {
   Object.values(holders).forEach((holder) => holder.reset());
 }
-
 
 /** The programme entry: the shell below the machine holders, restartable from its fresh start. */
 export function App() {
