@@ -1,0 +1,103 @@
+import { getCredentialStore } from '../platform/credential_store';
+import { debugLog } from '../platform/debug_log';
+import { decodeBase64 } from './base64';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
+
+export class JwtFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JwtFormatError';
+  }
+}
+
+export class NoStoredTokenError extends Error {
+  constructor() {
+    super('No identity token is stored');
+    this.name = 'NoStoredTokenError';
+  }
+}
+
+/**
+ * Reads the payload of a JSON Web Token without checking its signature: the back end checks it,
+ * the app only shows and forwards the claims. Absent when the payload is JSON but not an object.
+ */
+function decodePayload(token: string): JsonObject | undefined {
+  const segments = token.split('.');
+  if (segments.length < 2) {
+    throw new JwtFormatError('The token has no payload segment');
+  }
+  const bytes = decodeBase64(segments[1]);
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  const payload: unknown = JSON.parse(text);
+  return isJsonObject(payload) ? payload : undefined;
+}
+
+/** The identity and refresh tokens, kept in the platform's protected credential storage. */
+export class SharedJwtHelper {
+  static readonly jwt = 'userToken';
+  static readonly refreshToken = 'refreshToken';
+
+  static getJwt(): Promise<string | undefined> {
+    return SharedJwtHelper.readEntry(SharedJwtHelper.jwt);
+  }
+
+  /** True once written; undefined when the write failed, so a background refresh never rejects. */
+  static async setValue(key: string, text: string): Promise<boolean | undefined> {
+    try {
+      await getCredentialStore().write(key, text);
+      return true;
+    } catch {
+      return undefined;
+    }
+  }
+
+  static containsEntry(key: string): Promise<boolean> {
+    return getCredentialStore().containsKey(key);
+  }
+
+  /** Writes the text under the key; no text removes the entry. */
+  static async writeEntry(key: string, text: string | undefined): Promise<void> {
+    const store = getCredentialStore();
+    if (text === undefined) {
+      await store.delete(key);
+    } else {
+      await store.write(key, text);
+    }
+  }
+
+  static readEntry(key: string): Promise<string | undefined> {
+    return getCredentialStore().read(key);
+  }
+
+  /** Removes both tokens. */
+  static async deleteEntries(): Promise<void> {
+    const store = getCredentialStore();
+    await store.delete(SharedJwtHelper.jwt);
+    await store.delete(SharedJwtHelper.refreshToken);
+  }
+
+  /** The claims of the stored identity token, or undefined when none is stored. */
+  static async decodeJwt(): Promise<JsonObject | undefined> {
+    const token = await SharedJwtHelper.getJwt();
+    if (token === undefined) {
+      debugLog('Uh oh!  No Token');
+      return undefined;
+    }
+    return decodePayload(token);
+  }
+
+  /** The claims of the given token; used before the token is stored. */
+  static async decodeCustomJwt(token: string | undefined): Promise<JsonObject | undefined> {
+    return token === undefined ? undefined : decodePayload(token);
+  }
+
+  /** One claim of the stored identity token; JSON null reads as undefined. */
+  static async getJwtValue(claim: string): Promise<JsonValue | undefined> {
+    const payload = await SharedJwtHelper.decodeJwt();
+    if (payload === undefined) {
+      throw new NoStoredTokenError();
+    }
+    const value = Object.prototype.hasOwnProperty.call(payload, claim) ? payload[claim] : undefined;
+    return value === null ? undefined : value;
+  }
+}
