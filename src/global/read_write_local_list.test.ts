@@ -1,0 +1,131 @@
+import {
+  createMemoryPreferenceStore,
+  PreferenceTypeError,
+  setPreferenceStore,
+  type PreferenceStore,
+} from '../platform/preference_store';
+import { LocalList, NoDismissedListError } from './read_write_local_list';
+
+async function useStore(list?: string[]): Promise<PreferenceStore> {
+  const store = await createMemoryPreferenceStore(
+    list === undefined ? {} : { dismissedList: { type: 'stringList', value: list } },
+  );
+  setPreferenceStore(store);
+  return store;
+}
+
+/** A store whose writes land a little later, as on a device, to expose lost updates. */
+function slowStore(base: PreferenceStore): PreferenceStore {
+  const later = () => new Promise((resolve) => setTimeout(resolve, 5));
+  return {
+    ...base,
+    getStringList: (key) => base.getStringList(key),
+    containsKey: (key) => base.containsKey(key),
+    setStringList: async (key, value) => {
+      await later();
+      return base.setStringList(key, value);
+    },
+    remove: async (key) => {
+      await later();
+      return base.remove(key);
+    },
+  };
+}
+
+afterEach(() => {
+  setPreferenceStore(undefined);
+});
+
+describe('LocalList', () => {
+  it('uses the key "dismissedList"', () => {
+    expect(LocalList.dismissedList).toBe('dismissedList');
+  });
+
+  it('stores an empty list on the first read of an empty store', async () => {
+    const store = await useStore();
+    expect(await LocalList.getDismissed()).toEqual([]);
+    expect(store.getStringList('dismissedList')).toEqual([]);
+    expect(await new LocalList().isIncidentDismissed('INC1')).toBe(false);
+  });
+
+  it('fails to answer whether a number is dismissed while no list is stored', async () => {
+    await useStore();
+    await expect(new LocalList().isIncidentDismissed('INC1')).rejects.toBeInstanceOf(NoDismissedListError);
+    expect(await LocalList.setDismissed('INC1')).toBe(true);
+    expect(await new LocalList().isIncidentDismissed('INC1')).toBe(true);
+    expect(await new LocalList().isIncidentDismissed('inc1')).toBe(false);
+  });
+
+  it.each([
+    ['an empty store', undefined, 'INC1', ['INC1']],
+    ['an empty list', [], 'INC1', ['INC1']],
+    ['a new number', ['INC1', 'INC2'], 'INC3', ['INC1', 'INC2', 'INC3']],
+    ['a number already there', ['INC1', 'INC2', 'INC3'], 'INC2', ['INC1', 'INC2', 'INC3']],
+    ['a list with a duplicate', ['INC1', 'INC2', 'INC1'], 'INC9', ['INC1', 'INC2', 'INC9']],
+  ])('setDismissed on %s', async (_, stored, number, expected) => {
+    const store = await useStore(stored);
+    expect(await LocalList.setDismissed(number)).toBe(true);
+    expect(store.getStringList('dismissedList')).toEqual(expected);
+  });
+
+  it.each([
+    ['the only number', ['INC1'], 'INC1', undefined],
+    ['a number among others', ['INC1', 'INC2', 'INC3'], 'INC2', ['INC1', 'INC3']],
+    ['a number held twice', ['INC1', 'INC2', 'INC1'], 'INC1', ['INC2', 'INC1']],
+    ['a number not in the list', ['INC1'], 'INC7', ['INC1']],
+    ['an empty list', [], 'INC1', undefined],
+    ['an empty store', undefined, 'INC1', undefined],
+  ])('removeDismissed of %s', async (_, stored, number, expected) => {
+    const store = await useStore(stored);
+    expect(await LocalList.removeDismissed(number)).toBe(true);
+    expect(store.getStringList('dismissedList')).toEqual(expected);
+    expect(store.containsKey('dismissedList')).toBe(expected !== undefined);
+  });
+
+  it('fails the question after the last number is removed, until the list is written again', async () => {
+    await useStore(['INC1']);
+    await LocalList.removeDismissed('INC1');
+    await expect(new LocalList().isIncidentDismissed('INC1')).rejects.toBeInstanceOf(NoDismissedListError);
+    await LocalList.getDismissed();
+    expect(await new LocalList().isIncidentDismissed('INC1')).toBe(false);
+  });
+
+  it('gives false from the writes when the store refuses, and passes read failures on', async () => {
+    const store = await useStore();
+    await store.setString('dismissedList', 'INC1');
+    expect(await LocalList.setDismissed('INC2')).toBe(false);
+    expect(await LocalList.removeDismissed('INC1')).toBe(false);
+    expect(store.getString('dismissedList')).toBe('INC1');
+    await expect(new LocalList().isIncidentDismissed('INC1')).rejects.toBeInstanceOf(PreferenceTypeError);
+    await expect(LocalList.getDismissed()).rejects.toBeInstanceOf(PreferenceTypeError);
+
+    const refusing = await createMemoryPreferenceStore();
+    refusing.setStringList = () => Promise.reject(new Error('disk full'));
+    setPreferenceStore(refusing);
+    expect(await LocalList.setDismissed('INC1')).toBe(false);
+  });
+
+  it('fails a write when the store cannot be obtained, and later writes still run', async () => {
+    setPreferenceStore(Promise.reject(new Error('no storage')));
+    await expect(LocalList.setDismissed('INC1')).rejects.toThrow('no storage');
+    await expect(LocalList.removeDismissed('INC1')).rejects.toThrow('no storage');
+    const store = await useStore();
+    expect(await LocalList.setDismissed('INC1')).toBe(true);
+    expect(store.getStringList('dismissedList')).toEqual(['INC1']);
+  });
+
+  it('loses no change when writes overlap', async () => {
+    const base = await createMemoryPreferenceStore();
+    setPreferenceStore(slowStore(base));
+    const results = await Promise.all([
+      LocalList.setDismissed('INC1'),
+      LocalList.setDismissed('INC2'),
+      LocalList.setDismissed('INC3'),
+      LocalList.removeDismissed('INC2'),
+      LocalList.setDismissed('INC1'),
+    ]);
+    expect(results).toEqual([true, true, true, true, true]);
+    expect(base.getStringList('dismissedList')).toEqual(['INC1', 'INC3']);
+    expect(await LocalList.getDismissed()).toEqual(['INC1', 'INC3']);
+  });
+});
