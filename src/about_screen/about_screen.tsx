@@ -1,7 +1,60 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
-import { PlaceholderScreen } from '../global/widgets/placeholder_screen';
+import { useAppNavigator } from '../global/navigation';
+import type { AppTheme } from '../global/theme';
+import { getVersionName } from './app_version';
 
+/** Shows the application's version name, asked for afresh on every opening. */
 export function AboutScreen() {
-  return <PlaceholderScreen title="AboutScreen" />;
+  const theme = useTheme<AppTheme>();
+  const navigator = useAppNavigator();
+  const [version, setVersion] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    let open = true;
+    getVersionName().then(
+      (name) => {
+        if (open) setVersion(name);
+      },
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header
+        mode="center-aligned"
+        elevated={false}
+        style={{ backgroundColor: theme.app.topBarBackground }}
+      >
+        {navigator.canPop() ? (
+          <Appbar.BackAction color={theme.app.topBarIcon} accessibilityLabel="Back" onPress={navigator.pop} />
+        ) : null}
+        <Appbar.Content title="About" titleStyle={[styles.title, { color: theme.app.headline5 }]} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <View style={styles.line}>
+          <Text style={[styles.text, styles.label]}>This App Version</Text>
+          <Text style={[styles.text, styles.version]} testID="app-version">
+            {version ?? 'null'}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontSize: 24 },
+  body: { margin: 20 },
+  line: { flexDirection: 'row' },
+  text: { fontSize: 20, color: '#8E9399' },
+  label: { flex: 5 },
+  version: { flex: 3, textAlign: 'right' },
+});

@@ -1,7 +1,58 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, List, Text, useTheme } from 'react-native-paper';
 
-import { PlaceholderScreen } from '../global/widgets/placeholder_screen';
+import { useAppNavigator } from '../global/navigation';
+import type { AppTheme } from '../global/theme';
+import { helpEntries } from './help_entries';
 
+/** Explains the incident actions and the posture levels with their icons and colours. */
 export function HelpScreen() {
-  return <PlaceholderScreen title="HelpScreen" />;
+  const theme = useTheme<AppTheme>();
+  const navigator = useAppNavigator();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header
+        mode="center-aligned"
+        elevated={false}
+        style={{ backgroundColor: theme.app.topBarBackground }}
+      >
+        {navigator.canPop() ? (
+          <Appbar.BackAction color={theme.app.topBarIcon} accessibilityLabel="Back" onPress={navigator.pop} />
+        ) : null}
+        <Appbar.Content title="Help" titleStyle={[styles.title, { color: theme.app.headline5 }]} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text variant="headlineSmall" style={[styles.heading, { color: theme.app.headline5 }]}>
+          Actions & Icons
+        </Text>
+        {helpEntries.map((entry) => (
+          <View key={entry.title} style={styles.entry}>
+            <List.Item
+              title={entry.title}
+              titleStyle={styles.entryTitle}
+              description={entry.description}
+              descriptionNumberOfLines={0}
+              left={() => (
+                <View style={styles.icon}>
+                  <MaterialCommunityIcons name={entry.icon} size={50} color={entry.colour} />
+                </View>
+              )}
+            />
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontSize: 24 },
+  body: { paddingHorizontal: 8, paddingBottom: 20 },
+  heading: { textAlign: 'left', paddingHorizontal: 8 },
+  entry: { marginTop: 20 },
+  entryTitle: { fontWeight: '500' },
+  icon: { justifyContent: 'center', paddingLeft: 8 },
+});
