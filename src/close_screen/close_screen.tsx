@@ -1,7 +1,144 @@
-import React from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, TextInput, useTheme } from 'react-native-paper';
 
-import { PlaceholderScreen } from '../global/widgets/placeholder_screen';
+import type { IncidentRecord } from '../global/json';
+import { useAppNavigator, useRouteArgument } from '../global/navigation';
+import { useSnackbar } from '../global/snackbar';
+import type { AppTheme } from '../global/theme';
 
-export function CloseScreen() {
-  return <PlaceholderScreen title="CloseScreen" />;
+import { closeSucceeded } from './close_outcome';
+import { CloseIncidentsRepo } from './repo/close_incidents_repo';
+
+/** The closing reasons: the code sent and the note filled in. */
+export const CLOSE_REASONS = [
+  { code: 'False Positive', note: 'False Positive: This investigation was a false positive.' },
+  { code: 'Non Malicious', note: 'Non Malicious: This investigation was a non malicious attack.' },
+  { code: 'Authorized', note: 'Authorized: This investigation was an authorized use.' },
+] as const;
+
+export const CLOSE_FAILED_MESSAGE = 'Could not close incident, please try again';
+const DONE_COLOUR = '#38C6F4';
+
+export interface CloseScreenProps {
+  record?: IncidentRecord;
+  /** Made for each closing; tests hand in their own. */
+  createRepo?: () => Pick<CloseIncidentsRepo, 'closeIncident'>;
 }
+
+/** Closes one incident with a closing reason, then returns to the activity report. */
+export function CloseScreen({
+  record: given,
+  createRepo = () => new CloseIncidentsRepo(),
+}: CloseScreenProps = {}) {
+  const theme = useTheme<AppTheme>();
+  const navigator = useAppNavigator();
+  const showMessage = useSnackbar();
+  const routeRecord = useRouteArgument<IncidentRecord>();
+  const [record] = useState(() => given ?? routeRecord);
+  const [note, setNote] = useState('');
+  const [closeCode, setCloseCode] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  // State updates land one render late; this guards against a second tap in between.
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const fail = useCallback(() => {
+    showMessage({ message: CLOSE_FAILED_MESSAGE, color: theme.colors.primary });
+  }, [showMessage, theme.colors.primary]);
+
+  const done = useCallback(async () => {
+    if (inFlight.current || closeCode === undefined) return;
+    const sysId = record?.sys_id;
+    if (typeof sysId !== 'string' || sysId === '') {
+      // Nothing to close: opened without an incident.
+      fail();
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    const answer = await createRepo().closeIncident(sysId, closeCode, note);
+    inFlight.current = false;
+    if (!mounted.current) return;
+    if (closeSucceeded(answer)) {
+      navigator.replace('/home');
+      return;
+    }
+    setBusy(false);
+    fail();
+  }, [closeCode, createRepo, fail, navigator, note, record]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header
+        mode="center-aligned"
+        elevated={false}
+        style={{ backgroundColor: theme.app.topBarBackground }}
+      >
+        {navigator.canPop() ? <Appbar.BackAction accessibilityLabel="Back" onPress={navigator.pop} /> : null}
+        <Appbar.Content title="Close Incident" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <TextInput
+          mode="outlined"
+          multiline
+          value={note}
+          onChangeText={setNote}
+          placeholder="Select title from the below list for the closing note."
+          accessibilityLabel="Closing note"
+          style={styles.note}
+        />
+        <View style={styles.gap} />
+        {busy ? (
+          <View style={styles.buttons}>
+            <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Closing incident" />
+          </View>
+        ) : (
+          <View style={styles.buttons}>
+            {CLOSE_REASONS.map((reason) => (
+              <Button
+                key={reason.code}
+                mode="outlined"
+                textColor={theme.colors.primary}
+                style={styles.button}
+                onPress={() => {
+                  setNote(reason.note);
+                  setCloseCode(reason.code);
+                }}
+              >
+                {reason.code}
+              </Button>
+            ))}
+            <Button
+              mode="contained"
+              buttonColor={DONE_COLOUR}
+              textColor="#FFFFFF"
+              style={[styles.button, styles.done]}
+              disabled={closeCode === undefined}
+              onPress={() => void done()}
+            >
+              Done
+            </Button>
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 16 },
+  note: { minHeight: 120 },
+  gap: { height: 10 },
+  // Same height busy or not, so the page does not jump.
+  buttons: { minHeight: 4 * 52, justifyContent: 'center', gap: 12 },
+  button: { alignSelf: 'stretch', borderRadius: 8 },
+  done: { minWidth: 150 },
+});

@@ -1,0 +1,103 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import type { IncidentRecord } from '../global/json';
+import type { HttpResponse } from '../platform/http';
+import { namedPage, renderScreen } from '../test_utils/render_screen';
+
+import { CLOSE_FAILED_MESSAGE, CloseScreen } from './close_screen';
+
+const record: IncidentRecord = { number: 'INC0010001', sys_id: 'abc', state: 'New' };
+
+function statusAnswer(body: string): HttpResponse {
+  return {
+    status: 200,
+    headers: { 'content-type': 'application/json' },
+    body: new TextEncoder().encode(body),
+  };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function open(closeIncident: jest.Mock, argument: IncidentRecord | undefined) {
+  function Screen() {
+    return <CloseScreen createRepo={() => ({ closeIncident })} />;
+  }
+  renderScreen(Screen, { argument, routes: { '/home': namedPage('/home') } });
+}
+
+const done = () => screen.getByRole('button', { name: 'Done' });
+
+describe('CloseScreen', () => {
+  it('keeps "Done" disabled until a reason is chosen, and a reason replaces the edited note', () => {
+    const closeIncident = jest.fn();
+    open(closeIncident, record);
+    expect(done()).toBeDisabled();
+    fireEvent.press(done());
+    expect(closeIncident).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByLabelText('Closing note'), 'my own words');
+    fireEvent.press(screen.getByText('Non Malicious'));
+    expect(screen.getByLabelText('Closing note').props.value).toBe(
+      'Non Malicious: This investigation was a non malicious attack.',
+    );
+    expect(done()).toBeEnabled();
+  });
+
+  it('sends the code and the note once, shows the busy indicator, and goes to the report when closed', async () => {
+    const answer = deferred<HttpResponse | undefined>();
+    const closeIncident = jest.fn(() => answer.promise);
+    open(closeIncident, record);
+    fireEvent.press(screen.getByText('False Positive'));
+    fireEvent.changeText(screen.getByLabelText('Closing note'), 'Checked with the owner.');
+    // A double tap: the second lands on the button before the busy redraw took it away.
+    const button = done();
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(closeIncident).toHaveBeenCalledTimes(1);
+    expect(closeIncident).toHaveBeenCalledWith('abc', 'False Positive', 'Checked with the owner.');
+    expect(screen.getByLabelText('Closing incident')).toBeTruthy();
+    expect(screen.queryByText('Authorized')).toBeNull();
+
+    await act(async () => answer.resolve(statusAnswer('{"state":"Closed","id":"abc"}')));
+    expect(await screen.findByText('page /home')).toBeTruthy();
+  });
+
+  it.each([
+    ['another state', statusAnswer('{"state":"Open"}')],
+    ['no state', statusAnswer('{"id":"abc"}')],
+    ['a body that is not JSON', statusAnswer('<html>')],
+    ['a failed request', undefined],
+  ])(
+    'with %s shows the failure message and brings back the buttons with the reason kept',
+    async (_, reply) => {
+      const closeIncident = jest.fn().mockResolvedValue(reply);
+      open(closeIncident, record);
+      fireEvent.press(screen.getByText('Authorized'));
+      fireEvent.press(done());
+      expect(await screen.findByText(CLOSE_FAILED_MESSAGE)).toBeTruthy();
+      expect(done()).toBeEnabled();
+      expect(screen.getByLabelText('Closing note').props.value).toBe(
+        'Authorized: This investigation was an authorized use.',
+      );
+      expect(screen.queryByText('page /home')).toBeNull();
+    },
+  );
+
+  it('opened without an incident, "Done" shows the failure message without sending or turning busy', async () => {
+    const closeIncident = jest.fn();
+    open(closeIncident, undefined);
+    fireEvent.press(screen.getByText('False Positive'));
+    fireEvent.press(done());
+    await waitFor(() => expect(screen.getByText(CLOSE_FAILED_MESSAGE)).toBeTruthy());
+    expect(closeIncident).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Closing incident')).toBeNull();
+    expect(done()).toBeEnabled();
+  });
+});

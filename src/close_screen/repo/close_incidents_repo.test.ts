@@ -1,0 +1,124 @@
+import { ApiRoutes } from '../../global/url_list';
+import { recordDebugLog } from '../../platform/debug_log';
+import { setHttpClient } from '../../platform/http';
+import { createMemoryPreferenceStore, setPreferenceStore } from '../../platform/preference_store';
+import { reply, ScriptedHttpClient, type ScriptedReply } from '../../test_utils/scripted_http_client';
+
+import { CloseIncidentsRepo } from './close_incidents_repo';
+
+jest.mock('../../config', () => ({
+  config: {
+    baseUrls: { dev: undefined, us: 'https://us.api.test', eu: undefined, ap: undefined },
+    avatarHost: 'x',
+  },
+}));
+
+let base: string;
+let log: ReturnType<typeof recordDebugLog>;
+
+beforeEach(async () => {
+  setPreferenceStore(await createMemoryPreferenceStore({ region: { type: 'string', value: 'us' } }));
+  base = (await ApiRoutes.getIncidentRegion()) as string;
+  log = recordDebugLog();
+});
+
+afterEach(() => {
+  log.stop();
+  setHttpClient(undefined);
+  setPreferenceStore(undefined);
+});
+
+function repoWith(
+  script: ScriptedReply[],
+  deps: Partial<ConstructorParameters<typeof CloseIncidentsRepo>[0]> = {},
+) {
+  const http = new ScriptedHttpClient(script);
+  setHttpClient(http);
+  const expJwt = jest.fn().mockResolvedValue(false);
+  const repo = new CloseIncidentsRepo({ expJwt, getJwt: async () => 'raw.jwt.token', ...deps });
+  return { http, repo, expJwt };
+}
+
+const headers = { 'Content-Type': 'application/json', Authorization: 'raw.jwt.token' };
+
+describe('CloseIncidentsRepo.closeIncident', () => {
+  it('puts the closing with its note, then checks the status and hands back that answer', async () => {
+    const status = reply({ state: 'Closed' });
+    const { http, repo, expJwt } = repoWith([reply({ id: 'srv-1', state: 'Closed' }), status]);
+    const answer = await repo.closeIncident('abc', 'Non Malicious', 'Looked at it.');
+    expect(answer).toBe(status);
+    expect(expJwt).toHaveBeenCalledTimes(1);
+    expect(http.requests).toEqual([
+      {
+        method: 'PUT',
+        url: `${base}abc?action=update`,
+        headers,
+        body: '{"value":{"incident_state":"Closed","close_code":"Non Malicious","close_notes":"Looked at it."}}',
+      },
+      { method: 'GET', url: `${base}srv-1/update-status`, headers, body: undefined },
+    ]);
+    expect(log.lines).toEqual([
+      'response: {"id":"srv-1","state":"Closed"}',
+      'srv-1',
+      `Second route is: ${base}srv-1/update-status`,
+    ]);
+  });
+
+  it('leaves the note out when none is given', async () => {
+    const { http, repo } = repoWith([reply({ id: 'x' }), reply({})]);
+    await repo.closeIncident('abc', 'Authorized');
+    expect(http.requests[0].body).toBe('{"value":{"incident_state":"Closed","close_code":"Authorized"}}');
+  });
+
+  it('keeps an identifier inside one path segment', async () => {
+    const { http, repo } = repoWith([reply({ id: 'a/b' }), reply({})]);
+    await repo.closeIncident('../x?y', 'Authorized');
+    expect(http.requests.map((r) => r.url)).toEqual([
+      `${base}..%2Fx%3Fy?action=update`,
+      `${base}a%2Fb/update-status`,
+    ]);
+  });
+
+  it('still checks the status after an error status that carries an id', async () => {
+    const status = reply({ state: 'New' });
+    const { http, repo } = repoWith([reply({ id: 'srv-1' }, 400), status]);
+    expect(await repo.closeIncident('abc', 'Authorized')).toBe(status);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it.each<
+    [string, ScriptedReply[], Partial<ConstructorParameters<typeof CloseIncidentsRepo>[0]>, string, string]
+  >([
+    ['an answer without id', [reply({ state: 'New' })], {}, 'abc', 'The closing answer holds no text "id"'],
+    ['an answer with a number id', [reply({ id: 7 })], {}, 'abc', 'The closing answer holds no text "id"'],
+    ['an answer that is not JSON', [reply('<html>oops</html>', 502)], {}, 'abc', ''],
+    ['a network error', [new Error('socket hang up')], {}, 'abc', 'socket hang up'],
+    ['no stored token', [], { getJwt: async () => undefined }, 'abc', 'No identity token is stored'],
+    ['an empty identifier', [], {}, '', 'Not a usable incident identifier'],
+  ])(
+    'with %s logs the failure, sends no status check and gives undefined',
+    async (_, script, deps, id, message) => {
+      const { http, repo } = repoWith(script, deps);
+      expect(await repo.closeIncident(id, 'Authorized', 'n')).toBeUndefined();
+      expect(http.requests.filter((r) => r.method === 'GET')).toEqual([]);
+      const last = log.lines[log.lines.length - 1];
+      expect(last.startsWith('Error caught while making incidents API call: ')).toBe(true);
+      expect(last).toContain(message);
+    },
+  );
+
+  it('writes "null" for a missing id before failing', async () => {
+    const { repo } = repoWith([reply({ state: 'New' })]);
+    await repo.closeIncident('abc', 'Authorized');
+    expect(log.lines.slice(0, 2)).toEqual(['response: {"state":"New"}', 'null']);
+  });
+
+  it('goes on when the token check fails, logging why', async () => {
+    const status = reply({ state: 'Closed' });
+    const { repo } = repoWith([reply({ id: 'srv-1' }), status], {
+      expJwt: () => Promise.reject(new Error('No identity token is stored')),
+    });
+    expect(await repo.closeIncident('abc', 'Authorized')).toBe(status);
+    expect(log.lines).toContain('Error checking refresh token: No identity token is stored');
+  });
+});
