@@ -1,0 +1,76 @@
+import { SharedJwtHelper } from '../../global/shared_token';
+import { StateMachine } from '../../global/state_machine';
+import { debugLog } from '../../platform/debug_log';
+import type { AuthenticationRepo } from '../repo/authentication_repo';
+import { errorText } from '../repo/error_text';
+import { AppStarted, LoggedIn, LoggedOut, type AuthenticationEvent } from './authentication_event';
+import {
+  AuthenticationAuthenticated,
+  AuthenticationFailed,
+  AuthenticationLoading,
+  AuthenticationStateInitial,
+  AuthenticationUnauthenticated,
+  type AuthenticationState,
+} from './authentication_state';
+
+/** The analyst's sign-in: started, logged in, logged out. */
+export class AuthenticationBloc extends StateMachine<AuthenticationEvent, AuthenticationState> {
+  constructor(private readonly repo: Pick<AuthenticationRepo, 'authLogin' | 'signOut'>) {
+    super(new AuthenticationStateInitial());
+  }
+
+  protected async *mapEventToState(event: AuthenticationEvent): AsyncIterable<AuthenticationState> {
+    if (event instanceof AppStarted) {
+      yield await this.started();
+    } else if (event instanceof LoggedIn) {
+      yield new AuthenticationLoading();
+      yield* this.loggedIn(event);
+    } else if (event instanceof LoggedOut) {
+      yield await this.loggedOut();
+    }
+  }
+
+  private async started(): Promise<AuthenticationState> {
+    try {
+      const hasToken = await SharedJwtHelper.containsEntry(SharedJwtHelper.jwt);
+      const userInfo = await SharedJwtHelper.decodeJwt();
+      // An expired token never comes back from the check: it signs out and ends the process.
+      if (hasToken && !(await SharedJwtHelper.expJwt())) {
+        return new AuthenticationAuthenticated(true, userInfo);
+      }
+      return new AuthenticationUnauthenticated();
+    } catch {
+      return new AuthenticationUnauthenticated();
+    }
+  }
+
+  private async *loggedIn(event: LoggedIn): AsyncIterable<AuthenticationState> {
+    let authenticated: AuthenticationAuthenticated;
+    try {
+      const answer = await this.repo.authLogin(event.username, event.password);
+      const idToken = answer.IdToken;
+      if (typeof idToken !== 'string') throw new Error('The login answer holds no identity token');
+      const refreshToken = typeof answer.RefreshToken === 'string' ? answer.RefreshToken : undefined;
+      await SharedJwtHelper.writeEntry(SharedJwtHelper.jwt, idToken);
+      await SharedJwtHelper.writeEntry(SharedJwtHelper.refreshToken, refreshToken);
+      const userInfo = await SharedJwtHelper.decodeJwt();
+      authenticated = new AuthenticationAuthenticated(idToken, userInfo);
+    } catch (error) {
+      const message = errorText(error);
+      debugLog(message);
+      yield new AuthenticationFailed(message);
+      yield new AuthenticationUnauthenticated();
+      return;
+    }
+    yield authenticated;
+  }
+
+  private async loggedOut(): Promise<AuthenticationState> {
+    try {
+      await this.repo.signOut();
+    } catch (error) {
+      debugLog(errorText(error));
+    }
+    return new AuthenticationUnauthenticated();
+  }
+}

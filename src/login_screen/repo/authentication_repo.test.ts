@@ -1,0 +1,252 @@
+import { SharedJwtHelper } from '../../global/shared_token';
+import { MemoryCredentialStore, setCredentialStore } from '../../platform/credential_store';
+import { recordDebugLog } from '../../platform/debug_log';
+import { setHttpClient, type HttpResponse } from '../../platform/http';
+import {
+  createMemoryPreferenceStore,
+  getPreferenceStore,
+  setPreferenceStore,
+} from '../../platform/preference_store';
+import { reply, ScriptedHttpClient, type ScriptedReply } from '../../test_utils/scripted_http_client';
+import { ALL_PERMISSIONS, nowSeconds, tokenFor } from '../../test_utils/test_token';
+import { AuthenticationRepo, MISSING_PERMISSIONS } from './authentication_repo';
+
+jest.mock('../../config', () => ({
+  config: {
+    baseUrls: { dev: undefined, us: 'https://us.api.test', eu: undefined, ap: undefined },
+    avatarHost: 'avatar.test',
+  },
+}));
+
+const LOGIN_URL = 'https://us.api.test/v4/auth/login';
+
+let credentials: MemoryCredentialStore;
+let log: ReturnType<typeof recordDebugLog>;
+
+async function withRegion(region: string | undefined): Promise<void> {
+  setPreferenceStore(
+    await createMemoryPreferenceStore(
+      region === undefined ? {} : { region: { type: 'string', value: region } },
+    ),
+  );
+}
+
+function serve(...script: ScriptedReply[]): ScriptedHttpClient {
+  const client = new ScriptedHttpClient(script);
+  setHttpClient(client);
+  return client;
+}
+
+function loginAnswer(claims: Record<string, unknown>) {
+  return { IdToken: tokenFor(claims), RefreshToken: 'refresh-1', ExpiresIn: 3600 };
+}
+
+beforeEach(async () => {
+  credentials = new MemoryCredentialStore();
+  setCredentialStore(credentials);
+  await withRegion('us');
+  log = recordDebugLog();
+});
+
+afterEach(() => {
+  log.stop();
+  setHttpClient(undefined);
+  setPreferenceStore(undefined);
+  setCredentialStore(undefined);
+});
+
+describe('authLogin', () => {
+  it('posts the credentials and hands back the whole answer without storing anything', async () => {
+    const answer = loginAnswer({ 'custom:permissions': ALL_PERMISSIONS, profile: 'Acme' });
+    const client = serve(reply(answer));
+    await expect(new AuthenticationRepo().authLogin('ana', ' pass word ')).resolves.toEqual(answer);
+    expect(client.requests).toEqual([
+      {
+        method: 'POST',
+        url: LOGIN_URL,
+        headers: {},
+        body: '{"username":"ana","password":" pass word "}',
+      },
+    ]);
+    expect(log.lines).toEqual([LOGIN_URL]);
+    expect(credentials.entries.size).toBe(0);
+  });
+
+  it.each([
+    ['the four longer names in one text', ALL_PERMISSIONS, true],
+    [
+      'a text without add-worklog',
+      'response.view-inv-details response.edit-inv-state response.edit-inv-properties',
+      false,
+    ],
+    [
+      'a list holding all five',
+      [
+        'response.view-inv',
+        'response.view-inv-details',
+        'response.edit-inv-state',
+        'response.edit-inv-properties',
+        'response.add-worklog',
+      ],
+      true,
+    ],
+    [
+      // A list needs every name as an element of its own.
+      'a list of the four longer names only',
+      [
+        'response.view-inv-details',
+        'response.edit-inv-state',
+        'response.edit-inv-properties',
+        'response.add-worklog',
+      ],
+      false,
+    ],
+    ['a number', 42, false],
+    ['JSON null', null, false],
+    ['no claim at all', undefined, false],
+  ])('checks the permissions claim: %s', async (_name, permissions, accepted) => {
+    const claims = permissions === undefined ? {} : { 'custom:permissions': permissions };
+    serve(reply(loginAnswer(claims)));
+    const login = new AuthenticationRepo().authLogin('ana', 'pw');
+    if (accepted) {
+      await expect(login).resolves.toBeDefined();
+    } else {
+      await expect(login).rejects.toThrow(MISSING_PERMISSIONS);
+      expect(log.lines).toEqual([LOGIN_URL, 'auth login error: ' + MISSING_PERMISSIONS]);
+    }
+    expect(credentials.entries.size).toBe(0);
+  });
+
+  it('fails with the server message of a non-200 answer, accents intact', async () => {
+    const body = new TextEncoder().encode('{"message":"Mot de passe erroné"}');
+    const answer: HttpResponse = { status: 401, headers: { 'content-type': 'application/json' }, body };
+    serve(answer);
+    await expect(new AuthenticationRepo().authLogin('ana', 'bad')).rejects.toThrow('Mot de passe erroné');
+    expect(log.lines).toEqual([LOGIN_URL, 'auth login error: Mot de passe erroné']);
+  });
+
+  it.each([
+    [
+      'no region stored',
+      undefined,
+      [],
+      ['null', 'auth login error: No back end is set up for the chosen region'],
+    ],
+    [
+      'a region without a back end',
+      'eu',
+      [],
+      ['null', 'auth login error: No back end is set up for the chosen region'],
+    ],
+    [
+      'a transport error',
+      'us',
+      [new Error('socket hang up')],
+      [LOGIN_URL, 'auth login error: socket hang up'],
+    ],
+    [
+      'an answer without an identity token',
+      'us',
+      [reply({ RefreshToken: 'r' })],
+      [LOGIN_URL, 'auth login error: The login answer holds no identity token'],
+    ],
+    [
+      'a non-200 answer without a message',
+      'us',
+      [reply({ error: 'x' }, 500)],
+      [LOGIN_URL, 'auth login error: null'],
+    ],
+  ])('fails and logs on %s', async (_name, region, script, lines) => {
+    await withRegion(region);
+    serve(...(script as ScriptedReply[]));
+    await expect(new AuthenticationRepo().authLogin('ana', 'pw')).rejects.toThrow();
+    expect(log.lines).toEqual(lines);
+  });
+
+  it('fails on a token whose payload cannot be decoded', async () => {
+    serve(reply({ IdToken: 'abc.%%%.sig', RefreshToken: 'r' }));
+    await expect(new AuthenticationRepo().authLogin('ana', 'pw')).rejects.toThrow();
+    expect(log.lines[1]).toMatch(/^auth login error: /);
+  });
+});
+
+describe('refreshToken', () => {
+  const REFRESH_URL = 'https://us.api.test/v4/auth/refresh-token/';
+
+  it('stores the new identity token of a 200 answer', async () => {
+    credentials.entries.set('userToken', 'old');
+    const client = serve(reply({ AuthenticationResult: { IdToken: 'new-token' } }));
+    await new AuthenticationRepo().refreshToken(REFRESH_URL, 'refresh-1');
+    expect(client.requests[0]).toMatchObject({ method: 'POST', body: '{"refreshToken":"refresh-1"}' });
+    await Promise.resolve();
+    expect(credentials.entries.get('userToken')).toBe('new-token');
+    expect(log.lines).toEqual([]);
+  });
+
+  it('ignores any other status and sends "null" when no refresh token is stored', async () => {
+    credentials.entries.set('userToken', 'old');
+    const client = serve(reply({ message: 'bad' }, 400));
+    await new AuthenticationRepo().refreshToken(REFRESH_URL, undefined);
+    expect(client.requests[0].body).toBe('{"refreshToken":"null"}');
+    expect(credentials.entries.get('userToken')).toBe('old');
+    expect(log.lines).toEqual([]);
+  });
+
+  it.each([
+    ['a transport error', [new Error('offline')], 'offline'],
+    ['a body that is not JSON', [reply('<html>', 200)], 'Error refreshing token: '],
+    ['an answer without the token', [reply({ AuthenticationResult: {} })], 'holds no identity token'],
+  ])('logs and fails on %s, keeping the stored token', async (_name, script, text) => {
+    credentials.entries.set('userToken', 'old');
+    serve(...(script as ScriptedReply[]));
+    await expect(new AuthenticationRepo().refreshToken(REFRESH_URL, 'r')).rejects.toBeDefined();
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^Error refreshing token: /);
+    expect(log.lines[0]).toContain(text);
+    expect(credentials.entries.get('userToken')).toBe('old');
+  });
+});
+
+describe('signOut', () => {
+  it('empties the preferences and both tokens', async () => {
+    const store = await getPreferenceStore();
+    await store.setInt('severity', 3);
+    credentials.entries.set('userToken', 't');
+    credentials.entries.set('refreshToken', 'r');
+    await expect(new AuthenticationRepo().signOut()).resolves.toBe(true);
+    expect(store.getKeys()).toEqual([]);
+    expect(credentials.entries.size).toBe(0);
+    expect(log.lines).toEqual(['Clearing user cache...']);
+  });
+
+  it('logs a store failure, answers nothing, and still forgets the tokens', async () => {
+    setPreferenceStore(Promise.reject(new Error('disk full')));
+    credentials.entries.set('userToken', 't');
+    await expect(new AuthenticationRepo().signOut()).resolves.toBeUndefined();
+    expect(log.lines).toEqual(['disk full']);
+    expect(credentials.entries.size).toBe(0);
+  });
+});
+
+describe('isTokenValid', () => {
+  it.each([
+    ['a minute left', 60, true, 'Token is still valid'],
+    ['expiring now', 0, false, 'Token is invalid'],
+    ['expired', -60, false, 'Token is invalid'],
+  ])('with %s', async (_name, offset, expected, line) => {
+    await SharedJwtHelper.writeEntry('userToken', tokenFor({ exp: nowSeconds() + offset }));
+    await expect(new AuthenticationRepo().isTokenValid()).resolves.toBe(expected);
+    expect(log.lines).toEqual([line]);
+  });
+
+  it.each([
+    ['no token', undefined, ['Uh oh!  No Token']],
+    ['a token without "exp"', tokenFor({ profile: 'Acme' }), []],
+    ['an "exp" that is text', tokenFor({ exp: 'soon' }), []],
+    ['a malformed token', 'no-dots', []],
+  ])('answers nothing for %s', async (_name, token, lines) => {
+    if (token !== undefined) credentials.entries.set('userToken', token);
+    await expect(new AuthenticationRepo().isTokenValid()).resolves.toBeUndefined();
+    expect(log.lines).toEqual(lines);
+  });
+});

@@ -1,0 +1,151 @@
+import { isJsonObject, type JsonObject, type JsonValue } from '../../global/json';
+import { SharedJwtHelper } from '../../global/shared_token';
+import { ApiRoutes } from '../../global/url_list';
+import { debugLog } from '../../platform/debug_log';
+import { decodeBody, getHttpClient, type HttpResponse } from '../../platform/http';
+import { getPreferenceStore } from '../../platform/preference_store';
+import { errorText } from './error_text';
+
+export const MISSING_PERMISSIONS = 'Missing permissions.  Please check with your Admin for access.';
+
+/** The permissions the app needs, in the order they are checked. */
+export const REQUIRED_PERMISSIONS = [
+  'response.view-inv',
+  'response.view-inv-details',
+  'response.edit-inv-state',
+  'response.edit-inv-properties',
+  'response.add-worklog',
+] as const;
+
+export class AuthenticationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AuthenticationError';
+  }
+}
+
+function parseJson(response: HttpResponse): JsonValue {
+  return JSON.parse(decodeBody(response)) as JsonValue;
+}
+
+function textValue(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/**
+ * A text claim holds a permission when the name occurs in it; a list claim when one element
+ * is the name.
+ */
+function holdsPermission(claim: JsonValue, name: string): boolean {
+  if (typeof claim === 'string') return claim.includes(name);
+  if (Array.isArray(claim)) return claim.some((element) => element === name);
+  return false;
+}
+
+/** The sign-in conversations with the back end and the local sign-in data. */
+export class AuthenticationRepo {
+  /** The full login answer once the token carries every permission the app needs. */
+  async authLogin(username: string, password: string): Promise<JsonObject> {
+    try {
+      const url = await ApiRoutes.getAuthenticationRegion();
+      debugLog(url ?? 'null');
+      if (url === undefined) {
+        throw new AuthenticationError('No back end is set up for the chosen region');
+      }
+      const response = await getHttpClient().post(url, { body: JSON.stringify({ username, password }) });
+      if (response.status !== 200) {
+        const answer = parseJson(response);
+        throw new AuthenticationError(textValue(isJsonObject(answer) ? answer.message : undefined));
+      }
+      const answer = parseJson(response);
+      const idToken = isJsonObject(answer) ? answer.IdToken : undefined;
+      if (typeof idToken !== 'string') {
+        throw new AuthenticationError('The login answer holds no identity token');
+      }
+      const payload = await SharedJwtHelper.decodeCustomJwt(idToken);
+      const permissions = payload?.['custom:permissions'];
+      if (permissions === undefined || permissions === null) {
+        throw new AuthenticationError(MISSING_PERMISSIONS);
+      }
+      for (const name of REQUIRED_PERMISSIONS) {
+        if (!holdsPermission(permissions, name)) throw new AuthenticationError(MISSING_PERMISSIONS);
+      }
+      return parseJson(response) as JsonObject;
+    } catch (error) {
+      debugLog('auth login error: ' + errorText(error));
+      throw error;
+    }
+  }
+
+  /** Asks for a new identity token; only a 200 answer changes the stored one. */
+  async refreshToken(url: string | undefined, refreshToken: string | undefined): Promise<void> {
+    try {
+      if (url === undefined) {
+        throw new AuthenticationError('No token-refresh address is set up for the stored region');
+      }
+      const response = await getHttpClient().post(url, {
+        body: JSON.stringify({ refreshToken: refreshToken ?? 'null' }),
+      });
+      if (response.status !== 200) return;
+      const answer = parseJson(response);
+      const result = isJsonObject(answer) ? answer.AuthenticationResult : undefined;
+      const idToken = isJsonObject(result) ? result.IdToken : undefined;
+      if (typeof idToken !== 'string') {
+        throw new AuthenticationError('The refresh answer holds no identity token');
+      }
+      void SharedJwtHelper.setValue(SharedJwtHelper.jwt, idToken);
+    } catch (error) {
+      debugLog('Error refreshing token: ' + errorText(error));
+      throw error;
+    }
+  }
+
+  /**
+   * Forgets the region, the posture, the dismissed list and both tokens. The tokens go even when
+   * the preferences cannot be cleared, so an expired token never survives the restart after it.
+   */
+  async signOut(): Promise<boolean | undefined> {
+    let failure: unknown;
+    let cleared: boolean | undefined;
+    try {
+      const store = await getPreferenceStore();
+      debugLog('Clearing user cache...');
+      cleared = await store.clear();
+    } catch (error) {
+      failure = error;
+    }
+    try {
+      await SharedJwtHelper.deleteEntries();
+    } catch (error) {
+      failure ??= error;
+    }
+    if (failure !== undefined) {
+      debugLog(errorText(failure));
+      return undefined;
+    }
+    return cleared;
+  }
+
+  /** Whether the stored token has not expired yet; undefined when there is none or it is unreadable. */
+  async isTokenValid(): Promise<boolean | undefined> {
+    try {
+      const payload = await this.decodeJwt();
+      const exp = payload?.exp;
+      if (typeof exp !== 'number' || !Number.isFinite(exp)) return undefined;
+      const now = Math.round(Date.now() / 1000);
+      if (exp > now) {
+        debugLog('Token is still valid');
+        return true;
+      }
+      debugLog('Token is invalid');
+      return false;
+    } catch {
+      return undefined;
+    }
+  }
+
+  decodeJwt(): Promise<JsonObject | undefined> {
+    return SharedJwtHelper.decodeJwt();
+  }
+}
