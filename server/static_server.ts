@@ -154,9 +154,10 @@ function sendFile(
 }
 
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
-  const root = await realpath(resolve(options.root));
-  const rootInfo = await stat(root);
-  if (!rootInfo.isDirectory()) throw new Error(`${options.root} is not a directory`);
+  const root = await realpath(resolve(options.root)).catch(() => '');
+  if (!root || !(await stat(root)).isDirectory()) {
+    throw new Error(`the web build ${resolve(options.root)} is not a directory (build it first)`);
+  }
   const headers = securityHeaders(contentSecurityPolicy(options.apiOrigins, options.avatarHost));
 
   const server = createServer((req, res) => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { parseWhere } from '../region_server.js';
 import { DAY, bound, incidentsPath, startHarness, type Harness } from './helpers.js';
 
 const US = 'Tarnfield Mutual';
@@ -268,4 +269,11 @@ describe('investigation endpoint', () => {
       assert.match(answer.headers.get('content-type')!, /^application\/json; charset=utf-8$/);
     }
   });
+});
+
+test('the query is read as the app puts it on the wire, with "&", "=" and "+" left unescaped', () => {
+  const wire =
+    'where=%7B%22createdAt%22:%7B%22gte%22:%222026-06-15T12:00:00-00:00%22%7D,' +
+    '%22company%22:%5B%22Marrow%20&%20Stone+Co=1%22%5D%7D';
+  assert.deepEqual(parseWhere(wire), { sinceMs: Date.UTC(2026, 5, 15, 12), company: 'Marrow & Stone+Co=1' });
 });
