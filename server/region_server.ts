@@ -1,5 +1,5 @@
 /** One regional back end: sign-in, token refresh and the investigation endpoint. */
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Region, Settings } from './config.js';
@@ -66,7 +66,6 @@ interface Exchange {
   res: ServerResponse;
   /** CORS headers for this request's origin (empty without an origin). */
   cors: Record<string, string>;
-  path: string;
   query: string;
   id: string | undefined;
   body: Buffer;
@@ -155,7 +154,7 @@ export class RegionService {
   private readonly clock: () => number;
   private readonly closing = new AbortController();
   /** Stands in for the password of an unknown user, so both cases take the same time. */
-  private readonly decoy = createHash('sha256').update(String(Math.random())).digest('hex');
+  private readonly decoy = randomBytes(32).toString('hex');
 
   constructor(options: RegionServiceOptions) {
     this.region = options.region;
@@ -281,7 +280,7 @@ export class RegionService {
           throw new HttpError(404, 'No incident with that sys_id.');
         }
       }
-      await this.dispatch(route.name, { req, res, cors, path, query, id, body });
+      await this.dispatch(route.name, { req, res, cors, query, id, body });
     } catch (error) {
       this.fail(res, cors, error);
     }

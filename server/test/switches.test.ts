@@ -21,7 +21,7 @@ describe('fault switches and request log', () => {
     sysId = source.find((i: any) => i.u_queue === 'Tier 1' && i.state !== 'Closed').sys_id;
   });
 
-  const fault = (spec: Record<string, unknown>) => h.call('us', 'POST', '/__test__/faults', { body: spec });
+  const fault = (order: Record<string, unknown>) => h.call('us', 'POST', '/__test__/faults', { body: order });
   const routes = () => ({
     incidents: () => h.call('us', 'GET', incidentsPath(h.now() - 30 * DAY, US), { token }),
     escalate: () =>
@@ -100,7 +100,7 @@ describe('fault switches and request log', () => {
       { route: 'close', kind: 'delay', delayMs: -5 },
       { route: 'close', kind: 'delay', delayMs: 'long' },
     ];
-    for (const spec of cases) assert.equal((await fault(spec)).status, 400, JSON.stringify(spec));
+    for (const order of cases) assert.equal((await fault(order)).status, 400, JSON.stringify(order));
     assert.deepEqual((await h.call('us', 'GET', '/__test__/faults')).json.pending, []);
   });
 
