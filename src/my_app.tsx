@@ -1,21 +1,31 @@
-import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer } from '@react-navigation/native';
+import {
+  DarkTheme as NavDark,
+  DefaultTheme as NavLight,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ActivityScreen } from './activity_screen/activity_screen';
+import { useMachineState } from './global/machine_hooks';
 import { routeTable } from './global/route_table';
 import { SnackbarHost } from './global/snackbar';
 import { darkTheme, lightTheme } from './global/theme';
+import { AuthenticationAuthenticated } from './login_screen/bloc/authentication_state';
 import { LoginScreen } from './login_screen/login_screen';
+import { holders } from './main';
+import { startCheck } from './start_check';
 
 const Stack = createNativeStackNavigator();
 
 /** The start page "/": follows the authentication machine. */
 function StartPage() {
-  return <LoginScreen />;
+  const state = useMachineState(holders.authentication.get());
+  return state instanceof AuthenticationAuthenticated ? <ActivityScreen /> : <LoginScreen />;
 }
 
 /** The application shell: title, themes, start page and the named routes. */
@@ -23,6 +33,9 @@ export function MyApp() {
   const scheme = useColorScheme();
   const theme = scheme === 'dark' ? darkTheme : lightTheme;
   const navTheme = scheme === 'dark' ? NavDark : NavLight;
+  useEffect(() => {
+    void startCheck(() => holders.authentication.get());
+  }, []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>

@@ -1,7 +1,164 @@
-import React from 'react';
+import React, { useCallback, useState } from 'react';
+import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { PlaceholderScreen } from '../global/widgets/placeholder_screen';
+import { useMachineListener, useMachineState } from '../global/machine_hooks';
+import { useSnackbar } from '../global/snackbar';
+import type { AppTheme } from '../global/theme';
+import { DualRing } from '../global/widgets/dual_ring';
+import { holders } from '../main';
+import { debugLog } from '../platform/debug_log';
+import { getPreferenceStore } from '../platform/preference_store';
+import { LoggedIn } from './bloc/authentication_event';
+import { AuthenticationFailed, AuthenticationLoading } from './bloc/authentication_state';
+import type { RegionChoice } from './region_choices';
+import { RegionSelector } from './region_selector';
 
-export function LoginScreen() {
-  return <PlaceholderScreen title="LoginScreen" />;
+const darkLogo = require('../../assets/talvo_logo_black.png');
+const reversedLogo = require('../../assets/Talvo_Logo_Reverse_NA.png');
+
+const OWNERSHIP_NOTICE = '\u00A9 Kavik Security Services. All rights reserved.';
+
+interface FieldErrors {
+  username?: string;
+  password?: string;
 }
+
+/** Checks the entries as typed; the user name is not trimmed for this. */
+function validate(username: string, password: string): FieldErrors {
+  return {
+    username: username.length === 0 ? 'Username is required' : undefined,
+    password: password.length === 0 ? 'Password is required' : undefined,
+  };
+}
+
+/** Where the analyst picks the regional back end and signs in. */
+export function LoginScreen() {
+  const theme = useTheme<AppTheme>();
+  const bloc = holders.authentication.get();
+  const state = useMachineState(bloc);
+  const showSnackbar = useSnackbar();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  // A region stored in an earlier run is not taken over: the analyst chooses each time.
+  const [region, setRegion] = useState<RegionChoice | undefined>(undefined);
+  const [errors, setErrors] = useState<FieldErrors>({});
+
+  useMachineListener(bloc, (next) => {
+    if (next instanceof AuthenticationFailed) {
+      showSnackbar({ message: next.message, action: { label: 'OK' }, color: theme.colors.primary });
+    }
+  });
+
+  const chooseRegion = useCallback(async (value: RegionChoice) => {
+    try {
+      const store = await getPreferenceStore();
+      await store.setString('region', value);
+    } catch {
+      // The choice stays as it was when the region cannot be stored.
+      return;
+    }
+    debugLog(value);
+    setRegion(value);
+  }, []);
+
+  const loading = state instanceof AuthenticationLoading;
+
+  const login = () => {
+    const found = validate(username, password);
+    setErrors(found);
+    if (found.username || found.password) return;
+    Keyboard.dismiss();
+    bloc.add(new LoggedIn(username.trim(), password));
+  };
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image
+        source={theme.dark ? reversedLogo : darkLogo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="Kavik Portal"
+      />
+      <View style={styles.progress}>
+        {loading ? <DualRing color={theme.app.accent} size={50} lineWidth={2} periodMs={1200} /> : null}
+      </View>
+      <View style={styles.form}>
+        <TextInput
+          mode="outlined"
+          label="Username"
+          accessibilityLabel="Username"
+          value={username}
+          onChangeText={setUsername}
+          error={errors.username !== undefined}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          textContentType="username"
+          spellCheck={false}
+          returnKeyType="next"
+        />
+        <FieldMessage text={errors.username} />
+        <TextInput
+          mode="outlined"
+          label="Password"
+          accessibilityLabel="Password"
+          value={password}
+          onChangeText={setPassword}
+          error={errors.password !== undefined}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          spellCheck={false}
+          returnKeyType="done"
+        />
+        <FieldMessage text={errors.password} />
+        <RegionSelector value={region} onChange={(value) => void chooseRegion(value)} />
+        <Button
+          mode="contained"
+          onPress={login}
+          disabled={region === undefined || loading}
+          buttonColor={theme.colors.primary}
+          textColor="#FFFFFF"
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          accessibilityLabel="Login"
+        >
+          Login
+        </Button>
+      </View>
+      <Text style={[styles.notice, { color: theme.dark ? '#FFFFFF' : '#000000' }]}>{OWNERSHIP_NOTICE}</Text>
+    </ScrollView>
+  );
+}
+
+/** A validation message under a field; the line is kept free when there is none so nothing jumps. */
+function FieldMessage({ text }: { text: string | undefined }) {
+  return (
+    <View style={styles.message}>
+      {text ? (
+        <HelperText type="error" visible padding="none">
+          {text}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  logo: { width: 260, height: 64 },
+  progress: { height: 100, justifyContent: 'center', alignItems: 'center' },
+  form: { width: '100%', maxWidth: 400 },
+  message: { height: 22, justifyContent: 'center' },
+  button: { marginTop: 10, borderRadius: 5 },
+  buttonContent: { height: 40 },
+  notice: { marginTop: 24, fontSize: 12, textAlign: 'center' },
+});

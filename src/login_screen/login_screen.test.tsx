@@ -1,0 +1,108 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { holders } from '../main';
+import { recordDebugLog } from '../platform/debug_log';
+import {
+  createMemoryPreferenceStore,
+  getPreferenceStore,
+  setPreferenceStore,
+} from '../platform/preference_store';
+import { renderScreen } from '../test_utils/render_screen';
+import { AuthenticationBloc } from './bloc/authentication_bloc';
+import { LoginScreen } from './login_screen';
+
+/** A login the test finishes by hand. */
+function pendingLogin() {
+  let fail: (error: Error) => void = () => undefined;
+  const calls: [string, string][] = [];
+  const authLogin = jest.fn((username: string, password: string) => {
+    calls.push([username, password]);
+    return new Promise<never>((_, reject) => {
+      fail = reject;
+    });
+  });
+  const bloc = new AuthenticationBloc({ authLogin, signOut: async () => true });
+  holders.authentication.set(bloc);
+  return { bloc, calls, fail: (error: Error) => fail(error) };
+}
+
+async function chooseRegion(label: string): Promise<void> {
+  fireEvent.press(screen.getByLabelText('Region'));
+  fireEvent.press(await screen.findByText(label));
+  await act(async () => undefined);
+}
+
+const loginButton = () => screen.getByRole('button', { name: 'Login' });
+
+let log: ReturnType<typeof recordDebugLog>;
+
+beforeEach(async () => {
+  setPreferenceStore(await createMemoryPreferenceStore({ region: { type: 'string', value: 'eu' } }));
+  log = recordDebugLog();
+});
+
+afterEach(() => {
+  log.stop();
+  holders.authentication.set(undefined);
+  setPreferenceStore(undefined);
+});
+
+describe('LoginScreen', () => {
+  it('keeps Login disabled until a region is chosen, even with a region stored earlier', async () => {
+    const { calls } = pendingLogin();
+    renderScreen(LoginScreen);
+    fireEvent.changeText(screen.getByLabelText('Username'), 'ana');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    expect(screen.getByText('Select Region')).toBeTruthy();
+    expect(loginButton()).toBeDisabled();
+    fireEvent.press(loginButton());
+    expect(calls).toEqual([]);
+
+    await chooseRegion('United States');
+    expect(screen.getByText('United States')).toBeTruthy();
+    expect(loginButton()).toBeEnabled();
+    expect((await getPreferenceStore()).getString('region')).toBe('us');
+    expect(log.lines).toEqual(['us']);
+  });
+
+  it('shows both validation messages on Login with empty fields and sends nothing', async () => {
+    const { calls } = pendingLogin();
+    renderScreen(LoginScreen);
+    await chooseRegion('Asia');
+    expect(screen.queryByText('Username is required')).toBeNull();
+    fireEvent.press(loginButton());
+    expect(screen.getByText('Username is required')).toBeTruthy();
+    expect(screen.getByText('Password is required')).toBeTruthy();
+    await act(async () => undefined);
+    expect(calls).toEqual([]);
+
+    // Blanks count as an entry for the check; only the request trims them.
+    fireEvent.changeText(screen.getByLabelText('Username'), '   ');
+    fireEvent.press(loginButton());
+    expect(screen.queryByText('Username is required')).toBeNull();
+    expect(screen.getByText('Password is required')).toBeTruthy();
+  });
+
+  it('sends the trimmed user name and the password as typed, spins while loading, then shows the failure', async () => {
+    const login = pendingLogin();
+    renderScreen(LoginScreen);
+    await chooseRegion('Europe');
+    fireEvent.changeText(screen.getByLabelText('Username'), '  ana  ');
+    fireEvent.changeText(screen.getByLabelText('Password'), ' p w ');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.press(loginButton());
+    await act(async () => undefined);
+    expect(login.calls).toEqual([['ana', ' p w ']]);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(loginButton()).toBeDisabled();
+
+    await act(async () => login.fail(new Error('Incorrect username or password.')));
+    expect(await screen.findByText('Incorrect username or password.')).toBeTruthy();
+    expect(screen.getByText('OK')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(loginButton()).toBeEnabled();
+    // The entries survive the failure.
+    expect(screen.getByLabelText('Username').props.value).toBe('  ana  ');
+    expect(screen.getByText('Europe')).toBeTruthy();
+  });
+});

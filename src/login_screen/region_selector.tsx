@@ -1,0 +1,68 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../global/theme';
+import { REGION_CHOICES, regionLabel, type RegionChoice } from './region_choices';
+
+export interface RegionSelectorProps {
+  value: RegionChoice | undefined;
+  onChange: (value: RegionChoice) => void;
+}
+
+/** A drop-down showing the chosen region, or a hint while none is chosen. */
+export function RegionSelector({ value, onChange }: RegionSelectorProps) {
+  const theme = useTheme<AppTheme>();
+  const [open, setOpen] = useState(false);
+  const label = regionLabel(value);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <TouchableRipple
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Region"
+          accessibilityHint="Opens the list of regions"
+          style={[styles.field, { borderColor: theme.colors.outline }]}
+        >
+          <View style={styles.row}>
+            <Text
+              variant="bodyLarge"
+              style={{ color: label ? theme.colors.onSurface : theme.colors.onSurfaceVariant }}
+            >
+              {label ?? 'Select Region'}
+            </Text>
+            <MaterialCommunityIcons name="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
+          </View>
+        </TouchableRipple>
+      }
+    >
+      {REGION_CHOICES.map((choice) => (
+        <Menu.Item
+          key={choice.value}
+          title={choice.label}
+          onPress={() => {
+            setOpen(false);
+            onChange(choice.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    height: 56,
+    marginTop: 10,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});

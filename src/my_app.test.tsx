@@ -1,0 +1,66 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AuthenticationBloc } from './login_screen/bloc/authentication_bloc';
+import { AppStarted } from './login_screen/bloc/authentication_event';
+import { AuthenticationRepo } from './login_screen/repo/authentication_repo';
+import { holders } from './main';
+import { MyApp } from './my_app';
+import { MemoryCredentialStore, setCredentialStore } from './platform/credential_store';
+import { createMemoryPreferenceStore, setPreferenceStore } from './platform/preference_store';
+import { ALL_PERMISSIONS, nowSeconds, tokenFor } from './test_utils/test_token';
+
+// Without a native host the provider never measures the screen; the library's mock does.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('./activity_screen/activity_screen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { ActivityScreen: () => <Text>the activity report</Text> };
+});
+
+let credentials: MemoryCredentialStore;
+
+beforeEach(async () => {
+  credentials = new MemoryCredentialStore();
+  setCredentialStore(credentials);
+  setPreferenceStore(await createMemoryPreferenceStore());
+});
+
+afterEach(() => {
+  holders.authentication.reset();
+  setPreferenceStore(undefined);
+  setCredentialStore(undefined);
+});
+
+describe('the start page', () => {
+  it('shows the login screen without a token and turns into the report after a login', async () => {
+    const token = tokenFor({ exp: nowSeconds() + 3600, 'custom:permissions': ALL_PERMISSIONS });
+    const repo = new AuthenticationRepo();
+    repo.authLogin = async () => ({ IdToken: token, RefreshToken: 'r' });
+    const bloc = new AuthenticationBloc(repo);
+    bloc.add(new AppStarted());
+    holders.authentication.set(bloc);
+    render(<MyApp />);
+    await act(async () => undefined);
+    expect(bloc.state.kind).toBe('AuthenticationUnauthenticated');
+    expect(screen.getByText('Select Region')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Region'));
+    fireEvent.press(await screen.findByText('United States'));
+    fireEvent.changeText(screen.getByLabelText('Username'), 'ana');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByText('the activity report')).toBeTruthy();
+    expect(screen.queryByText('Select Region')).toBeNull();
+  });
+
+  it('signs straight in with a valid stored token', async () => {
+    credentials.entries.set('userToken', tokenFor({ exp: nowSeconds() + 3600 }));
+    render(<MyApp />);
+    expect(await screen.findByText('the activity report')).toBeTruthy();
+    expect(holders.authentication.get().state.kind).toBe('AuthenticationAuthenticated');
+  });
+});
