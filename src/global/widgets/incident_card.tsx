@@ -1,0 +1,94 @@
+import React, { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Surface, Text, useTheme } from 'react-native-paper';
+
+import type { IncidentRecord } from '../json';
+import { useAppNavigator } from '../navigation';
+import { LocalList } from '../read_write_local_list';
+import type { AppTheme } from '../theme';
+
+import { FadeOut } from './fade_out';
+import { neutralSeverityColour, priorityColour } from './severity_colours';
+
+export const INCIDENT_CARD_HEIGHT = 125;
+const CARD_GAP = 4;
+/** The space one card takes in a list, gaps included; every card has the same. */
+export const INCIDENT_CARD_ITEM_HEIGHT = INCIDENT_CARD_HEIGHT + 2 * CARD_GAP;
+
+export interface IncidentCardProps {
+  record: IncidentRecord;
+  priority: string;
+  number: string;
+  shortDescription: string;
+  createdOn: string;
+  /** Only the dismissed list's cards can be removed from it. */
+  removable?: boolean;
+}
+
+function IncidentCardView({
+  record,
+  priority,
+  number,
+  shortDescription,
+  createdOn,
+  removable = false,
+}: IncidentCardProps) {
+  const theme = useTheme<AppTheme>();
+  const navigator = useAppNavigator();
+  const stripe = priorityColour(priority) ?? neutralSeverityColour;
+  const background = theme.colors.elevation.level1;
+
+  const open = useCallback(() => navigator.push('/incident-detail', record), [navigator, record]);
+  const remove = useCallback(() => {
+    // When the store cannot be reached the list stays as it was and so does the page.
+    LocalList.removeDismissed(number).then(
+      () => navigator.replace('/home'),
+      () => undefined,
+    );
+  }, [navigator, number]);
+
+  return (
+    <Surface elevation={1} style={[styles.card, { backgroundColor: background }]} testID="incident-card">
+      <Pressable onPress={open} accessibilityRole="button" style={styles.pressable}>
+        <View style={[styles.stripe, { backgroundColor: stripe }]} testID="incident-card-stripe" />
+        <View style={styles.content}>
+          <View style={styles.titleRow}>
+            <Text variant="titleMedium" numberOfLines={1} style={styles.number}>
+              {number}
+            </Text>
+            {removable ? (
+              <Button mode="outlined" icon="notification-clear-all" compact onPress={remove}>
+                Remove
+              </Button>
+            ) : null}
+          </View>
+          <View style={styles.description}>
+            <Text variant="bodyMedium">{shortDescription}</Text>
+            <FadeOut colour={background} height={18} />
+          </View>
+          <Text variant="bodySmall" numberOfLines={1}>
+            {'Created: ' + createdOn}
+          </Text>
+        </View>
+      </Pressable>
+    </Surface>
+  );
+}
+
+/** The card of one incident; it opens the incident's detail page. */
+export const IncidentCard = memo(IncidentCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    height: INCIDENT_CARD_HEIGHT,
+    marginVertical: CARD_GAP,
+    marginHorizontal: CARD_GAP * 2,
+    borderRadius: 3,
+  },
+  pressable: { flex: 1, borderRadius: 3, overflow: 'hidden' },
+  stripe: { height: 7 },
+  content: { flex: 1, margin: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  number: { flexShrink: 1 },
+  description: { flex: 1, marginTop: 2, overflow: 'hidden' },
+});

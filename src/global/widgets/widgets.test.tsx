@@ -1,0 +1,137 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import {
+  createMemoryPreferenceStore,
+  getPreferenceStore,
+  setPreferenceStore,
+} from '../../platform/preference_store';
+import { namedPage, renderScreen } from '../../test_utils/render_screen';
+import { textOf, type IncidentRecord } from '../json';
+import { useRouteArgument } from '../navigation';
+import { greyScale } from '../theme';
+
+import { IncidentCard } from './incident_card';
+import { NoDataTile } from './no_data_tile';
+import { SeverityBar } from './severity_bar';
+
+function styleOf(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+function cardFor(record: IncidentRecord, removable = false) {
+  return function CardPage() {
+    return (
+      <IncidentCard
+        record={record}
+        priority={textOf(record, 'priority')}
+        number={textOf(record, 'number')}
+        shortDescription={textOf(record, 'short_description')}
+        createdOn={textOf(record, 'sys_created_on')}
+        removable={removable}
+      />
+    );
+  };
+}
+
+function DetailPage() {
+  const record = useRouteArgument<IncidentRecord>();
+  return <Text>{`detail of ${textOf(record, 'number')}`}</Text>;
+}
+
+afterEach(() => setPreferenceStore(undefined));
+
+describe('IncidentCard', () => {
+  it.each([
+    ['1 - Critical', '#B50D12'],
+    ['2 - High', '#C94218'],
+    ['3 - Moderate', '#E6A243'],
+    ['4 - Low', '#009054'],
+    ['5 - Planning', '#0080DC'],
+    ['3 - moderate', greyScale[30]],
+    ['', greyScale[30]],
+  ])('draws the stripe of priority "%s" in %s', (priority, colour) => {
+    renderScreen(cardFor({ number: 'INC1', priority }));
+    expect(styleOf('incident-card-stripe').backgroundColor).toBe(colour);
+  });
+
+  it('shows its texts and opens the detail page with its record', async () => {
+    const record = {
+      number: 'INC7',
+      priority: '2 - High',
+      short_description: 'Beaconing to a rare host',
+      sys_created_on: '2024-05-01 10:00:00',
+      u_queue: 'Tier 1',
+    };
+    renderScreen(cardFor(record), { routes: { '/incident-detail': DetailPage } });
+    expect(screen.getByText('Beaconing to a rare host')).toBeTruthy();
+    expect(screen.getByText('Created: 2024-05-01 10:00:00')).toBeTruthy();
+    expect(screen.queryByText('Remove')).toBeNull();
+    fireEvent.press(screen.getByText('INC7'));
+    expect(await screen.findByText('detail of INC7')).toBeTruthy();
+  });
+
+  it('shows empty texts for a record without its texts', () => {
+    renderScreen(cardFor({ number: 5 as unknown as string }));
+    expect(screen.getByText('5')).toBeTruthy();
+    expect(screen.getByText('Created: ')).toBeTruthy();
+    expect(styleOf('incident-card-stripe').backgroundColor).toBe(greyScale[30]);
+  });
+
+  it('restores a removed incident and replaces the page by the report', async () => {
+    setPreferenceStore(
+      createMemoryPreferenceStore({ dismissedList: { type: 'stringList', value: ['INC1'] } }),
+    );
+    renderScreen(cardFor({ number: 'INC1', priority: '1 - Critical' }, true), {
+      routes: { '/home': namedPage('/home') },
+    });
+    fireEvent.press(screen.getByText('Remove'));
+    expect(await screen.findByText('page /home')).toBeTruthy();
+    expect((await getPreferenceStore()).containsKey('dismissedList')).toBe(false);
+  });
+
+  it('stays in place when the store cannot be reached', async () => {
+    const failing = Promise.reject(new Error('no store'));
+    failing.catch(() => undefined);
+    setPreferenceStore(failing);
+    renderScreen(cardFor({ number: 'INC1' }, true), { routes: { '/home': namedPage('/home') } });
+    fireEvent.press(screen.getByText('Remove'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.queryByText('page /home')).toBeNull();
+    expect(screen.getByText('INC1')).toBeTruthy();
+  });
+});
+
+describe('NoDataTile', () => {
+  it.each([
+    [1, 'No Escalated Incidents', 'escalate', 'Escalate'],
+    [2, 'No Dismissed Incidents', 'dismiss', 'Dismiss'],
+    [3, 'No Pinned Incidents', 'pin', 'Pin'],
+  ])('kind %i reads "%s" with the %s icon inline', (kind, heading, _icon, verb) => {
+    renderScreen(() => <NoDataTile kind={kind} />);
+    expect(screen.getByText(heading)).toBeTruthy();
+    const instruction = new RegExp(`^Press the .* on a card\nin the Activity Report to ${verb} an Incident$`);
+    // The line break is the text's own, so the matcher must keep white space as it stands.
+    expect(screen.getByText(instruction, { normalizer: (text) => text })).toBeTruthy();
+  });
+
+  it.each([0, 4, -1, 1.5])('kind %s shows only "No Data Available"', (kind) => {
+    renderScreen(() => <NoDataTile kind={kind} />);
+    expect(screen.getByText('No Data Available')).toBeTruthy();
+    expect(screen.queryByText(/Press the/)).toBeNull();
+  });
+});
+
+describe('SeverityBar', () => {
+  it.each([
+    [5, '#B50D12'],
+    [1, '#0080DC'],
+    [0, 'transparent'],
+    [undefined, 'transparent'],
+  ])('level %s fills the strip with %s at the same height', (level, colour) => {
+    renderScreen(() => <SeverityBar level={level} />);
+    expect(styleOf('severity-bar')).toMatchObject({ height: 10, backgroundColor: colour });
+  });
+});
