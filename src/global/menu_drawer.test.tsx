@@ -1,0 +1,110 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createHash } from 'node:crypto';
+import React from 'react';
+import { Text } from 'react-native-paper';
+
+import type { AuthenticationBloc } from '../login_screen/bloc/authentication_bloc';
+import {
+  AuthenticationAuthenticated,
+  AuthenticationState,
+  AuthenticationUnauthenticated,
+} from '../login_screen/bloc/authentication_state';
+import { holders } from '../main';
+import { namedPage, renderScreen } from '../test_utils/render_screen';
+
+import type { JsonObject } from './json';
+import { generateGravatarUrl, initialsOf, MenuWidget, ScreenWithDrawer } from './menu_drawer';
+import { StateMachine } from './state_machine';
+
+/** Emits whatever state it is handed. */
+class ScriptedAuthentication extends StateMachine<AuthenticationState, AuthenticationState> {
+  // Public here: the base keeps its constructor for machines.
+  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
+  constructor(initial: AuthenticationState) {
+    super(initial);
+  }
+  protected override async *mapEventToState(state: AuthenticationState) {
+    yield state;
+  }
+}
+
+const claims: JsonObject = { email: 'Analyst@Example.com', given_name: 'Ada', family_name: 'Byron' };
+
+function signedIn(userInfo: JsonObject | undefined = claims) {
+  const machine = new ScriptedAuthentication(new AuthenticationAuthenticated(true, userInfo));
+  holders.authentication.set(machine as unknown as AuthenticationBloc);
+  return machine;
+}
+
+afterEach(() => holders.authentication.reset());
+
+describe('generateGravatarUrl', () => {
+  it('hashes the trimmed, lower-cased e-mail into the avatar address', () => {
+    const digest = createHash('md5').update('analyst@example.com').digest('hex');
+    const url = `https://www.gravatar.com/avatar/${digest}.png?s=40&d=retro&r=pg`;
+    expect(generateGravatarUrl({ email: 'analyst@example.com' })).toBe(url);
+    expect(generateGravatarUrl({ email: '  ANALYST@example.COM \t' })).toBe(url);
+  });
+
+  it('gives none without an e-mail claim, and the analyst initials instead', () => {
+    expect(generateGravatarUrl({ given_name: 'Ada' })).toBeUndefined();
+    expect(generateGravatarUrl(undefined)).toBeUndefined();
+    expect(initialsOf({ given_name: 'ada', family_name: 'byron' })).toBe('AB');
+    expect(initialsOf({ 'cognito:username': 'sam' })).toBe('S');
+    expect(initialsOf({})).toBe('?');
+  });
+});
+
+describe('MenuWidget', () => {
+  const routes = {
+    '/Profile': namedPage('/Profile'),
+    '/home': namedPage('/home'),
+    '/dislist': namedPage('/dislist'),
+    '/Preferences': namedPage('/Preferences'),
+  };
+
+  it('pushes the profile on top of the current page', async () => {
+    signedIn();
+    const view = renderScreen(MenuWidget, { routes });
+    expect(screen.getByTestId('avatar-image').props.source).toEqual({ uri: generateGravatarUrl(claims) });
+    fireEvent.press(screen.getByText('Profile'));
+    expect(await screen.findByText('page /Profile')).toBeTruthy();
+    // The drawer's page is still under the profile.
+    expect(view.queryByText('Activity Report', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it.each([
+    ['Activity Report', '/home'],
+    ['Dismissed', '/dislist'],
+    ['Preferences', '/Preferences'],
+  ])('"%s" replaces the current page by %s', async (label, route) => {
+    signedIn();
+    renderScreen(MenuWidget, { routes });
+    fireEvent.press(screen.getByText(label));
+    expect(await screen.findByText(`page ${route}`)).toBeTruthy();
+    expect(screen.queryByText(label, { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('shows initials without an e-mail, and only "null" once signed out', async () => {
+    const machine = signedIn({ given_name: 'Ada', family_name: 'Byron' });
+    renderScreen(MenuWidget);
+    expect(screen.getByText('AB')).toBeTruthy();
+    await act(async () => machine.add(new AuthenticationUnauthenticated()));
+    expect(screen.getByText('null')).toBeTruthy();
+    expect(screen.queryByText('Profile')).toBeNull();
+  });
+});
+
+describe('ScreenWithDrawer', () => {
+  it('opens the menu from the top bar', async () => {
+    signedIn();
+    renderScreen(() => (
+      <ScreenWithDrawer title="Activity Report">
+        <Text>body</Text>
+      </ScreenWithDrawer>
+    ));
+    expect(screen.getByText('body')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    expect(await screen.findByText('Dismissed', { includeHiddenElements: true })).toBeTruthy();
+  });
+});

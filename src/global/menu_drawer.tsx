@@ -1,0 +1,163 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import React, { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
+import { Appbar, Avatar, Divider, Drawer, Text, useTheme } from 'react-native-paper';
+
+import { config } from '../config';
+import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
+import { holders } from '../main';
+
+import type { JsonObject } from './json';
+import { useMachineState } from './machine_hooks';
+import { useAppNavigator, type RouteName } from './navigation';
+import type { AppTheme } from './theme';
+
+/** The Gravatar address of the analyst's "email" claim, or none without one. */
+export function generateGravatarUrl(userInfo: JsonObject | undefined): string | undefined {
+  const email = userInfo?.['email'];
+  if (typeof email !== 'string') return undefined;
+  const digest = bytesToHex(md5(utf8ToBytes(email.trim().toLowerCase())));
+  return `https://${config.avatarHost}/avatar/${digest}.png?s=40&d=retro&r=pg`;
+}
+
+/** Up to two initials of the analyst's name, for when there is no e-mail to find an avatar by. */
+export function initialsOf(userInfo: JsonObject | undefined): string {
+  const first = (key: string) => {
+    const value = userInfo?.[key];
+    return typeof value === 'string' ? (value.trim()[0] ?? '') : '';
+  };
+  const initials = first('given_name') + first('family_name');
+  return (initials || first('cognito:username') || '?').toUpperCase();
+}
+
+/** The analyst's avatar: the Gravatar image, or initials when the claims carry no e-mail. */
+export function AnalystAvatar({ userInfo, size = 40 }: { userInfo: JsonObject | undefined; size?: number }) {
+  const url = generateGravatarUrl(userInfo);
+  if (url === undefined) {
+    return <Avatar.Text size={size} label={initialsOf(userInfo)} style={{ borderRadius: 20 }} />;
+  }
+  return (
+    <Image
+      source={{ uri: url }}
+      style={{ width: size, height: size, borderRadius: 20 }}
+      accessibilityLabel="Avatar"
+      testID="avatar-image"
+    />
+  );
+}
+
+const CloseDrawerContext = createContext<() => void>(() => undefined);
+
+const replacedRows: readonly { label: string; route: RouteName }[] = [
+  { label: 'Activity Report', route: '/home' },
+  { label: 'Dismissed', route: '/dislist' },
+  { label: 'Preferences', route: '/Preferences' },
+];
+
+/** The side menu of the main pages. */
+export function MenuWidget() {
+  const state = useMachineState(holders.authentication.get());
+  const navigator = useAppNavigator();
+  const closeDrawer = useContext(CloseDrawerContext);
+  const theme = useTheme<AppTheme>();
+
+  if (!(state instanceof AuthenticationAuthenticated)) {
+    return <Text>null</Text>;
+  }
+  return (
+    <View style={[styles.drawer, { backgroundColor: theme.colors.surface }]} testID="menu-drawer">
+      <Pressable
+        accessibilityRole="button"
+        style={styles.profileRow}
+        onPress={() => {
+          closeDrawer();
+          navigator.push('/Profile');
+        }}
+      >
+        <View style={styles.avatar}>
+          <AnalystAvatar userInfo={state.userInfo} />
+        </View>
+        <Text variant="labelLarge">Profile</Text>
+      </Pressable>
+      <Divider />
+      {replacedRows.map(({ label, route }) => (
+        <Drawer.Item
+          key={route}
+          label={label}
+          onPress={() => {
+            closeDrawer();
+            navigator.replace(route);
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+export interface ScreenWithDrawerProps {
+  /** The centred title of the top bar: a text, or an element such as an avatar. */
+  title: ReactNode;
+  /** Buttons at the right end of the top bar. */
+  actions?: ReactNode;
+  children: ReactNode;
+}
+
+/** A main page: a top bar whose menu button opens the side menu, and the page body below it. */
+export function ScreenWithDrawer({ title, actions, children }: ScreenWithDrawerProps) {
+  const [open, setOpen] = useState(false);
+  const theme = useTheme<AppTheme>();
+  const close = useCallback(() => setOpen(false), []);
+  const renderDrawerContent = useCallback(
+    () => (
+      <CloseDrawerContext.Provider value={close}>
+        <MenuWidget />
+      </CloseDrawerContext.Provider>
+    ),
+    [close],
+  );
+  const titleElement = useMemo(
+    () =>
+      typeof title === 'string' ? (
+        <Text variant="titleLarge" style={{ color: theme.app.headline6 }}>
+          {title}
+        </Text>
+      ) : (
+        title
+      ),
+    [title, theme],
+  );
+  return (
+    <DrawerLayout
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={close}
+      renderDrawerContent={renderDrawerContent}
+      drawerStyle={styles.drawerSlot}
+    >
+      <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+        <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.app.topBarBackground }}>
+          <Appbar.Action
+            icon="menu"
+            color={theme.app.topBarIcon}
+            accessibilityLabel="Open menu"
+            onPress={() => setOpen(true)}
+          />
+          <Appbar.Content title={titleElement} />
+          {actions ?? <View style={styles.actionSpace} />}
+        </Appbar.Header>
+        {children}
+      </View>
+    </DrawerLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, elevation: 16, boxShadow: '0px 8px 16px rgba(0, 0, 0, 0.3)' },
+  drawerSlot: { elevation: 16 },
+  profileRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  avatar: { marginRight: 5 },
+  page: { flex: 1 },
+  actionSpace: { width: 48 },
+});
