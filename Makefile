@@ -73,13 +73,15 @@ test: typecheck lint unit server-test e2e
 
 demo: build-web
 	DEMO_WEB_PORT=$(DEMO_WEB_PORT) DEMO_PORT_DEV=$(DEMO_PORT_DEV) DEMO_PORT_US=$(DEMO_PORT_US) \
-	DEMO_PORT_EU=$(DEMO_PORT_EU) DEMO_PORT_AP=$(DEMO_PORT_AP) npx tsx scripts/demo.ts
+	DEMO_PORT_EU=$(DEMO_PORT_EU) DEMO_PORT_AP=$(DEMO_PORT_AP) npx tsx server/main.ts --web dist
 
 bench: install chromium
 	@if [ -f bench/run.ts ]; then npx tsx bench/run.ts; else echo "no benchmarks yet"; fi
 
 audit: install
-	npm audit --omit=dev --audit-level=high
+	@npm audit --omit=dev --audit-level=high || { status=$$?; \
+	  npm audit --omit=dev --json 2>/dev/null | grep -q '"vulnerabilities"' || \
+	    echo "make audit: the registry's audit service did not answer; no result" >&2; exit $$status; }
 
 clean:
 	rm -rf dist dist-test .expo node_modules/.cache
