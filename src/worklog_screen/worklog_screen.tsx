@@ -1,7 +1,72 @@
-import React from 'react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
-import { PlaceholderScreen } from '../global/widgets/placeholder_screen';
+import { isJsonObject, textOf, type IncidentRecord } from '../global/json';
+import { useAppNavigator, useRouteArgument } from '../global/navigation';
+import type { AppTheme } from '../global/theme';
 
-export function WorklogScreen() {
-  return <PlaceholderScreen title="WorklogScreen" />;
+import { WorklogList, type WorklogListProps } from './widgets/worklog_list';
+
+export interface WorklogScreenProps {
+  record?: IncidentRecord;
+  repo?: WorklogListProps['repo'];
 }
+
+/** The work-log history of one incident, with the way to close it. */
+export function WorklogScreen({ record: given, repo }: WorklogScreenProps = {}) {
+  const theme = useTheme<AppTheme>();
+  const navigator = useAppNavigator();
+  const routeArgument = useRouteArgument<unknown>();
+  const [record] = useState(() => {
+    const candidate = given ?? routeArgument;
+    return isJsonObject(candidate) ? candidate : undefined;
+  });
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header
+        mode="center-aligned"
+        elevated={false}
+        style={{ backgroundColor: theme.app.topBarBackground }}
+      >
+        {navigator.canPop() ? <Appbar.BackAction accessibilityLabel="Back" onPress={navigator.pop} /> : null}
+        <Appbar.Content title="INCIDENT WORKLOGS" />
+      </Appbar.Header>
+      {record ? (
+        <>
+          <View style={styles.body}>
+            <WorklogList sysId={textOf(record, 'sys_id')} record={record} repo={repo} />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close incident"
+            onPress={() => navigator.push('/close-incident', record)}
+            style={styles.bottomBar}
+          >
+            <MaterialCommunityIcons name="cancel" size={24} color={theme.app.accent} />
+            <Text variant="labelMedium">Close</Text>
+          </Pressable>
+        </>
+      ) : (
+        <View style={styles.empty}>
+          <Text variant="titleMedium">No incident selected</Text>
+          <Button
+            mode="outlined"
+            onPress={() => (navigator.canPop() ? navigator.pop() : navigator.replace('/home'))}
+          >
+            Back
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  bottomBar: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8, minHeight: 56 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+});

@@ -1,0 +1,91 @@
+import React, { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
+
+import { NoteLogList } from '../../global/build_widget_list';
+import { convertSeverity } from '../../global/common';
+import { isJsonObject, textOf, type IncidentRecord, type JsonValue } from '../../global/json';
+import type { AppTheme } from '../../global/theme';
+import { SeverityBar } from '../../global/widgets/severity_bar';
+import { debugLog } from '../../platform/debug_log';
+import { WorklogRepo } from '../repo/worklog_repo';
+
+type WorklogSource = Pick<WorklogRepo, 'loadWorklog'>;
+
+/** The entries of the incident's work log; every failure ends in an empty list. */
+export async function getWorklogs(
+  sysId: string,
+  repo: WorklogSource = new WorklogRepo(),
+): Promise<JsonValue[]> {
+  try {
+    const result = await repo.loadWorklog(sysId);
+    if (Array.isArray(result)) return result;
+    // The repository has already logged a failed request.
+    if (result === undefined) return [];
+    throw new Error(`The work log is not a list: ${JSON.stringify(result)}`);
+  } catch (error) {
+    debugLog(`Problem loading worklogs: ${error instanceof Error ? error.message : String(error)}`);
+    return [];
+  }
+}
+
+/** The texts of the entries, in answer order; an entry that is not an object has none. */
+export function worklogTexts(entries: readonly JsonValue[]): string[] {
+  return entries.filter(isJsonObject).map((entry) => textOf(entry, 'value'));
+}
+
+export interface WorklogListProps {
+  sysId: string;
+  record: IncidentRecord;
+  /** The work-log source; tests hand in their own. */
+  repo?: WorklogSource;
+}
+
+/** Fetches the work log when shown, then lists its texts under the incident's severity and number. */
+export function WorklogList({ sysId, record, repo }: WorklogListProps) {
+  const theme = useTheme<AppTheme>();
+  const [texts, setTexts] = useState<string[] | undefined>(undefined);
+
+  useEffect(() => {
+    let shown = true;
+    void getWorklogs(sysId, repo).then((entries) => {
+      if (shown) setTexts(worklogTexts(entries));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [sysId, repo]);
+
+  if (texts === undefined) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator color={theme.app.accent} accessibilityLabel="Loading work log" />
+      </View>
+    );
+  }
+  const level = convertSeverity({ severityString: textOf(record, 'priority') });
+  return (
+    <Card style={styles.card} testID="worklog-card">
+      <View style={styles.inner}>
+        <SeverityBar level={typeof level === 'number' ? level : undefined} />
+        <Text variant="titleLarge" style={[styles.number, { color: theme.app.headline6 }]}>
+          {textOf(record, 'number')}
+        </Text>
+        <FlatList
+          style={styles.list}
+          data={texts}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => <NoteLogList text={item} />}
+        />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { flex: 1, margin: 8 },
+  inner: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  number: { marginHorizontal: 16, marginVertical: 12 },
+  list: { flexGrow: 1 },
+});
