@@ -1,7 +1,69 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
-import { PlaceholderScreen } from '../global/widgets/placeholder_screen';
+import { ScreenWithDrawer } from '../global/menu_drawer';
+import { useAppNavigator, type RouteName } from '../global/navigation';
+import type { AppTheme } from '../global/theme';
+import { LoggedOut } from '../login_screen/bloc/authentication_event';
+import { holders } from '../main';
 
+const rows: readonly { label: string; route: RouteName }[] = [
+  { label: 'Help', route: '/Help' },
+  { label: 'License Agreement', route: '/License' },
+  { label: 'About', route: '/About' },
+];
+
+/** Leads to the information pages and signs the analyst out. */
 export function PreferencesScreen() {
-  return <PlaceholderScreen title="PreferencesScreen" />;
+  const theme = useTheme<AppTheme>();
+  const navigator = useAppNavigator();
+
+  const logOut = () => {
+    holders.authentication.get().add(new LoggedOut());
+    // The start page follows the authentication machine and shows the login page once signed out.
+    navigator.replace('/');
+  };
+
+  return (
+    <ScreenWithDrawer
+      title={
+        <Text variant="headlineSmall" style={{ color: theme.app.headline5 }}>
+          Preferences
+        </Text>
+      }
+    >
+      <View>
+        {rows.map(({ label, route }) => (
+          <Pressable
+            key={route}
+            accessibilityRole="button"
+            onPress={() => navigator.push(route)}
+            style={styles.row}
+          >
+            <Text variant="titleMedium" style={styles.label}>
+              {label}
+            </Text>
+            <MaterialCommunityIcons name="chevron-right" size={24} color="#8E9399" />
+          </Pressable>
+        ))}
+        <Button
+          mode="contained"
+          buttonColor={theme.colors.primary}
+          textColor="#FFFFFF"
+          style={styles.logOut}
+          onPress={logOut}
+        >
+          Log Out
+        </Button>
+      </View>
+    </ScreenWithDrawer>
+  );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', margin: 15 },
+  label: { flex: 1 },
+  logOut: { margin: 15, borderRadius: 5 },
+});

@@ -1,7 +1,71 @@
 import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
-import { PlaceholderScreen } from '../global/widgets/placeholder_screen';
+import type { JsonObject, JsonValue } from '../global/json';
+import { useMachineState } from '../global/machine_hooks';
+import { AnalystAvatar } from '../global/menu_drawer';
+import { useAppNavigator } from '../global/navigation';
+import type { AppTheme } from '../global/theme';
+import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
+import { holders } from '../main';
+import { ProfileDetail, type ProfileIconName } from './profile_detail';
 
-export function ProfileScreen() {
-  return <PlaceholderScreen title="ProfileScreen" />;
+/** The rows in order; the roles live in the "gender" claim and the company in the "profile" claim. */
+export const profileRows: readonly { label: string; icon: ProfileIconName; claim: string }[] = [
+  { label: 'Username', icon: 'account', claim: 'cognito:username' },
+  { label: 'Company', icon: 'office-building', claim: 'profile' },
+  { label: 'Email', icon: 'email', claim: 'email' },
+  { label: 'First Name', icon: 'account-box', claim: 'given_name' },
+  { label: 'Last Name', icon: 'account-circle', claim: 'family_name' },
+  { label: 'Sub (user ID used for debugging)', icon: 'code-tags', claim: 'sub' },
+  { label: 'Roles', icon: 'briefcase', claim: 'gender' },
+];
+
+/** A claim as text; "null" for a missing one. */
+export function claimText(userInfo: JsonObject | undefined, claim: string): string {
+  const value: JsonValue | undefined = userInfo?.[claim];
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
 }
+
+/** The analyst's identity claims under the avatar. */
+export function ProfileScreen() {
+  const theme = useTheme<AppTheme>();
+  const navigator = useAppNavigator();
+  const state = useMachineState(holders.authentication.get());
+
+  if (!(state instanceof AuthenticationAuthenticated)) {
+    return <Text>null</Text>;
+  }
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header
+        mode="center-aligned"
+        elevated={false}
+        style={{ backgroundColor: theme.app.topBarBackground }}
+      >
+        {navigator.canPop() ? (
+          <Appbar.BackAction color={theme.app.topBarIcon} accessibilityLabel="Back" onPress={navigator.pop} />
+        ) : (
+          <View style={styles.actionSpace} />
+        )}
+        <Appbar.Content title={<AnalystAvatar userInfo={state.userInfo} />} />
+        <View style={styles.actionSpace} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.list}>
+        {profileRows.map(({ label, icon, claim }) => (
+          <ProfileDetail key={label} label={label} icon={icon} value={claimText(state.userInfo, claim)} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  actionSpace: { width: 48 },
+  list: { margin: 5 },
+});
