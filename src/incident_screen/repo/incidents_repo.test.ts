@@ -1,0 +1,94 @@
+import { recordDebugLog } from '../../platform/debug_log';
+import { setHttpClient } from '../../platform/http';
+import { reply, ScriptedHttpClient, type ScriptedReply } from '../../test_utils/scripted_http_client';
+
+import { IncidentsRepo, type IncidentsRepoDependencies } from './incidents_repo';
+
+const URL = 'https://us.api.test/v4/investigation/?where=q';
+
+let log: ReturnType<typeof recordDebugLog>;
+beforeEach(() => {
+  log = recordDebugLog();
+});
+afterEach(() => {
+  log.stop();
+  setHttpClient(undefined);
+});
+
+function repoWith(script: ScriptedReply[], deps: Partial<IncidentsRepoDependencies> = {}) {
+  const http = new ScriptedHttpClient(script);
+  setHttpClient(http);
+  const repo = new IncidentsRepo({
+    expJwt: async () => false,
+    getJwt: async () => 'raw.jwt.token',
+    incidentsRoute: async () => URL,
+    ...deps,
+  });
+  return { http, repo };
+}
+
+describe('IncidentsRepo.loadIncidents', () => {
+  it('sends the raw token and hands on the decoded answer', async () => {
+    const { http, repo } = repoWith([reply({ source: [{ number: 'INC1' }] })]);
+    expect(await repo.loadIncidents()).toEqual({ source: [{ number: 'INC1' }] });
+    expect(http.requests).toEqual([
+      {
+        method: 'GET',
+        url: URL,
+        headers: { 'Content-Type': 'application/json', Authorization: 'raw.jwt.token' },
+        body: undefined,
+      },
+    ]);
+    expect(log.lines).toEqual(['bool is: ', 'false', 'token is good']);
+  });
+
+  it('sends nothing once the token has expired', async () => {
+    const { http, repo } = repoWith([], { expJwt: async () => true });
+    expect(await repo.loadIncidents()).toBe(false);
+    expect(http.requests).toHaveLength(0);
+    expect(log.lines).toEqual(['bool is: ', 'true', 'token is expired']);
+  });
+
+  it('still loads when the token check fails', async () => {
+    const { http, repo } = repoWith([reply({ source: [] })], {
+      expJwt: async () => {
+        throw new Error('no stored token');
+      },
+    });
+    expect(await repo.loadIncidents()).toEqual({ source: [] });
+    expect(http.requests).toHaveLength(1);
+    expect(log.lines).toEqual(['Error checking refresh token: Error: no stored token']);
+  });
+
+  it('hands on an error answer with a JSON body unchanged', async () => {
+    const { repo } = repoWith([reply({ error: 'boom' }, 500)]);
+    expect(await repo.loadIncidents()).toEqual({ error: 'boom' });
+  });
+
+  it.each([
+    ['an answer that is not JSON', [reply('<html>502</html>', 502)], {}, /^SyntaxError/, 1],
+    ['a network failure', [new Error('socket hang up')], {}, /^Error: socket hang up$/, 1],
+    ['no stored token', [], { getJwt: async () => undefined }, /^NoIdentityTokenError: No identity token/, 0],
+    [
+      'no route',
+      [],
+      {
+        incidentsRoute: async () => {
+          throw new Error('no region');
+        },
+      },
+      /^Error: no region$/,
+      0,
+    ],
+  ])(
+    'gives undefined for %s, with the failure on the debug log',
+    async (_case, script, deps, failure, sent) => {
+      const { http, repo } = repoWith(script as ScriptedReply[], deps as Partial<IncidentsRepoDependencies>);
+      expect(await repo.loadIncidents()).toBeUndefined();
+      const last = log.lines[log.lines.length - 1];
+      expect(last.startsWith('Error caught while making incidents API call: ')).toBe(true);
+      expect(last.slice('Error caught while making incidents API call: '.length)).toMatch(failure);
+      expect(http.requests).toHaveLength(sent);
+    },
+  );
+});
