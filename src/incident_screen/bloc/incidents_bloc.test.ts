@@ -1,0 +1,309 @@
+import * as fc from 'fast-check';
+
+import type { IncidentRecord, JsonValue } from '../../global/json';
+import { recordDebugLog } from '../../platform/debug_log';
+
+import { IncidentsBloc } from './incidents_bloc';
+import { LoadIncidents } from './incidents_event';
+import {
+  IncidentsLoaded,
+  IncidentsLoading,
+  IncidentsNotLoaded,
+  type IncidentsState,
+} from './incidents_state';
+
+const PRIORITIES = ['1 - Critical', '2 - High', '3 - Moderate', '4 - Low', '5 - Planning'];
+
+type Answer = JsonValue | false | undefined;
+
+/** A machine over scripted answers, posture levels and stored dismissed numbers, one of each per load. */
+function machine(script: {
+  answers: Answer[];
+  levels?: (number | undefined)[];
+  dismissed?: (string[] | Error)[] | (() => string[]);
+}) {
+  const calls = { getDismissed: 0 };
+  const bloc = new IncidentsBloc(
+    { loadIncidents: async () => script.answers.shift() },
+    { fetchSeverity: async () => (script.levels && script.levels.length > 0 ? script.levels.shift() : 5) },
+    {
+      getDismissed: async () => {
+        calls.getDismissed++;
+        const next =
+          typeof script.dismissed === 'function' ? script.dismissed() : (script.dismissed?.shift() ?? []);
+        if (next instanceof Error) throw next;
+        return next;
+      },
+    },
+  );
+  const states: IncidentsState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  return { bloc, states, calls };
+}
+
+/** Sends one load and waits for its end state. */
+function load(bloc: IncidentsBloc): Promise<IncidentsState> {
+  return new Promise((resolve) => {
+    const stop = bloc.subscribe((state) => {
+      if (state instanceof IncidentsLoaded || state instanceof IncidentsNotLoaded) {
+        stop();
+        resolve(state);
+      }
+    });
+    bloc.add(new LoadIncidents());
+  });
+}
+
+async function loaded(bloc: IncidentsBloc): Promise<IncidentsLoaded> {
+  const state = await load(bloc);
+  if (!(state instanceof IncidentsLoaded)) throw new Error(`expected a loaded state, got ${String(state)}`);
+  return state;
+}
+
+const numbers = (records: readonly unknown[]) => records.map((record) => (record as IncidentRecord).number);
+
+function incident(number: string, priority = '1 - Critical', queue = 'Tier 1'): IncidentRecord {
+  return { number, priority, u_queue: queue, short_description: `about ${number}`, sys_id: `id-${number}` };
+}
+
+let log: ReturnType<typeof recordDebugLog>;
+beforeEach(() => {
+  log = recordDebugLog();
+});
+afterEach(() => log.stop());
+
+describe('posture filter', () => {
+  const source = () => [
+    ...PRIORITIES.map((priority, i) => incident(`P${i + 1}`, priority)),
+    incident('ODD', '3 - moderate'),
+    { number: 'NONE', u_queue: 'Tier 1' },
+  ];
+  it.each([
+    [5, ['P1', 'P2', 'P3', 'P4', 'P5']],
+    [4, ['P1', 'P2', 'P3', 'P4']],
+    [3, ['P1', 'P2', 'P3']],
+    [2, ['P1', 'P2']],
+    [1, ['P1']],
+    [0, ['P1', 'P2', 'P3', 'P4', 'P5']],
+    [6, ['P1', 'P2', 'P3', 'P4', 'P5']],
+    [undefined, ['P1', 'P2', 'P3', 'P4', 'P5']],
+  ])('level %s keeps %j and the records of no known priority', async (level, kept) => {
+    const { bloc } = machine({ answers: [{ source: source() }], levels: [level] });
+    const state = await loaded(bloc);
+    expect(numbers(state.incidents)).toEqual([...kept, 'ODD', 'NONE']);
+  });
+});
+
+describe('a load', () => {
+  it('emits loading then the loaded lists, which are the machine own lists', async () => {
+    const { bloc, states } = machine({ answers: [{ source: [incident('INC1', '2 - High', 'Tier 2')] }] });
+    const state = await loaded(bloc);
+    expect(states.map(String)).toEqual([
+      'IncidentsLoading',
+      'IncidentsLoaded { incidents: [{number: INC1, priority: 2 - High, u_queue: Tier 2, short_description: about INC1, sys_id: id-INC1}]}',
+    ]);
+    expect(state.incidents).toBe(bloc.filteredIncidents);
+    expect(state.escalated).toBe(bloc.filteredEscalated);
+    expect(state.dismissed).toBe(bloc.dismissedIncidents);
+    expect(state.pinned).toEqual([]);
+  });
+
+  it('drops "Not Yet Assigned" from every list', async () => {
+    const unassigned = incident('Not Yet Assigned', '1 - Critical', 'Tier 2');
+    const { bloc } = machine({
+      answers: [{ source: [unassigned, incident('INC1')] }],
+      dismissed: [['Not Yet Assigned', 'INC1']],
+    });
+    const state = await loaded(bloc);
+    expect(numbers(state.incidents)).toEqual(['INC1']);
+    expect(state.escalated).toEqual([]);
+    expect(numbers(state.dismissed)).toEqual(['INC1']);
+    expect(bloc.escalatedIds).toEqual([]);
+  });
+
+  it('keeps an incident escalated once seen outside "Tier 1", in the order of the answer', async () => {
+    const { bloc } = machine({
+      answers: [
+        { source: [incident('B', '1 - Critical', 'Tier 2'), incident('A', '1 - Critical', 'Tier 3')] },
+        { source: [incident('A'), incident('C'), incident('B')] },
+        { source: [incident('C')] },
+      ],
+    });
+    expect(numbers((await loaded(bloc)).escalated)).toEqual(['B', 'A']);
+    expect(numbers((await loaded(bloc)).escalated)).toEqual(['A', 'B']);
+    expect((await loaded(bloc)).escalated).toEqual([]);
+    expect(bloc.escalatedIds).toEqual(['B', 'A']);
+  });
+
+  it('builds the dismissed list from the posture-filtered report', async () => {
+    const { bloc } = machine({
+      answers: [{ source: [incident('LOW', '4 - Low'), incident('CRIT'), incident('OTHER')] }],
+      levels: [1],
+      dismissed: [['CRIT', 'LOW', 'CRIT', 'GONE']],
+    });
+    const state = await loaded(bloc);
+    // Dismissed incidents stay in the report.
+    expect(numbers(state.incidents)).toEqual(['CRIT', 'OTHER']);
+    expect(numbers(state.dismissed)).toEqual(['CRIT']);
+    expect(bloc.dismissedIds).toEqual(['CRIT', 'LOW', 'GONE']);
+  });
+
+  it('empties every list on an empty "source" without reading the dismissed store', async () => {
+    const { bloc, calls } = machine({
+      answers: [{ source: [incident('A', '1 - Critical', 'Tier 2')] }, { source: [] }],
+      dismissed: [['A']],
+    });
+    await loaded(bloc);
+    expect(calls.getDismissed).toBe(1);
+    const state = await loaded(bloc);
+    expect([state.incidents, state.escalated, state.pinned, state.dismissed]).toEqual([[], [], [], []]);
+    expect(calls.getDismissed).toBe(1);
+    expect(bloc.dismissedIds).toEqual(['A']);
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, Answer, string]>([
+    ['an expired token', false, 'answer: false'],
+    ['a failed request', undefined, 'answer: null'],
+    ['an error answer', { message: 'Unauthorized' }, 'answer: an object with message'],
+    ['a "source" that is no list', { source: { number: 'INC1' } }, 'answer: an object with source'],
+  ])('%s ends in IncidentsNotLoaded with the failure on the debug log', async (_case, answer, detail) => {
+    const { bloc, states } = machine({ answers: [answer] });
+    await load(bloc);
+    expect(states.map(String)).toEqual(['IncidentsLoading', 'IncidentsNotLoaded']);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^incidents not loaded, error in Stream<IncidentsState>TypeError: /);
+    expect(log.lines[0]).toContain(detail);
+  });
+
+  it('a record that is not an object skips the escalated section and empties the report', async () => {
+    const { bloc } = machine({
+      answers: [{ source: [incident('A', '1 - Critical', 'Tier 2')] }, { source: [incident('B'), 'junk'] }],
+      dismissed: [[], ['B']],
+    });
+    await loaded(bloc);
+    log.lines.length = 0;
+    const state = await loaded(bloc);
+    expect(state.incidents).toEqual([]);
+    // What the previous load escalated stays.
+    expect(numbers(state.escalated)).toEqual(['A']);
+    expect(numbers(state.dismissed)).toEqual(['B']);
+    expect(log.lines).toEqual([
+      'Error building escalated list: NotARecordError: An incident must be an object, not "junk"',
+      'Error caught is: NotARecordError: An incident must be an object, not "junk"',
+    ]);
+  });
+
+  it('a dismissed store that fails keeps the numbers of the previous load', async () => {
+    const { bloc } = machine({
+      answers: [{ source: [incident('A'), incident('B')] }, { source: [incident('A'), incident('B')] }],
+      dismissed: [['B'], new Error('store gone')],
+    });
+    await loaded(bloc);
+    const state = await loaded(bloc);
+    expect(numbers(state.dismissed)).toEqual(['B']);
+    expect(log.lines).toEqual(['Error caught on building dismissed list: Error: store gone']);
+  });
+});
+
+/** The load as nested walks over plain lists, the way the lists are meant to come out. */
+class NestedWalkModel {
+  all: IncidentRecord[] = [];
+  filtered: IncidentRecord[] = [];
+  escalatedIds: unknown[] = [];
+  escalated: IncidentRecord[] = [];
+  filteredEscalated: IncidentRecord[] = [];
+  dismissedIds: unknown[] = [];
+  dismissed: IncidentRecord[] = [];
+
+  load(source: IncidentRecord[], level: number | undefined, stored: string[]) {
+    const passes = (record: IncidentRecord) => {
+      const digit = PRIORITIES.indexOf(record.priority as string) + 1;
+      return level === undefined || level < 1 || level > 5 || digit === 0 || digit <= level;
+    };
+    const filterInPlace = (list: IncidentRecord[], keep: (r: IncidentRecord) => boolean) => {
+      for (let i = list.length - 1; i >= 0; i--) if (!keep(list[i])) list.splice(i, 1);
+    };
+    this.all.length = 0;
+    this.filtered.length = 0;
+    this.all = source;
+    filterInPlace(this.all, (r) => r.number !== 'Not Yet Assigned');
+    for (const r of this.all) {
+      if (r.u_queue !== 'Tier 1' && !this.escalatedIds.includes(r.number)) this.escalatedIds.push(r.number);
+    }
+    this.escalated.length = 0;
+    for (const r of this.all) for (const id of this.escalatedIds) if (id === r.number) this.escalated.push(r);
+    if (this.all.length > 0) {
+      filterInPlace(this.all, passes);
+      this.filtered = this.all;
+    }
+    if (this.escalated.length > 0) {
+      filterInPlace(this.escalated, passes);
+      this.filteredEscalated = this.escalated;
+    }
+    if (this.all.length > 0) this.dismissedIds = [...stored];
+    this.dismissed.length = 0;
+    if (this.dismissedIds.length > 0) {
+      this.dismissedIds = this.dismissedIds.filter((id, i) => this.dismissedIds.indexOf(id) === i);
+      for (const r of this.all)
+        for (const id of this.dismissedIds) if (id === r.number) this.dismissed.push(r);
+    }
+    return {
+      incidents: [...this.filtered],
+      escalated: [...this.filteredEscalated],
+      dismissed: [...this.dismissed],
+    };
+  }
+}
+
+describe('membership by sets', () => {
+  const record = fc.record(
+    {
+      number: fc.constantFrom('A', 'B', 'C', 'D', 'Not Yet Assigned'),
+      priority: fc.constantFrom(...PRIORITIES, 'unknown'),
+      u_queue: fc.constantFrom('Tier 1', 'Tier 1', 'Tier 2', 'Tier 3'),
+    },
+    { requiredKeys: ['number'] },
+  );
+  const oneLoad = fc.record({
+    source: fc.array(record, { maxLength: 10 }),
+    level: fc.option(fc.integer({ min: 0, max: 6 }), { nil: undefined }),
+    stored: fc.array(fc.constantFrom('A', 'B', 'C', 'E'), { maxLength: 6 }),
+  });
+
+  it('gives the lists of the nested walks, in the same order, over any run of loads', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(oneLoad, { minLength: 1, maxLength: 4 }), async (loads) => {
+        const records = loads.map((l) => l.source.map((r) => ({ ...r }) as IncidentRecord));
+        let current = 0;
+        const { bloc } = machine({
+          answers: records.map((source) => ({ source: [...source] })),
+          levels: loads.map((l) => l.level),
+          dismissed: () => loads[current].stored,
+        });
+        const model = new NestedWalkModel();
+        for (let i = 0; i < loads.length; i++) {
+          current = i;
+          const state = await loaded(bloc);
+          const expected = model.load([...records[i]], loads[i].level, loads[i].stored);
+          expect({
+            incidents: [...state.incidents],
+            escalated: [...state.escalated],
+            dismissed: [...state.dismissed],
+          }).toEqual(expected);
+          expect(bloc.escalatedIds).toEqual(model.escalatedIds);
+        }
+        bloc.close();
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+it('IncidentsLoading is the state that every load starts with', async () => {
+  const { bloc, states } = machine({ answers: [{ source: [] }, { source: [] }] });
+  await loaded(bloc);
+  await loaded(bloc);
+  expect(states.filter((s) => s instanceof IncidentsLoading)).toHaveLength(2);
+});

@@ -1,0 +1,211 @@
+import { convertSeverity } from '../../global/common';
+import { isJsonObject, type IncidentRecord, type JsonValue } from '../../global/json';
+import { LocalList } from '../../global/read_write_local_list';
+import { StateMachine } from '../../global/state_machine';
+import type { SeverityRepository } from '../../posture_screen/repo/severity_repository';
+import { debugLog } from '../../platform/debug_log';
+import type { IncidentsRepo } from '../repo/incidents_repo';
+
+import { LoadIncidents, type IncidentsEvent } from './incidents_event';
+import {
+  IncidentsInitial,
+  IncidentsLoaded,
+  IncidentsLoading,
+  IncidentsNotLoaded,
+  type IncidentsState,
+} from './incidents_state';
+
+export type IncidentsSource = Pick<IncidentsRepo, 'loadIncidents'>;
+export type PostureSource = Pick<SeverityRepository, 'fetchSeverity'>;
+export type DismissedSource = { getDismissed(): Promise<string[]> };
+
+/** The priorities that each posture threshold takes out of the report. */
+const REMOVED_BY_THRESHOLD: ReadonlyMap<string, ReadonlySet<string>> = new Map([
+  ['1 - Critical', new Set<string>()],
+  ['2 - High', new Set(['5 - Planning'])],
+  ['3 - Moderate', new Set(['5 - Planning', '4 - Low'])],
+  ['4 - Low', new Set(['5 - Planning', '4 - Low', '3 - Moderate'])],
+  ['5 - Planning', new Set(['5 - Planning', '4 - Low', '3 - Moderate', '2 - High'])],
+]);
+
+const UNASSIGNED = 'Not Yet Assigned';
+
+export class NotARecordError extends TypeError {
+  constructor(record: unknown) {
+    super(`An incident must be an object, not ${JSON.stringify(record) ?? String(record)}`);
+    this.name = 'NotARecordError';
+  }
+}
+
+/** The "number" of a record; reading it out of anything but an object is a failure. */
+function numberOf(record: unknown): JsonValue | undefined {
+  if (!isJsonObject(record)) throw new NotARecordError(record);
+  return record.number;
+}
+
+function describe(answer: JsonValue | undefined): string {
+  if (answer === undefined || answer === null) return 'null';
+  if (Array.isArray(answer)) return 'a list';
+  if (typeof answer === 'object')
+    return 'an object with ' + (Object.keys(answer).slice(0, 5).join(', ') || 'no members');
+  return String(answer);
+}
+
+/** Removes in place, keeping order, the entries that fail the test; linear in the list's length. */
+function keepOnly<T>(list: T[], keep: (entry: T) => boolean): void {
+  let kept = 0;
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i];
+    if (keep(entry)) list[kept++] = entry;
+  }
+  list.length = kept;
+}
+
+/**
+ * The incidents of the activity report and the dismissed list.
+ *
+ * The lists are the machine's own and live for the whole process: the loaded state hands them out
+ * by reference and each load empties and refills them in place. Escalated numbers are kept across
+ * loads, so an incident once seen outside "Tier 1" stays escalated.
+ */
+export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> {
+  allIncidents: IncidentRecord[] = [];
+  filteredIncidents: IncidentRecord[] = [];
+  readonly escalatedIds: (JsonValue | undefined)[] = [];
+  readonly escalatedIncidents: IncidentRecord[] = [];
+  filteredEscalated: IncidentRecord[] = [];
+  dismissedIds: (JsonValue | undefined)[] = [];
+  readonly dismissedIncidents: IncidentRecord[] = [];
+  readonly pinnedIncidents: IncidentRecord[] = [];
+
+  // Membership of escalatedIds, so that a load stays linear in the number of incidents.
+  private readonly escalatedIdSet = new Set<JsonValue | undefined>();
+
+  constructor(
+    private readonly incidentsRepository: IncidentsSource,
+    private readonly severityRepository: PostureSource,
+    private readonly dismissedStore: DismissedSource = LocalList,
+  ) {
+    super(new IncidentsInitial());
+  }
+
+  protected async *mapEventToState(event: IncidentsEvent): AsyncGenerator<IncidentsState> {
+    if (event instanceof LoadIncidents) yield* this._mapLoadIncidentsToState();
+  }
+
+  private async *_mapLoadIncidentsToState(): AsyncGenerator<IncidentsState> {
+    yield new IncidentsLoading();
+    let threshold: string | undefined;
+    try {
+      const answer = await this.incidentsRepository.loadIncidents();
+      const level = await this.severityRepository.fetchSeverity();
+      threshold = level === undefined ? undefined : convertSeverity({ severityInt: level });
+      this.allIncidents.length = 0;
+      this.filteredIncidents.length = 0;
+      const source = isJsonObject(answer) ? answer.source : undefined;
+      if (!Array.isArray(source)) {
+        throw new TypeError(`The answer holds no list under "source" (answer: ${describe(answer)})`);
+      }
+      this.allIncidents = source as IncidentRecord[];
+      keepOnly(this.allIncidents, (record) => !isJsonObject(record) || record.number !== UNASSIGNED);
+    } catch (error) {
+      debugLog('incidents not loaded, error in Stream<IncidentsState>' + String(error));
+      yield new IncidentsNotLoaded();
+      return;
+    }
+
+    try {
+      this._buildEscalatedIdList();
+      this._populateEscalatedList();
+      this._severityFilter(threshold);
+    } catch (error) {
+      debugLog('Error building escalated list: ' + String(error));
+    }
+
+    try {
+      await this._buildDismissedIdList();
+      if (this.dismissedIds.length > 0) this._populateDismissedList();
+      else this.dismissedIncidents.length = 0;
+    } catch (error) {
+      debugLog('Error building dismissed list: ' + String(error));
+    }
+
+    yield new IncidentsLoaded(
+      this.filteredIncidents,
+      this.filteredEscalated,
+      this.pinnedIncidents,
+      this.dismissedIncidents,
+    );
+  }
+
+  private _buildEscalatedIdList(): void {
+    for (const record of this.allIncidents) {
+      const number = numberOf(record);
+      if (record.u_queue !== 'Tier 1' && !this.escalatedIdSet.has(number)) {
+        this.escalatedIds.push(number);
+        this.escalatedIdSet.add(number);
+      }
+    }
+  }
+
+  private _populateEscalatedList(): void {
+    this.escalatedIncidents.length = 0;
+    try {
+      // The numbers are unique, so each record matches at most once, in the report's order.
+      if (this.escalatedIdSet.size === 0) return;
+      for (const record of this.allIncidents) {
+        if (this.escalatedIdSet.has(numberOf(record))) this.escalatedIncidents.push(record);
+      }
+    } catch (error) {
+      debugLog('Error caught is: ' + String(error));
+    }
+  }
+
+  private _severityFilter(threshold: string | undefined): void {
+    try {
+      if (this.allIncidents.length > 0) {
+        this._filteredSwitchCase(threshold, this.allIncidents);
+        this.filteredIncidents = this.allIncidents;
+      }
+      if (this.escalatedIncidents.length > 0) {
+        this._filteredSwitchCase(threshold, this.escalatedIncidents);
+        this.filteredEscalated = this.escalatedIncidents;
+      }
+      if (this.dismissedIncidents.length > 0) this._filteredSwitchCase(threshold, this.dismissedIncidents);
+      if (this.pinnedIncidents.length > 0) this._filteredSwitchCase(threshold, this.pinnedIncidents);
+    } catch (error) {
+      debugLog('Error caught in severityFilter method is: ' + String(error));
+    }
+  }
+
+  private _filteredSwitchCase(threshold: string | undefined, list: IncidentRecord[]): void {
+    const removed = threshold === undefined ? undefined : REMOVED_BY_THRESHOLD.get(threshold);
+    if (removed === undefined || removed.size === 0) return;
+    keepOnly(list, (record) => {
+      const priority = isJsonObject(record) ? record.priority : undefined;
+      return typeof priority !== 'string' || !removed.has(priority);
+    });
+  }
+
+  private async _buildDismissedIdList(): Promise<void> {
+    try {
+      if (this.allIncidents.length > 0) this.dismissedIds = await this.dismissedStore.getDismissed();
+    } catch (error) {
+      debugLog('Error caught on building dismissed list: ' + String(error));
+    }
+  }
+
+  private _populateDismissedList(): void {
+    this.dismissedIncidents.length = 0;
+    // A new list: the stored one is not ours to change.
+    const unique = new Set(this.dismissedIds);
+    this.dismissedIds = [...unique];
+    try {
+      for (const record of this.allIncidents) {
+        if (unique.has(numberOf(record))) this.dismissedIncidents.push(record);
+      }
+    } catch (error) {
+      debugLog('Error caught is: ' + String(error));
+    }
+  }
+}

@@ -1,0 +1,57 @@
+import { Equatable } from '../../global/equatable';
+import type { IncidentRecord, JsonValue } from '../../global/json';
+
+export abstract class IncidentsState extends Equatable {}
+
+export class IncidentsInitial extends IncidentsState {
+  readonly kind = 'IncidentsInitial';
+}
+
+export class IncidentsLoading extends IncidentsState {
+  readonly kind = 'IncidentsLoading';
+}
+
+/**
+ * The result of a load. The lists are the machine's own, shared and not copied; the next load
+ * refills them in place, so a list view must redraw on each new state even though its list is the same.
+ */
+export class IncidentsLoaded extends IncidentsState {
+  readonly kind = 'IncidentsLoaded';
+
+  constructor(
+    readonly incidents: readonly IncidentRecord[],
+    readonly escalated: readonly IncidentRecord[],
+    readonly pinned: readonly IncidentRecord[],
+    readonly dismissed: readonly IncidentRecord[],
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.incidents, this.escalated, this.pinned, this.dismissed];
+  }
+
+  override toString(): string {
+    return 'IncidentsLoaded { incidents: ' + plainText(this.incidents) + '}';
+  }
+}
+
+export class IncidentsNotLoaded extends IncidentsState {
+  readonly kind = 'IncidentsNotLoaded';
+}
+
+/** Lists as [a, b], maps as {key: value}, texts bare, absent as null. */
+function plainText(value: JsonValue | readonly JsonValue[] | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  if (Array.isArray(value)) return '[' + value.map(plainText).join(', ') + ']';
+  if (typeof value === 'object') {
+    return (
+      '{' +
+      Object.entries(value)
+        .map(([key, member]) => key + ': ' + plainText(member))
+        .join(', ') +
+      '}'
+    );
+  }
+  return String(value);
+}
