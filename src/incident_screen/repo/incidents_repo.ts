@@ -1,8 +1,10 @@
-import type { JsonValue } from '../../global/json';
+import type { IncidentRecord, JsonValue } from '../../global/json';
 import { SharedJwtHelper } from '../../global/shared_token';
 import { ApiRoutes } from '../../global/url_list';
 import { debugLog } from '../../platform/debug_log';
 import { decodeBody, getHttpClient } from '../../platform/http';
+
+import { upgradeIncidentTier } from './upgrade_incident_tier';
 
 export interface IncidentsRepoDependencies {
   expJwt: () => Promise<boolean>;
@@ -59,5 +61,13 @@ export class IncidentsRepo {
       debugLog('Error caught while making incidents API call: ' + String(error));
       return undefined;
     }
+  }
+
+  /**
+   * Moves the incident to the next tier. Resolves with the escalation answer's "id", or false when
+   * the token has expired; rejects when any step fails, and without sending when there is no next tier.
+   */
+  upgradeIncidentTier(incident: IncidentRecord, queue: string | undefined): Promise<string | false> {
+    return upgradeIncidentTier(incident, queue, this.deps);
   }
 }
