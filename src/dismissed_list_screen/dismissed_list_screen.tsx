@@ -1,7 +1,209 @@
-import React from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { PlaceholderScreen } from '../global/widgets/placeholder_screen';
+import { textOf, type IncidentRecord } from '../global/json';
+import { useMachineState } from '../global/machine_hooks';
+import { ScreenWithDrawer } from '../global/menu_drawer';
+import type { AppTheme } from '../global/theme';
+import { HelpOverlay } from '../global/widgets/help_overlay';
+import { IncidentCard, INCIDENT_CARD_ITEM_HEIGHT } from '../global/widgets/incident_card';
+import type { MessagePiece } from '../global/widgets/message_notification';
+import { NoDataTile } from '../global/widgets/no_data_tile';
+import type { IncidentsBloc } from '../incident_screen/bloc/incidents_bloc';
+import { LoadIncidents } from '../incident_screen/bloc/incidents_event';
+import {
+  IncidentsInitial,
+  IncidentsLoaded,
+  IncidentsLoading,
+  IncidentsNotLoaded,
+} from '../incident_screen/bloc/incidents_state';
+import { holders } from '../main';
 
-export function DismissedListScreen() {
-  return <PlaceholderScreen title="DismissedListScreen" />;
+type IncidentsMachine = Pick<IncidentsBloc, 'state' | 'subscribe' | 'add' | 'dismissedIncidents'>;
+
+export const DISMISSED_HELP_TITLE = 'Dismissed List Page';
+export const DISMISSED_HELP_MESSAGE: readonly MessagePiece[] = [
+  {
+    text: 'This page shows a scrollable list of incident events that have been curated from the Activity Report Page. This list is preseved per session.  When the app is logged out (the session is closed), this list resets.\n\n',
+  },
+  { text: 'This list of dismissed incidents is also constrained by the ' },
+  { text: ' Security Posture', emphasised: true },
+  { text: ' filter.\n\n' },
+  {
+    text: 'This page can apply and additional filter to further refine the list of shown incidents by using the ',
+  },
+  { text: ' Filter Incidents', emphasised: true },
+  {
+    text: ' search box. Entering text into the box will dynamically filter the below list until no matches found.  The filter currently matches against the Title and the Subtitle sections of each incident card.',
+  },
+  { text: '\n \n' },
+  { text: 'Underneath the Filter Incidents box is ' },
+  { text: 'Total Available: --- ', emphasised: true },
+  {
+    text: 'counter. This counter displays the total number of incident events currently being shown after filtering at the Security Posture level.  This counter does not currently reflect the number of incidents when the Filter Incidents search box is used.\n\n',
+  },
+  { text: 'Finally, each incident tile has a ' },
+  { text: 'Remove', emphasised: true },
+  {
+    text: ' button on the far right.  This removes the incident from the Dismissed List Page and returns the screen to the Activity Report page to update all data.',
+  },
+];
+
+/**
+ * The records that the filter lets through, in list order: the number is matched against the
+ * upper-cased filter, the description against the filter as typed. No filter lets all through.
+ */
+export function filterDismissed(
+  list: readonly IncidentRecord[],
+  filter: string | undefined,
+): readonly IncidentRecord[] {
+  if (!filter) return list;
+  const upper = filter.toUpperCase();
+  return list.filter(
+    (record) =>
+      textOf(record, 'number').includes(upper) || textOf(record, 'short_description').includes(filter),
+  );
 }
+
+function incidentsMachine(): IncidentsMachine {
+  return holders.incidents.get() as unknown as IncidentsMachine;
+}
+
+const renderCard: ListRenderItem<IncidentRecord> = ({ item }) => (
+  <IncidentCard
+    record={item}
+    priority={textOf(item, 'priority')}
+    number={textOf(item, 'number')}
+    shortDescription={textOf(item, 'short_description')}
+    createdOn={textOf(item, 'sys_created_on')}
+    removable
+  />
+);
+
+const itemLayout = (_: ArrayLike<IncidentRecord> | null | undefined, index: number) => ({
+  length: INCIDENT_CARD_ITEM_HEIGHT,
+  offset: INCIDENT_CARD_ITEM_HEIGHT * index,
+  index,
+});
+
+const keyOf = (record: IncidentRecord, index: number) => `${textOf(record, 'number')}#${index}`;
+
+export interface DismissedListScreenProps {
+  /** The incidents machine; the app's own when not given. */
+  machine?: IncidentsMachine;
+}
+
+/** The dismissed incidents of the current load, with a filter box. */
+export function DismissedListScreen({ machine: given }: DismissedListScreenProps = {}) {
+  const [machine] = useState(() => given ?? incidentsMachine());
+  const state = useMachineState(machine);
+  const theme = useTheme<AppTheme>();
+  const { width } = useWindowDimensions();
+  // The machine's own list: each load refills it in place and the next state redraws it.
+  const [dismissed] = useState(() => machine.dismissedIncidents);
+  const [filter, setFilter] = useState<string | undefined>(undefined);
+  const [helpShown, setHelpShown] = useState(false);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    machine.add(new LoadIncidents());
+  }, [machine]);
+
+  // Once per keystroke or per new state; the list itself changes only with a new state.
+  const shown = useMemo(
+    () => (state instanceof IncidentsLoaded ? [...filterDismissed(dismissed, filter)] : []),
+    [dismissed, filter, state],
+  );
+
+  const reload = useCallback(() => machine.add(new LoadIncidents()), [machine]);
+
+  let body: React.ReactNode;
+  if (state instanceof IncidentsNotLoaded) {
+    body = <Text style={styles.message}>Dismissed Incidents not loaded</Text>;
+  } else if (state instanceof IncidentsLoaded) {
+    body = (
+      <View style={styles.listBody}>
+        <TextInput
+          mode="outlined"
+          value={filter ?? ''}
+          onChangeText={setFilter}
+          placeholder="Filter Incidents"
+          accessibilityLabel="Filter Incidents"
+          left={<TextInput.Icon icon="magnify" accessibilityLabel="Search" />}
+          outlineStyle={styles.filterOutline}
+          style={styles.filter}
+          autoCorrect={false}
+          autoCapitalize="none"
+        />
+        <View style={styles.gap} />
+        <View style={styles.counterRow}>
+          <Text variant="titleSmall">{'Total Available: ' + dismissed.length}</Text>
+          <IconButton
+            icon="information-outline"
+            accessibilityLabel="Help"
+            onPress={() => setHelpShown(true)}
+          />
+        </View>
+        {dismissed.length === 0 ? (
+          <View style={[styles.tile, { width: width * 0.9 }]}>
+            <NoDataTile kind={2} />
+          </View>
+        ) : (
+          <FlatList
+            style={styles.list}
+            data={shown}
+            renderItem={renderCard}
+            keyExtractor={keyOf}
+            getItemLayout={itemLayout}
+            initialNumToRender={8}
+            windowSize={7}
+            keyboardShouldPersistTaps="handled"
+          />
+        )}
+      </View>
+    );
+  } else if (state instanceof IncidentsInitial) {
+    body = (
+      <View style={styles.centre}>
+        <Button mode="contained" onPress={reload}>
+          Reload
+        </Button>
+      </View>
+    );
+  } else if (state instanceof IncidentsLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading incidents" />
+      </View>
+    );
+  } else {
+    body = <Text style={styles.message}>Something went wrong. Please try again.</Text>;
+  }
+
+  return (
+    <ScreenWithDrawer title="Dismissed List">
+      {body}
+      <HelpOverlay
+        visible={helpShown}
+        title={DISMISSED_HELP_TITLE}
+        message={DISMISSED_HELP_MESSAGE}
+        onClose={() => setHelpShown(false)}
+      />
+    </ScreenWithDrawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  listBody: { flex: 1, paddingHorizontal: 8 },
+  filter: { marginTop: 8 },
+  filterOutline: { borderRadius: 24 },
+  gap: { height: 10 },
+  counterRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 8 },
+  tile: { flex: 1, alignSelf: 'center' },
+  list: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { margin: 16, textAlign: 'center' },
+});

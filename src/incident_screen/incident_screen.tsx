@@ -1,7 +1,87 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
-import { PlaceholderScreen } from '../global/widgets/placeholder_screen';
+import { convertSeverity } from '../global/common';
+import { formatCreatedOn } from '../global/format_created_on';
+import { CustomInvestigationDetails, type Escalate } from '../global/incident_details';
+import { isJsonObject, textOf, type IncidentRecord } from '../global/json';
+import { useAppNavigator, useRouteArgument } from '../global/navigation';
+import type { AppTheme } from '../global/theme';
 
-export function IncidentScreen() {
-  return <PlaceholderScreen title="IncidentScreen" />;
+/** The shell keeps a phone-width column on wide browser windows. */
+const WEB_COLUMN_WIDTH = 480;
+
+/** The inputs of the detail card, read from the record. */
+export function detailsOf(record: IncidentRecord) {
+  const category = record.category;
+  const queue = record.u_queue;
+  const level = convertSeverity({ severityString: textOf(record, 'priority') });
+  return {
+    category: category === undefined || category === null ? 'N/A' : textOf(record, 'category'),
+    severityLevel: typeof level === 'number' ? level : undefined,
+    createdOn: formatCreatedOn(textOf(record, 'sys_created_on')),
+    number: textOf(record, 'number'),
+    state: textOf(record, 'state'),
+    shortDescription: textOf(record, 'short_description'),
+    queue: queue === undefined || queue === null ? undefined : textOf(record, 'u_queue'),
+  };
 }
+
+export interface IncidentScreenProps {
+  record?: IncidentRecord;
+  escalate?: Escalate;
+}
+
+/** The detail page of one incident. */
+export function IncidentScreen({ record: given, escalate }: IncidentScreenProps = {}) {
+  const theme = useTheme<AppTheme>();
+  const navigator = useAppNavigator();
+  const routeArgument = useRouteArgument<unknown>();
+  const [record] = useState(() => {
+    const candidate = given ?? routeArgument;
+    return isJsonObject(candidate) ? candidate : undefined;
+  });
+  const window = useWindowDimensions();
+  const width = Platform.OS === 'web' ? Math.min(window.width, WEB_COLUMN_WIDTH) : window.width;
+  const details = record ? detailsOf(record) : undefined;
+  const back = () => (navigator.canPop() ? navigator.pop() : navigator.replace('/home'));
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header
+        mode="center-aligned"
+        elevated={false}
+        style={{ backgroundColor: theme.app.topBarBackground }}
+      >
+        {navigator.canPop() ? <Appbar.BackAction accessibilityLabel="Back" onPress={navigator.pop} /> : null}
+        <Appbar.Content
+          title={details?.number ?? ''}
+          titleStyle={[styles.title, { color: theme.app.headline5 }]}
+        />
+      </Appbar.Header>
+      {details && record ? (
+        <ScrollView contentContainerStyle={styles.body}>
+          <View style={{ width: width * 0.9, height: width * 1.1 }}>
+            <CustomInvestigationDetails {...details} record={record} escalate={escalate} />
+          </View>
+        </ScrollView>
+      ) : (
+        <View style={styles.empty}>
+          <Text variant="titleMedium">No incident selected</Text>
+          <Button mode="outlined" onPress={back} style={styles.backButton}>
+            Back
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontSize: 24, fontWeight: '700' },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  backButton: { minWidth: 120 },
+});

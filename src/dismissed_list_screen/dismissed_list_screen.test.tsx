@@ -1,0 +1,139 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import type { IncidentRecord, JsonValue } from '../global/json';
+import { IncidentsBloc } from '../incident_screen/bloc/incidents_bloc';
+import { LoadIncidents } from '../incident_screen/bloc/incidents_event';
+import { IncidentsInitial } from '../incident_screen/bloc/incidents_state';
+import type { AuthenticationBloc } from '../login_screen/bloc/authentication_bloc';
+import { AuthenticationUnauthenticated } from '../login_screen/bloc/authentication_state';
+import { holders } from '../main';
+import { renderScreen } from '../test_utils/render_screen';
+
+import { DismissedListScreen, filterDismissed } from './dismissed_list_screen';
+
+const incident = (number: string, shortDescription: string, priority = '3 - Moderate'): IncidentRecord => ({
+  number,
+  short_description: shortDescription,
+  priority,
+  sys_created_on: '2020-08-14 12:26:40',
+  u_queue: 'Tier 1',
+});
+
+const phishing = incident('INC0012345', 'phishing attempt');
+const malware = incident('INC0020000', 'Malware on a laptop');
+const scan = incident('INC0030000', 'Port scan');
+
+describe('filterDismissed', () => {
+  it.each<[string | undefined, IncidentRecord[]]>([
+    [undefined, [phishing, malware, scan]],
+    ['', [phishing, malware, scan]],
+    ['inc001', [phishing]],
+    ['Phish', []],
+    ['phish', [phishing]],
+    ['o', [malware, scan]],
+    ['INC00', [phishing, malware, scan]],
+    ['laptop', [malware]],
+  ])('with %j lets through the right records in list order', (filter, expected) => {
+    expect(filterDismissed([phishing, malware, scan], filter)).toEqual(expected);
+  });
+});
+
+function machineWith(answer: JsonValue | undefined, dismissed: string[]) {
+  return new IncidentsBloc(
+    // A fresh answer for every load, as the server gives.
+    { loadIncidents: async () => structuredClone(answer) },
+    { fetchSeverity: async () => 5 },
+    { getDismissed: async () => dismissed },
+  );
+}
+
+async function open(machine: Pick<IncidentsBloc, 'state' | 'subscribe' | 'add' | 'dismissedIncidents'>) {
+  function Screen() {
+    return <DismissedListScreen machine={machine} />;
+  }
+  renderScreen(Screen);
+  await act(async () => undefined);
+}
+
+const cardNumbers = () =>
+  screen
+    .queryAllByTestId('incident-card')
+    .map((card) => card.findByProps({ variant: 'titleMedium' }).props.children);
+
+beforeEach(() => {
+  const signedOut = {
+    state: new AuthenticationUnauthenticated(),
+    subscribe: () => () => undefined,
+    close: () => undefined,
+  };
+  holders.authentication.set(signedOut as unknown as AuthenticationBloc);
+});
+afterEach(() => holders.authentication.set(undefined));
+
+describe('DismissedListScreen', () => {
+  it('loads and lists the dismissed incidents of the load with "Remove" on each', async () => {
+    const machine = machineWith({ source: [phishing, malware, scan] }, ['INC0030000', 'INC0012345']);
+    await open(machine);
+    expect(cardNumbers()).toEqual(['INC0012345', 'INC0030000']);
+    expect(screen.getByText('Total Available: 2')).toBeTruthy();
+    expect(screen.getAllByText('Remove')).toHaveLength(2);
+    expect(screen.getByText('Dismissed List')).toBeTruthy();
+  });
+
+  it('narrows the list as the analyst types while the counter keeps the whole list', async () => {
+    const machine = machineWith({ source: [phishing, malware, scan] }, [
+      'INC0012345',
+      'INC0020000',
+      'INC0030000',
+    ]);
+    await open(machine);
+    fireEvent.changeText(screen.getByLabelText('Filter Incidents'), 'inc001');
+    expect(cardNumbers()).toEqual(['INC0012345']);
+    fireEvent.changeText(screen.getByLabelText('Filter Incidents'), 'Phish');
+    expect(cardNumbers()).toEqual([]);
+    expect(screen.getByText('Total Available: 3')).toBeTruthy();
+  });
+
+  it('keeps the filter across a reload and shows the refilled list', async () => {
+    const dismissed = ['INC0012345'];
+    const machine = machineWith({ source: [phishing, malware, scan] }, dismissed);
+    await open(machine);
+    fireEvent.changeText(screen.getByLabelText('Filter Incidents'), 'INC00');
+    dismissed.push('INC0020000');
+    act(() => machine.add(new LoadIncidents()));
+    await waitFor(() => expect(cardNumbers()).toEqual(['INC0012345', 'INC0020000']));
+    expect(screen.getByLabelText('Filter Incidents').props.value).toBe('INC00');
+  });
+
+  it('shows the empty tile and a zero counter without dismissed incidents', async () => {
+    await open(machineWith({ source: [phishing] }, []));
+    expect(screen.getByText('Total Available: 0')).toBeTruthy();
+    expect(screen.getByText('No Dismissed Incidents')).toBeTruthy();
+  });
+
+  it('reports a failed load', async () => {
+    await open(machineWith(undefined, []));
+    expect(screen.getByText('Dismissed Incidents not loaded')).toBeTruthy();
+  });
+
+  it('offers "Reload" in the initial state', async () => {
+    const add = jest.fn();
+    await open({
+      state: new IncidentsInitial(),
+      subscribe: () => () => undefined,
+      add,
+      dismissedIncidents: [],
+    });
+    expect(add).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Reload'));
+    expect(add).toHaveBeenCalledTimes(2);
+    expect(add.mock.calls[1][0]).toBeInstanceOf(LoadIncidents);
+  });
+
+  it('shows the help overlay from the counter row', async () => {
+    await open(machineWith({ source: [phishing] }, ['INC0012345']));
+    fireEvent.press(screen.getByLabelText('Help'));
+    expect(screen.getByText('Dismissed List Page')).toBeTruthy();
+  });
+});

@@ -1,0 +1,282 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
+
+import { IncidentsRepo } from '../incident_screen/repo/incidents_repo';
+
+import type { IncidentRecord } from './json';
+import { useAppNavigator } from './navigation';
+import { LocalList } from './read_write_local_list';
+import { useSnackbar } from './snackbar';
+import type { AppTheme } from './theme';
+import { DualRing } from './widgets/dual_ring';
+import { HelpOverlay } from './widgets/help_overlay';
+import type { MessagePiece } from './widgets/message_notification';
+import { SeverityBar } from './widgets/severity_bar';
+import { severityColour } from './widgets/severity_colours';
+
+export const DISMISSED_MESSAGE = 'Incident Moved to Dismissed List!';
+export const ESCALATED_MESSAGE = 'Incident Promted!';
+
+const ACTION_COLOURS = {
+  dismiss: '#FC9094',
+  history: '#53BFF5',
+  close: '#471819',
+  escalate: '#8CC63F',
+} as const;
+const CLOSED_STATE_COLOUR = '#471819';
+const HELP_ICON_COLOUR = '#D0D4D9';
+
+export const DETAIL_HELP_TITLE = 'Incident Detail Page';
+export const DETAIL_HELP_MESSAGE: readonly MessagePiece[] = [
+  {
+    text: 'This page shows details about a specific incident.  The four buttons at the bottom of the incident card,',
+  },
+  { text: ' Dismiss', emphasised: true, colour: ACTION_COLOURS.dismiss },
+  { text: ',' },
+  { text: ' History', emphasised: true, colour: ACTION_COLOURS.history },
+  { text: ',' },
+  { text: ' Close', emphasised: true, colour: ACTION_COLOURS.close },
+  { text: ',' },
+  { text: ' Escalate', emphasised: true, colour: ACTION_COLOURS.escalate },
+  { text: ',' },
+  { text: ' allow actions to be taken on an incident' },
+  { text: ' IF ', emphasised: true, colour: '#F44336' },
+  { text: 'that action is allowed. Otherwise the button is hidden from view.' },
+];
+
+/** Which action buttons an incident offers. */
+export function visibleActions(state: string, queue: string | undefined, dismissed: boolean) {
+  return {
+    dismiss: !dismissed,
+    history: true,
+    close: state !== 'Closed',
+    escalate: state !== 'Closed' && queue !== 'Tier 3',
+  };
+}
+
+export type Escalate = (record: IncidentRecord, queue: string | undefined) => Promise<unknown>;
+
+const escalateOnServer: Escalate = (record, queue) => new IncidentsRepo().upgradeIncidentTier(record, queue);
+
+export interface CustomInvestigationDetailsProps {
+  category: string;
+  severityLevel: number | undefined;
+  createdOn: string;
+  number: string;
+  state: string;
+  shortDescription: string;
+  record: IncidentRecord;
+  queue: string | undefined;
+  /** The escalation call; tests hand in their own. */
+  escalate?: Escalate;
+}
+
+/** The detail card of one incident with its four actions. */
+export function CustomInvestigationDetails({
+  category,
+  severityLevel,
+  createdOn,
+  number,
+  state,
+  shortDescription,
+  record,
+  queue,
+  escalate = escalateOnServer,
+}: CustomInvestigationDetailsProps) {
+  const theme = useTheme<AppTheme>();
+  const navigator = useAppNavigator();
+  const showMessage = useSnackbar();
+  const [busy, setBusy] = useState(false);
+  const [dismissed, setDismissed] = useState(false);
+  const [helpShown, setHelpShown] = useState(false);
+  // Set at once on a tap, so that a second tap before the redraw sends nothing.
+  const escalating = useRef(false);
+  const dismissing = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    new LocalList().isIncidentDismissed(number).then(
+      (answer) => {
+        // A Dismiss that finished first has the last word.
+        if (mounted.current) setDismissed((current) => current || answer);
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [number]);
+
+  const onDismiss = useCallback(() => {
+    if (dismissing.current) return;
+    dismissing.current = true;
+    LocalList.setDismissed(number).then(
+      () => {
+        if (!mounted.current) return;
+        showMessage({ message: DISMISSED_MESSAGE, color: theme.colors.primary });
+        setDismissed(true);
+      },
+      () => {
+        dismissing.current = false;
+      },
+    );
+  }, [number, showMessage, theme.colors.primary]);
+
+  const onEscalate = useCallback(() => {
+    if (escalating.current) return;
+    escalating.current = true;
+    setBusy(true);
+    const finish = (succeeded: boolean) => {
+      escalating.current = false;
+      if (!mounted.current) return;
+      setBusy(false);
+      if (succeeded) showMessage({ message: ESCALATED_MESSAGE, color: theme.colors.primary });
+    };
+    let call: Promise<unknown>;
+    try {
+      call = escalate(record, queue);
+    } catch (error) {
+      call = Promise.reject(error);
+    }
+    call.then(
+      () => finish(true),
+      () => finish(false),
+    );
+  }, [escalate, queue, record, showMessage, theme.colors.primary]);
+
+  const actions = visibleActions(state, queue, dismissed);
+  const stateClosed = state.toLowerCase() === 'closed';
+
+  return (
+    <Surface elevation={5} style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]}>
+      <View style={styles.headerRow}>
+        <Text style={[styles.category, { color: severityColour(severityLevel) ?? theme.colors.onSurface }]}>
+          {category}
+        </Text>
+        <IconButton
+          icon="information"
+          size={24}
+          iconColor={HELP_ICON_COLOUR}
+          accessibilityLabel="Help"
+          onPress={() => setHelpShown(true)}
+        />
+      </View>
+      <View style={styles.barGap}>
+        <SeverityBar level={severityLevel} />
+      </View>
+      <Text variant="bodySmall">{createdOn}</Text>
+      <View style={styles.gap} />
+      <View style={styles.stateRow}>
+        <Text style={[styles.stateText, { color: stateClosed ? CLOSED_STATE_COLOUR : theme.colors.primary }]}>
+          {'State: ' + state}
+        </Text>
+        <Text style={styles.queueText}>{queue ?? 'null'}</Text>
+      </View>
+      <View style={styles.gap} />
+      <View style={[styles.middle, busy && styles.middleBusy]}>
+        {busy ? (
+          <DualRing
+            color={theme.colors.primary}
+            size={50}
+            lineWidth={2}
+            periodMs={1200}
+            accessibilityLabel="Escalating"
+          />
+        ) : (
+          <Text variant="titleSmall" style={{ color: theme.app.subtitle2 }}>
+            {shortDescription}
+          </Text>
+        )}
+      </View>
+      <View style={styles.bigGap} />
+      <View style={styles.actions}>
+        <ActionButton
+          shown={actions.dismiss}
+          label="Dismiss"
+          icon="undo"
+          colour={ACTION_COLOURS.dismiss}
+          disabled={busy}
+          onPress={onDismiss}
+        />
+        <ActionButton
+          shown={actions.history}
+          label="History"
+          icon="calendar-text"
+          colour={ACTION_COLOURS.history}
+          disabled={busy}
+          onPress={() => navigator.push('/worklog', record)}
+        />
+        <ActionButton
+          shown={actions.close}
+          label="Close"
+          icon="block-helper"
+          colour={ACTION_COLOURS.close}
+          disabled={busy}
+          onPress={() => navigator.push('/close-incident', record)}
+        />
+        <ActionButton
+          shown={actions.escalate}
+          label="Escalate"
+          icon="redo"
+          colour={ACTION_COLOURS.escalate}
+          disabled={busy}
+          onPress={onEscalate}
+        />
+      </View>
+      <HelpOverlay
+        visible={helpShown}
+        title={DETAIL_HELP_TITLE}
+        message={DETAIL_HELP_MESSAGE}
+        onClose={() => setHelpShown(false)}
+      />
+    </Surface>
+  );
+}
+
+interface ActionButtonProps {
+  shown: boolean;
+  label: string;
+  icon: string;
+  colour: string;
+  disabled: boolean;
+  onPress: () => void;
+}
+
+/** An icon button with its label under it; a hidden one keeps its slot empty. */
+function ActionButton({ shown, label, icon, colour, disabled, onPress }: ActionButtonProps) {
+  if (!shown) return <View style={styles.slot} />;
+  return (
+    <View style={styles.slot}>
+      <IconButton
+        icon={icon}
+        size={24}
+        iconColor={colour}
+        disabled={disabled}
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={styles.actionIcon}
+      />
+      <Text variant="labelSmall">{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: 20, padding: 20 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  category: { fontSize: 24, flexShrink: 1 },
+  barGap: { marginVertical: 10 },
+  gap: { flex: 1 },
+  bigGap: { flex: 10 },
+  stateRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  stateText: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
+  queueText: { fontSize: 16 },
+  // Busy or not, the middle keeps the indicator's height so the buttons stay put.
+  middle: { minHeight: 50, justifyContent: 'center', alignItems: 'flex-start' },
+  middleBusy: { alignItems: 'center' },
+  actions: { flexDirection: 'row' },
+  slot: { flex: 1, alignItems: 'center', minHeight: 72 },
+  actionIcon: { margin: 0 },
+});

@@ -1,0 +1,174 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { DISMISSED_MESSAGE, ESCALATED_MESSAGE, type Escalate } from '../global/incident_details';
+import { textOf, type IncidentRecord } from '../global/json';
+import { useRouteArgument } from '../global/navigation';
+import {
+  createMemoryPreferenceStore,
+  getPreferenceStore,
+  setPreferenceStore,
+  type PreferenceValue,
+} from '../platform/preference_store';
+import { renderScreen } from '../test_utils/render_screen';
+
+import { IncidentScreen } from './incident_screen';
+
+const incident: IncidentRecord = {
+  number: 'INC0010001',
+  sys_id: 'abc',
+  category: 'Malware',
+  priority: '2 - High',
+  state: 'New',
+  u_queue: 'Tier 1',
+  short_description: 'Suspicious process on host',
+  sys_created_on: '2020-08-14 12:26:40',
+};
+
+const ACTIONS = ['Dismiss', 'History', 'Close', 'Escalate'];
+
+function RoutePage({ name }: { name: string }) {
+  const argument = useRouteArgument<IncidentRecord>();
+  return <Text>{`${name} of ${textOf(argument, 'number')}`}</Text>;
+}
+
+async function open(
+  record: IncidentRecord | undefined,
+  { escalate, dismissed }: { escalate?: Escalate; dismissed?: string[] } = {},
+) {
+  const initial: Record<string, PreferenceValue> = {};
+  if (dismissed) initial.dismissedList = { type: 'stringList', value: dismissed };
+  setPreferenceStore(await createMemoryPreferenceStore(initial));
+  function Screen() {
+    return <IncidentScreen escalate={escalate} />;
+  }
+  renderScreen(Screen, {
+    argument: record,
+    routes: {
+      '/worklog': () => <RoutePage name="worklog" />,
+      '/close-incident': () => <RoutePage name="closing" />,
+      '/home': () => <Text>report</Text>,
+    },
+  });
+  // Let the dismissed-list check answer.
+  await act(async () => undefined);
+}
+
+const shownActions = () => ACTIONS.filter((label) => screen.queryByLabelText(label) !== null);
+
+afterEach(() => setPreferenceStore(undefined));
+
+describe('IncidentScreen', () => {
+  it('shows the incident: number, category, created-on, state, queue and description', async () => {
+    await open(incident, { dismissed: [] });
+    expect(screen.getByText('INC0010001')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('Malware').props.style).color).toBe('#C94218');
+    expect(screen.getByText('2020-08-14 12:26:40.000')).toBeTruthy();
+    expect(screen.getByText('State: New')).toBeTruthy();
+    expect(screen.getByText('Tier 1')).toBeTruthy();
+    expect(screen.getByText('Suspicious process on host')).toBeTruthy();
+  });
+
+  it('shows "N/A" without a category, "null" without a queue, and the default colour for an unknown priority', async () => {
+    const { category: _c, u_queue: _q, ...rest } = incident;
+    await open({ ...rest, priority: 'urgent' }, { dismissed: [] });
+    expect(StyleSheet.flatten(screen.getByText('N/A').props.style).color).not.toMatch(
+      /^#(B50D12|C94218|E6A243|009054|0080DC)$/,
+    );
+    expect(screen.getByText('null')).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, string>, string[] | undefined, string[]]>([
+    ['an open Tier 1 incident', {}, [], ACTIONS],
+    ['no stored dismissed list', {}, undefined, ACTIONS],
+    ['queue Tier 3', { u_queue: 'Tier 3' }, [], ['Dismiss', 'History', 'Close']],
+    ['state Closed', { state: 'Closed' }, [], ['Dismiss', 'History']],
+    ['state closed in lower case', { state: 'closed' }, [], ACTIONS],
+    ['an already dismissed incident', {}, ['INC0010001'], ['History', 'Close', 'Escalate']],
+  ])('with %s offers the right actions', async (_, change, dismissed, expected) => {
+    await open({ ...incident, ...change }, { dismissed });
+    expect(shownActions()).toEqual(expected);
+  });
+
+  it('colours a closed state dark red in any letter case', async () => {
+    await open({ ...incident, state: 'closed' }, { dismissed: [] });
+    expect(StyleSheet.flatten(screen.getByText('State: closed').props.style).color).toBe('#471819');
+  });
+
+  it('escalates once on a double tap, busy meanwhile, then confirms and brings the buttons back', async () => {
+    let finish!: () => void;
+    const escalate = jest.fn<Promise<unknown>, Parameters<Escalate>>(
+      () => new Promise((resolve) => (finish = () => resolve('srv-1'))),
+    );
+    await open(incident, { escalate, dismissed: [] });
+    const button = screen.getByLabelText('Escalate');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(escalate).toHaveBeenCalledTimes(1);
+    expect(escalate).toHaveBeenCalledWith(incident, 'Tier 1');
+    expect(screen.getByLabelText('Escalating')).toBeTruthy();
+    expect(screen.queryByText('Suspicious process on host')).toBeNull();
+    ACTIONS.forEach((label) => expect(screen.getByLabelText(label)).toBeDisabled());
+    expect(screen.getByLabelText('Help')).toBeEnabled();
+
+    await act(async () => finish());
+    expect(await screen.findByText(ESCALATED_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('Suspicious process on host')).toBeTruthy();
+    expect(screen.getByLabelText('Escalate')).toBeEnabled();
+  });
+
+  it('ends the busy state without a message when the escalation fails', async () => {
+    const escalate = jest.fn(() => Promise.reject(new Error('no next tier')));
+    await open({ ...incident, u_queue: 'Tier 2' }, { escalate, dismissed: [] });
+    fireEvent.press(screen.getByLabelText('Escalate'));
+    await waitFor(() => expect(screen.getByText('Suspicious process on host')).toBeTruthy());
+    expect(screen.queryByText(ESCALATED_MESSAGE)).toBeNull();
+    expect(screen.getByLabelText('Escalate')).toBeEnabled();
+  });
+
+  it('dismisses: the number is stored, the message shows and the button goes, the page stays', async () => {
+    await open(incident, { dismissed: ['INC9'] });
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    expect(await screen.findByText(DISMISSED_MESSAGE)).toBeTruthy();
+    expect(screen.queryByLabelText('Dismiss')).toBeNull();
+    expect((await getPreferenceStore()).getStringList('dismissedList')).toEqual(['INC9', 'INC0010001']);
+    expect(screen.getByText('INC0010001')).toBeTruthy();
+  });
+
+  it.each([
+    ['History', 'worklog of INC0010001'],
+    ['Close', 'closing of INC0010001'],
+  ])('%s opens its page with the record', async (label, page) => {
+    await open(incident, { dismissed: [] });
+    fireEvent.press(screen.getByLabelText(label));
+    expect(await screen.findByText(page)).toBeTruthy();
+  });
+
+  it('shows the help overlay until it is closed', async () => {
+    jest.useFakeTimers();
+    try {
+      await open(incident, { dismissed: [] });
+      fireEvent.press(screen.getByLabelText('Help'));
+      expect(screen.getByText('Incident Detail Page')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(60_000));
+      expect(screen.getByText('Incident Detail Page')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Close help'));
+      act(() => jest.advanceTimersByTime(1_000));
+      expect(screen.queryByText('Incident Detail Page')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('without a record says so and offers a way back', async () => {
+    await open(undefined);
+    expect(screen.getByText('No incident selected')).toBeTruthy();
+    expect(shownActions()).toEqual([]);
+    fireEvent.press(screen.getByText('Back'));
+    expect(await screen.findByText('report')).toBeTruthy();
+  });
+});
