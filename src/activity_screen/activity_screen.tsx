@@ -1,7 +1,163 @@
-import React from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
-import { PlaceholderScreen } from '../global/widgets/placeholder_screen';
+import { LoadIncidents } from '../incident_screen/bloc/incidents_event';
+import {
+  IncidentsInitial,
+  IncidentsLoaded,
+  IncidentsLoading,
+  IncidentsNotLoaded,
+} from '../incident_screen/bloc/incidents_state';
+import { useMachineListener, useMachineState } from '../global/machine_hooks';
+import { ScreenWithDrawer } from '../global/menu_drawer';
+import { useAppNavigator } from '../global/navigation';
+import { useSnackbar } from '../global/snackbar';
+import type { AppTheme } from '../global/theme';
+import { HelpOverlay } from '../global/widgets/help_overlay';
+import { NoDataTile } from '../global/widgets/no_data_tile';
+import { holders } from '../main';
 
-export function ActivityScreen() {
-  return <PlaceholderScreen title="ActivityScreen" />;
+import { ACTIVITY_HELP_MESSAGE, ACTIVITY_HELP_TITLE } from './activity_help';
+import { IncidentReportList } from './incident_report_list';
+
+type Mode = 'all' | 'escalated';
+
+const MODE_BUTTONS = [
+  { value: 'all', label: 'All' },
+  { value: 'escalated', label: 'Escalated' },
+];
+
+/** The posture button; it looks and acts the same in every state of the posture machine. */
+function PostureButton({ onPress }: { onPress: () => void }) {
+  useMachineState(holders.severity.get());
+  const theme = useTheme<AppTheme>();
+  return (
+    <IconButton
+      icon="alert-circle-outline"
+      iconColor={theme.app.topBarIcon}
+      accessibilityLabel="Security posture"
+      onPress={onPress}
+    />
+  );
 }
+
+/** The incidents of the last thirty days that pass the analyst's posture. */
+export function ActivityScreen() {
+  const bloc = holders.incidents.get();
+  const state = useMachineState(bloc);
+  const navigator = useAppNavigator();
+  const showSnackbar = useSnackbar();
+  const navigation = useNavigation();
+  const [mode, setMode] = useState<Mode>('all');
+  const [helpShown, setHelpShown] = useState(false);
+  const awaitingPosture = useRef(false);
+
+  const reload = useCallback(() => bloc.add(new LoadIncidents()), [bloc]);
+
+  useEffect(() => {
+    reload();
+  }, [reload]);
+
+  // Back from the posture screen, by any means: the posture may have changed.
+  useFocusEffect(
+    useCallback(() => {
+      if (awaitingPosture.current) {
+        awaitingPosture.current = false;
+        reload();
+      }
+    }, [reload]),
+  );
+
+  useMachineListener(bloc, (next) => {
+    if (next instanceof IncidentsLoaded && navigation.isFocused()) showSnackbar('Incidents Loaded!');
+  });
+
+  const openPosture = useCallback(() => {
+    awaitingPosture.current = true;
+    navigator.push('/Posture');
+  }, [navigator]);
+
+  // The machine refills its lists in place during the next load, so the list shows a copy.
+  const lists = useMemo(
+    () =>
+      state instanceof IncidentsLoaded
+        ? { all: [...state.incidents], escalated: [...state.escalated] }
+        : undefined,
+    [state],
+  );
+
+  let body: React.ReactNode;
+  if (state instanceof IncidentsInitial || state instanceof IncidentsLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading incidents" />
+      </View>
+    );
+  } else if (state instanceof IncidentsNotLoaded) {
+    body = (
+      <View style={styles.centre}>
+        <Text>Incidents not loaded</Text>
+      </View>
+    );
+  } else if (lists) {
+    const shown = mode === 'all' ? lists.all : lists.escalated;
+    body = (
+      <View style={styles.report}>
+        <SegmentedButtons
+          value={mode}
+          onValueChange={(value) => {
+            if (value !== mode) setMode(value as Mode);
+          }}
+          buttons={MODE_BUTTONS}
+          style={styles.modeSwitch}
+        />
+        <View style={styles.counterRow}>
+          <Text variant="titleSmall">{'Total Available: ' + shown.length}</Text>
+          <IconButton
+            icon="information-outline"
+            accessibilityLabel="Help"
+            onPress={() => setHelpShown(true)}
+          />
+        </View>
+        {shown.length === 0 ? (
+          <NoDataTile kind={mode === 'all' ? 0 : 1} />
+        ) : (
+          <IncidentReportList key={mode} incidents={shown} onRefresh={mode === 'all' ? reload : undefined} />
+        )}
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <Text>Something went wrong. Please try again.</Text>
+      </View>
+    );
+  }
+
+  return (
+    <ScreenWithDrawer title="Activity Report" actions={<PostureButton onPress={openPosture} />}>
+      {body}
+      <HelpOverlay
+        visible={helpShown}
+        title={ACTIVITY_HELP_TITLE}
+        message={ACTIVITY_HELP_MESSAGE}
+        onClose={() => setHelpShown(false)}
+      />
+    </ScreenWithDrawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  report: { flex: 1 },
+  modeSwitch: { marginHorizontal: 16, marginTop: 8 },
+  counterRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    height: 48,
+  },
+});

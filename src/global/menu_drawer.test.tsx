@@ -11,27 +11,15 @@ import {
 } from '../login_screen/bloc/authentication_state';
 import { holders } from '../main';
 import { namedPage, renderScreen } from '../test_utils/render_screen';
+import { ScriptedMachine } from '../test_utils/scripted_machine';
 
 import type { JsonObject } from './json';
 import { generateGravatarUrl, initialsOf, MenuWidget, ScreenWithDrawer } from './menu_drawer';
-import { StateMachine } from './state_machine';
-
-/** Emits whatever state it is handed. */
-class ScriptedAuthentication extends StateMachine<AuthenticationState, AuthenticationState> {
-  // Public here: the base keeps its constructor for machines.
-  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
-  constructor(initial: AuthenticationState) {
-    super(initial);
-  }
-  protected override async *mapEventToState(state: AuthenticationState) {
-    yield state;
-  }
-}
 
 const claims: JsonObject = { email: 'Analyst@Example.com', given_name: 'Ada', family_name: 'Byron' };
 
 function signedIn(userInfo: JsonObject | undefined = claims) {
-  const machine = new ScriptedAuthentication(new AuthenticationAuthenticated(true, userInfo));
+  const machine = new ScriptedMachine<AuthenticationState>(new AuthenticationAuthenticated(true, userInfo));
   holders.authentication.set(machine as unknown as AuthenticationBloc);
   return machine;
 }

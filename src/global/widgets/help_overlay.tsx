@@ -13,28 +13,20 @@ export interface HelpOverlayProps {
 
 const SLIDE_DISTANCE = 400;
 
-/** A help card that slides in from the top over a darkened page and stays until it is closed. */
-export function HelpOverlay({ visible, title, message, onClose }: HelpOverlayProps) {
+function SlidingHelp({ title, message, onClose }: Omit<HelpOverlayProps, 'visible'>) {
   const [progress] = useState(() => new Animated.Value(0));
-  const [rendered, setRendered] = useState(visible);
-  if (visible && !rendered) setRendered(true);
-
   useEffect(() => {
     const animation = Animated.timing(progress, {
-      toValue: visible ? 1 : 0,
+      toValue: 1,
       duration: 250,
       useNativeDriver: Platform.OS !== 'web',
     });
-    animation.start(({ finished }) => {
-      if (finished && !visible) setRendered(false);
-    });
+    animation.start();
     return () => animation.stop();
-  }, [visible, progress]);
-
-  if (!rendered) return null;
+  }, [progress]);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-SLIDE_DISTANCE, 0] });
   return (
-    <Portal>
+    <>
       <Animated.View
         style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}
         testID="help-scrim"
@@ -42,6 +34,16 @@ export function HelpOverlay({ visible, title, message, onClose }: HelpOverlayPro
       <Animated.View style={[styles.slot, { transform: [{ translateY }] }]}>
         <MessageNotification title={title} message={message} onClose={onClose} />
       </Animated.View>
+    </>
+  );
+}
+
+/** A help card that slides in from the top over a darkened page and stays until it is closed. */
+export function HelpOverlay({ visible, ...help }: HelpOverlayProps) {
+  if (!visible) return null;
+  return (
+    <Portal>
+      <SlidingHelp {...help} />
     </Portal>
   );
 }

@@ -1,0 +1,164 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { Button } from 'react-native-paper';
+
+import type { IncidentRecord, JsonValue } from '../global/json';
+import { useAppNavigator } from '../global/navigation';
+import { IncidentsBloc } from '../incident_screen/bloc/incidents_bloc';
+import { LoadIncidents } from '../incident_screen/bloc/incidents_event';
+import type { AuthenticationBloc } from '../login_screen/bloc/authentication_bloc';
+import {
+  AuthenticationUnauthenticated,
+  type AuthenticationState,
+} from '../login_screen/bloc/authentication_state';
+import { holders } from '../main';
+import { SeverityBloc } from '../severity/bloc/severity_bloc';
+import { renderScreen } from '../test_utils/render_screen';
+import { ScriptedMachine } from '../test_utils/scripted_machine';
+
+import { ActivityScreen } from './activity_screen';
+
+function incident(number: string, queue = 'Tier 1', priority = '1 - Critical'): IncidentRecord {
+  return {
+    number,
+    priority,
+    u_queue: queue,
+    short_description: `about ${number}`,
+    sys_created_on: '2024-05-01 10:00:00',
+  };
+}
+
+/** The real machine over a back end that gives the scripted answers, the last one from then on. */
+function withAnswers(...answers: (JsonValue | false | undefined)[]) {
+  const calls = { loads: 0 };
+  const bloc = new IncidentsBloc(
+    {
+      loadIncidents: async () => {
+        calls.loads++;
+        const answer = answers.length > 1 ? answers.shift() : answers[0];
+        // Each answer is parsed afresh, as from the server: the machine refills its lists in place.
+        return answer === undefined ? undefined : (JSON.parse(JSON.stringify(answer)) as JsonValue);
+      },
+    },
+    { fetchSeverity: async () => 5 },
+    { getDismissed: async () => [] },
+  );
+  holders.incidents.set(bloc);
+  return calls;
+}
+
+function PosturePage() {
+  const navigator = useAppNavigator();
+  return <Button onPress={() => navigator.pop()}>leave posture</Button>;
+}
+
+beforeEach(() => {
+  holders.severity.set(
+    new SeverityBloc({ fetchSeverity: async () => 5, updateSeverity: async () => undefined }),
+  );
+  const auth = new ScriptedMachine<AuthenticationState>(new AuthenticationUnauthenticated());
+  holders.authentication.set(auth as unknown as AuthenticationBloc);
+});
+afterEach(() => {
+  holders.incidents.reset();
+  holders.severity.reset();
+  holders.authentication.reset();
+});
+
+const counter = (n: number) => screen.findByText(`Total Available: ${n}`);
+
+describe('ActivityScreen', () => {
+  it('shows the report, then the escalated ones, keeping the mode over a reload', async () => {
+    withAnswers({ source: [incident('INC1'), incident('INC2', 'Tier 2'), incident('INC3')] });
+    renderScreen(ActivityScreen);
+    expect(screen.getByText('Activity Report')).toBeTruthy();
+    await counter(3);
+    expect(screen.getByText('INC1')).toBeTruthy();
+    expect(await screen.findByText('Incidents Loaded!')).toBeTruthy();
+    expect(screen.getByTestId('incident-list').props.refreshControl).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Escalated'));
+    await counter(1);
+    expect(screen.queryByText('INC1')).toBeNull();
+    expect(screen.getByText('INC2')).toBeTruthy();
+    // No pull-to-refresh among the escalated ones.
+    expect(screen.getByTestId('incident-list').props.refreshControl).toBeUndefined();
+
+    fireEvent.press(screen.getByText('All'));
+    await counter(3);
+    fireEvent.press(screen.getByText('Escalated'));
+    await counter(1);
+    // A reload keeps Escalated.
+    await act(async () => {
+      holders.incidents.get().add(new LoadIncidents());
+    });
+    await counter(1);
+    expect(screen.getByText('INC2')).toBeTruthy();
+  });
+
+  it('shows the empty-list tiles of the two modes', async () => {
+    withAnswers({ source: [incident('INC1')] });
+    renderScreen(ActivityScreen);
+    await counter(1);
+    fireEvent.press(screen.getByText('Escalated'));
+    await counter(0);
+    expect(screen.getByText('No Escalated Incidents')).toBeTruthy();
+
+    holders.incidents.reset();
+    withAnswers({ source: [] });
+    screen.unmount();
+    renderScreen(ActivityScreen);
+    await counter(0);
+    expect(screen.getByText('No Data Available')).toBeTruthy();
+  });
+
+  it('reloads when the posture screen closes', async () => {
+    const calls = withAnswers({ source: [incident('INC1')] });
+    renderScreen(ActivityScreen, { routes: { '/Posture': PosturePage } });
+    await counter(1);
+    expect(calls.loads).toBe(1);
+    fireEvent.press(screen.getByLabelText('Security posture'));
+    fireEvent.press(await screen.findByText('leave posture'));
+    await waitFor(() => expect(calls.loads).toBe(2));
+    await counter(1);
+  });
+
+  it('pull-to-refresh sends a new load', async () => {
+    const calls = withAnswers({ source: [incident('INC1')] });
+    renderScreen(ActivityScreen);
+    await counter(1);
+    await act(async () => screen.getByTestId('incident-list').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(calls.loads).toBe(2));
+  });
+
+  it.each([
+    ['a failed load', undefined, 'Incidents not loaded'],
+    ['an expired token', false, 'Incidents not loaded'],
+  ])('shows the text of %s', async (_case, answer, text) => {
+    withAnswers(answer);
+    renderScreen(ActivityScreen);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('opens and closes the help overlay', async () => {
+    withAnswers({ source: [] });
+    renderScreen(ActivityScreen);
+    await counter(0);
+    fireEvent.press(screen.getByLabelText('Help'));
+    const card = await screen.findByTestId('message-notification');
+    expect(within(card).getByText('Activity Report Page')).toBeTruthy();
+    expect(within(card).getByText(/Total Available: ---/)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close help'));
+    await waitFor(() => expect(screen.queryByTestId('message-notification')).toBeNull());
+  });
+
+  it('mounts only the first cards of ten thousand, and copes with records missing texts', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => incident(`INC${i}`));
+    many[0] = { number: 'BARE' };
+    withAnswers({ source: many });
+    renderScreen(ActivityScreen);
+    await counter(10_000);
+    expect(screen.getByText('BARE')).toBeTruthy();
+    expect(screen.getAllByTestId('incident-card').length).toBeLessThanOrEqual(60);
+  });
+});
