@@ -1,0 +1,123 @@
+import React, { useMemo } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type ViewStyle,
+} from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { greyScale, type AppTheme } from '../global/theme';
+
+import { arcPath, dialGeometry, isOnRing, pointOf, positionAt } from './dial_geometry';
+
+export interface CircularSliderProps {
+  /** The position shown, 0 to the number of sectors. */
+  position: number;
+  colour: string;
+  /** The text in the dial's centre. */
+  label: string;
+  /** Called with every position reported during a drag and once more when it ends. */
+  onPosition: (position: number) => void;
+  size?: number;
+  sectors?: number;
+}
+
+// Without these a mouse drag selects text and a touch drag scrolls the page on the web.
+const webDragStyle = (
+  Platform.OS === 'web' ? { touchAction: 'none', userSelect: 'none', cursor: 'pointer' } : {}
+) as ViewStyle;
+
+/** A ring divided into equal sectors; dragging along it picks a position. */
+export function CircularSlider({
+  position,
+  colour,
+  label,
+  onPosition,
+  size = 260,
+  sectors = 5,
+}: CircularSliderProps) {
+  const theme = useTheme<AppTheme>();
+  const geometry = useMemo(() => dialGeometry(size, 18, sectors), [size, sectors]);
+
+  const handlers = useMemo(() => {
+    const at = (event: GestureResponderEvent) =>
+      positionAt(event.nativeEvent.locationX, event.nativeEvent.locationY, geometry);
+    return {
+      onStartShouldSetResponder: (event: GestureResponderEvent) =>
+        isOnRing(event.nativeEvent.locationX, event.nativeEvent.locationY, geometry),
+      onMoveShouldSetResponder: () => false,
+      onResponderTerminationRequest: () => false,
+      onResponderMove: (event: GestureResponderEvent) => onPosition(at(event)),
+      onResponderRelease: (event: GestureResponderEvent) => onPosition(at(event)),
+    };
+  }, [geometry, onPosition]);
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
+    onPosition(Math.min(sectors, Math.max(0, position + step)));
+  };
+
+  const track = theme.dark ? greyScale[80] : greyScale[20];
+  const handle = pointOf(position, geometry);
+  const inner = 2 * (geometry.radius - geometry.thickness / 2);
+  // The text is sized to fit inside the ring.
+  const fontSize = Math.min(44, (inner * 0.8) / (0.62 * Math.max(label.length, 1)));
+
+  return (
+    <View
+      style={[{ width: size, height: size }, webDragStyle]}
+      {...handlers}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="Security posture dial"
+      accessibilityValue={{ min: 0, max: sectors, now: position, text: label }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAccessibilityAction}
+      testID="posture-dial"
+    >
+      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+        <Svg width={size} height={size}>
+          <Circle
+            cx={size / 2}
+            cy={size / 2}
+            r={geometry.radius}
+            stroke={track}
+            strokeWidth={geometry.thickness}
+            fill="none"
+          />
+          {position > 0 ? (
+            <Path
+              d={arcPath(position, geometry)}
+              stroke={colour}
+              strokeWidth={geometry.thickness}
+              strokeLinecap="round"
+              fill="none"
+              testID="posture-arc"
+            />
+          ) : null}
+          <Circle
+            cx={handle.x}
+            cy={handle.y}
+            r={geometry.thickness / 2 + 4}
+            fill={greyScale[40]}
+            stroke="#FFFFFF"
+            strokeWidth={2}
+          />
+        </Svg>
+        <View style={styles.centre}>
+          <Text style={{ color: colour, fontSize, fontWeight: 'bold' }} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,163 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppNavigator } from '../global/navigation';
+import {
+  createMemoryPreferenceStore,
+  getPreferenceStore,
+  setPreferenceStore,
+  type PreferenceValue,
+} from '../platform/preference_store';
+import { namedPage, renderScreen } from '../test_utils/render_screen';
+
+import { dialGeometry, isOnRing, positionAt } from './dial_geometry';
+import { PostureScreen } from './posture_screen';
+
+const geometry = dialGeometry(260);
+
+/** A point on the ring at a fraction of a full turn, clockwise from 12 o'clock. */
+function ringPoint(fraction: number) {
+  const angle = fraction * 2 * Math.PI;
+  const c = geometry.size / 2;
+  return {
+    locationX: c + geometry.radius * Math.sin(angle),
+    locationY: c - geometry.radius * Math.cos(angle),
+  };
+}
+
+describe('dial geometry', () => {
+  it.each([
+    [0, 0],
+    [0.01, 0],
+    [0.0999, 0],
+    [0.1, 1],
+    [0.3, 2],
+    [0.5, 3],
+    [0.7, 4],
+    [0.9, 5],
+    [0.999, 5],
+  ])('the turn fraction %s gives position %i', (fraction, position) => {
+    const { locationX, locationY } = ringPoint(fraction);
+    expect(positionAt(locationX, locationY, geometry)).toBe(position);
+  });
+
+  it('takes hold only on the ring', () => {
+    const c = geometry.size / 2;
+    expect(isOnRing(c, c, geometry)).toBe(false);
+    expect(isOnRing(c, c - geometry.radius, geometry)).toBe(true);
+    expect(isOnRing(c, c - geometry.radius / 2, geometry)).toBe(false);
+    expect(isOnRing(0, 0, geometry)).toBe(false);
+  });
+});
+
+async function storeWith(entries: Record<string, PreferenceValue>) {
+  setPreferenceStore(await createMemoryPreferenceStore(entries));
+}
+
+const storedLevel = async () => (await getPreferenceStore()).getInt('severity');
+
+/** A drag along the ring through the given turn fractions, as the responder system hands it over. */
+function drag(...fractions: number[]) {
+  const dial = () => screen.getByTestId('posture-dial');
+  const event = (fraction: number) => ({ nativeEvent: ringPoint(fraction) });
+  expect(dial().props.onStartShouldSetResponder(event(fractions[0]))).toBe(true);
+  for (const fraction of fractions) act(() => dial().props.onResponderMove(event(fraction)));
+  act(() => dial().props.onResponderRelease(event(fractions[fractions.length - 1])));
+}
+
+function labelColour(text: string) {
+  return StyleSheet.flatten(screen.getByText(text).props.style).color;
+}
+
+afterEach(() => setPreferenceStore(undefined));
+
+describe('PostureScreen', () => {
+  it('opens on the stored level and writes it back unchanged', async () => {
+    await storeWith({ severity: { type: 'int', value: 3 } });
+    renderScreen(PostureScreen);
+    expect(await screen.findByText('Medium')).toBeTruthy();
+    expect(labelColour('Medium')).toBe('#E6A243');
+    expect(
+      screen.getByText('All CATEGORY MODERATE INVESTIGATIONS AND UP WILL APPEAR ON ACTIVITY REPORT'),
+    ).toBeTruthy();
+    expect(screen.getByText('HIGH = ALL INVESTIGATIONS')).toBeTruthy();
+    expect(await storedLevel()).toBe(3);
+  });
+
+  it('writes every position of a drag as it is reported, the texts following', async () => {
+    await storeWith({ severity: { type: 'int', value: 2 } });
+    renderScreen(PostureScreen);
+    await screen.findByText('Low');
+    act(() => screen.getByTestId('posture-dial').props.onResponderMove({ nativeEvent: ringPoint(0.5) }));
+    expect(screen.getByText('Medium')).toBeTruthy();
+    expect(await storedLevel()).toBe(3);
+    drag(0.55, 0.75);
+    expect(screen.getByText('Elevated')).toBeTruthy();
+    expect(labelColour('Elevated')).toBe('#C94218');
+    expect(
+      screen.getByText('All CATEGORY LOW INVESTIGATIONS AND UP, WILL APPEAR ON ACTIVITY REPORT'),
+    ).toBeTruthy();
+    expect(await storedLevel()).toBe(4);
+    drag(0.75, 0.15);
+    expect(screen.getByText('Lowest')).toBeTruthy();
+    expect(
+      screen.getByText('ONLY THE MOST SEVERE INVESTIGATIONS WILL APPEAR ON ACTIVITY REPORT'),
+    ).toBeTruthy();
+    expect(await storedLevel()).toBe(1);
+  });
+
+  it('stores 0 just right of the top, shown as "High" with an empty arc', async () => {
+    await storeWith({ severity: { type: 'int', value: 1 } });
+    renderScreen(PostureScreen);
+    await screen.findByText('Lowest');
+    expect(screen.getByTestId('posture-arc')).toBeTruthy();
+    drag(0.2, 0.02);
+    expect(screen.getByText('High')).toBeTruthy();
+    expect(labelColour('High')).toBe('#B50D12');
+    expect(screen.getByText('All INVESTIGATIONS CATEGORIES, WILL APPEAR ON ACTIVITY REPORT')).toBeTruthy();
+    expect(screen.queryByTestId('posture-arc')).toBeNull();
+    expect(await storedLevel()).toBe(0);
+  });
+
+  it('ignores a touch that does not begin on the ring', async () => {
+    await storeWith({ severity: { type: 'int', value: 2 } });
+    renderScreen(PostureScreen);
+    await screen.findByText('Low');
+    const dial = screen.getByTestId('posture-dial');
+    expect(dial.props.onStartShouldSetResponder({ nativeEvent: { locationX: 130, locationY: 130 } })).toBe(
+      false,
+    );
+  });
+
+  it('shows "High" at the full dial without a stored level, and stores none', async () => {
+    await storeWith({});
+    renderScreen(PostureScreen);
+    expect(await screen.findByText('High')).toBeTruthy();
+    expect(screen.getByTestId('posture-dial').props.accessibilityValue).toMatchObject({ now: 5 });
+    expect((await getPreferenceStore()).containsKey('severity')).toBe(false);
+  });
+
+  it('keeps the dial hidden when the stored level cannot be read', async () => {
+    await storeWith({ severity: { type: 'string', value: 'x' } });
+    renderScreen(PostureScreen);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByTestId('posture-dial')).toBeNull();
+    expect(screen.getByText('All INVESTIGATIONS CATEGORIES, WILL APPEAR ON ACTIVITY REPORT')).toBeTruthy();
+  });
+
+  it('closes with the back button', async () => {
+    await storeWith({ severity: { type: 'int', value: 5 } });
+    function Opener() {
+      const navigator = useAppNavigator();
+      return <Button onPress={() => navigator.push('/Posture')}>open</Button>;
+    }
+    renderScreen(Opener, { routes: { '/Posture': PostureScreen, '/other': namedPage('/other') } });
+    fireEvent.press(screen.getByText('open'));
+    await screen.findByText('Security Posture');
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('open')).toBeTruthy();
+    expect(screen.queryByText('Security Posture')).toBeNull();
+  });
+});
