@@ -4,7 +4,7 @@ import { Snackbar } from 'react-native-paper';
 export interface SnackbarRequest {
   message: string;
   /** A button on the bar, such as "OK"; pressing it closes the bar and runs the action. */
-  action?: { label: string; onPress?: () => void };
+  action?: { label: string; onPress?: () => void; textColor?: string };
   durationMs?: number;
   /** The bar's background, such as the theme's primary colour. */
   color?: string;
@@ -32,7 +32,11 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
         onDismiss={dismiss}
         duration={current?.durationMs ?? 4000}
         style={current?.color ? { backgroundColor: current.color } : undefined}
-        action={action ? { label: action.label, onPress: () => action.onPress?.() } : undefined}
+        action={
+          action
+            ? { label: action.label, textColor: action.textColor, onPress: () => action.onPress?.() }
+            : undefined
+        }
       >
         {current?.message ?? ''}
       </Snackbar>

@@ -46,7 +46,11 @@ export function LoginScreen() {
 
   useMachineListener(bloc, (next) => {
     if (next instanceof AuthenticationFailed) {
-      showSnackbar({ message: next.message, action: { label: 'OK' }, color: theme.colors.primary });
+      showSnackbar({
+        message: next.message,
+        action: { label: 'OK', textColor: '#FFFFFF' },
+        color: theme.colors.primary,
+      });
     }
   });
 

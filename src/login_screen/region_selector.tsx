@@ -15,15 +15,23 @@ export interface RegionSelectorProps {
 export function RegionSelector({ value, onChange }: RegionSelectorProps) {
   const theme = useTheme<AppTheme>();
   const [open, setOpen] = useState(false);
+  // A menu made hidden runs a closing animation that unmounts its list when it ends, even when
+  // opened meanwhile; a fresh menu for each opening never inherits that.
+  const [opening, setOpening] = useState(0);
   const label = regionLabel(value);
+  const show = () => {
+    setOpening((n) => n + 1);
+    setOpen(true);
+  };
   return (
     <Menu
+      key={opening}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       anchor={
         <TouchableRipple
-          onPress={() => setOpen(true)}
+          onPress={show}
           accessibilityRole="button"
           accessibilityLabel="Region"
           accessibilityHint="Opens the list of regions"
