@@ -137,7 +137,11 @@ export function ActivityScreen() {
   }
 
   return (
-    <ScreenWithDrawer title="Activity Report" actions={<PostureButton onPress={openPosture} />}>
+    <ScreenWithDrawer
+      title="Activity Report"
+      actions={<PostureButton onPress={openPosture} />}
+      testID="activity-screen"
+    >
       {body}
       <HelpOverlay
         visible={helpShown}

@@ -102,10 +102,11 @@ export interface ScreenWithDrawerProps {
   /** Buttons at the right end of the top bar. */
   actions?: ReactNode;
   children: ReactNode;
+  testID?: string;
 }
 
 /** A main page: a top bar whose menu button opens the side menu, and the page body below it. */
-export function ScreenWithDrawer({ title, actions, children }: ScreenWithDrawerProps) {
+export function ScreenWithDrawer({ title, actions, children, testID }: ScreenWithDrawerProps) {
   const [open, setOpen] = useState(false);
   const theme = useTheme<AppTheme>();
   const close = useCallback(() => setOpen(false), []);
@@ -136,7 +137,7 @@ export function ScreenWithDrawer({ title, actions, children }: ScreenWithDrawerP
       renderDrawerContent={renderDrawerContent}
       drawerStyle={styles.drawerSlot}
     >
-      <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
         <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.app.topBarBackground }}>
           <Appbar.Action
             icon="menu"
