@@ -55,7 +55,7 @@ build-web: install
 	EXPO_PUBLIC_API_BASE_US=http://127.0.0.1:$(DEMO_PORT_US) \
 	EXPO_PUBLIC_API_BASE_EU=http://127.0.0.1:$(DEMO_PORT_EU) \
 	EXPO_PUBLIC_API_BASE_AP=http://127.0.0.1:$(DEMO_PORT_AP) \
-	CI=1 npx expo export --platform web --output-dir dist
+	CI=1 npx expo export --platform web --clear --output-dir dist
 
 # The web app for the browser tests, pointing at the test back ends.
 build-web-test: install
@@ -63,7 +63,7 @@ build-web-test: install
 	EXPO_PUBLIC_API_BASE_US=http://127.0.0.1:$(TEST_PORT_BASE)2 \
 	EXPO_PUBLIC_API_BASE_EU=http://127.0.0.1:$(TEST_PORT_BASE)3 \
 	EXPO_PUBLIC_API_BASE_AP=http://127.0.0.1:$(TEST_PORT_BASE)4 \
-	CI=1 npx expo export --platform web --output-dir $(DIST_TEST)
+	CI=1 npx expo export --platform web --clear --output-dir $(DIST_TEST)
 
 e2e: build-web-test chromium
 	TEST_WEB_PORT=$(TEST_WEB_PORT) TEST_PORT_BASE=$(TEST_PORT_BASE) TEST_DIST_DIR=$(DIST_TEST) \
