@@ -66,10 +66,6 @@ export function filterDismissed(
   );
 }
 
-function incidentsMachine(): IncidentsMachine {
-  return holders.incidents.get() as unknown as IncidentsMachine;
-}
-
 const renderCard: ListRenderItem<IncidentRecord> = ({ item }) => (
   <IncidentCard
     record={item}
@@ -96,7 +92,7 @@ export interface DismissedListScreenProps {
 
 /** The dismissed incidents of the current load, with a filter box. */
 export function DismissedListScreen({ machine: given }: DismissedListScreenProps = {}) {
-  const [machine] = useState(() => given ?? incidentsMachine());
+  const [machine] = useState<IncidentsMachine>(() => given ?? holders.incidents.get());
   const state = useMachineState(machine);
   const theme = useTheme<AppTheme>();
   const { width } = useWindowDimensions();
