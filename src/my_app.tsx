@@ -2,6 +2,7 @@ import {
   DarkTheme as NavDark,
   DefaultTheme as NavLight,
   NavigationContainer,
+  useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -11,7 +12,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ActivityScreen } from './activity_screen/activity_screen';
+import { ErrorBoundary } from './global/error_boundary';
 import { useMachineState } from './global/machine_hooks';
+import { PrivacyCover } from './global/privacy_cover';
 import { routeTable } from './global/route_table';
 import { SnackbarHost } from './global/snackbar';
 import { darkTheme, lightTheme } from './global/theme';
@@ -33,6 +36,7 @@ export function MyApp() {
   const scheme = useColorScheme();
   const theme = scheme === 'dark' ? darkTheme : lightTheme;
   const navTheme = scheme === 'dark' ? NavDark : NavLight;
+  const navigation = useNavigationContainerRef();
   useEffect(() => {
     void startCheck(() => holders.authentication.get());
   }, []);
@@ -44,17 +48,25 @@ export function MyApp() {
           <View style={[styles.column, { backgroundColor: theme.colors.background }]}>
             <SnackbarHost>
               <NavigationContainer
+                ref={navigation}
                 theme={{ ...navTheme, colors: { ...navTheme.colors, background: theme.colors.background } }}
                 documentTitle={{ formatter: () => 'Kavik Portal' }}
               >
-                <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="/" component={StartPage} />
-                  {Object.entries(routeTable).map(([name, component]) => (
-                    <Stack.Screen key={name} name={name} component={component} />
-                  ))}
-                </Stack.Navigator>
+                <ErrorBoundary
+                  onRecover={() => {
+                    if (navigation.isReady()) navigation.resetRoot({ index: 0, routes: [{ name: '/' }] });
+                  }}
+                >
+                  <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="/" component={StartPage} />
+                    {Object.entries(routeTable).map(([name, component]) => (
+                      <Stack.Screen key={name} name={name} component={component} />
+                    ))}
+                  </Stack.Navigator>
+                </ErrorBoundary>
               </NavigationContainer>
             </SnackbarHost>
+            <PrivacyCover background={theme.colors.background} />
           </View>
         </View>
       </PaperProvider>
