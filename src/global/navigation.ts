@@ -1,4 +1,10 @@
-import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import { debugLog } from '../platform/debug_log';
@@ -60,7 +66,9 @@ export function createAppNavigator(navigation: NavigationProp<ParamListBase>): A
       return;
     }
     const params: RouteParams = argument === undefined ? undefined : { argument };
-    navigation.dispatch(kind === 'push' ? StackActions.push(name, params) : StackActions.replace(name, params));
+    navigation.dispatch(
+      kind === 'push' ? StackActions.push(name, params) : StackActions.replace(name, params),
+    );
   };
   return {
     push: (name, argument) => go('push', name, argument),
