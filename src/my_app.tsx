@@ -15,6 +15,7 @@ import { ActivityScreen } from './activity_screen/activity_screen';
 import { ErrorBoundary } from './global/error_boundary';
 import { useMachineState } from './global/machine_hooks';
 import { PrivacyCover } from './global/privacy_cover';
+import { webLinking } from './global/web_linking';
 import { routeTable } from './global/route_table';
 import { SnackbarHost } from './global/snackbar';
 import { darkTheme, lightTheme } from './global/theme';
@@ -49,6 +50,7 @@ export function MyApp() {
             <SnackbarHost>
               <NavigationContainer
                 ref={navigation}
+                linking={Platform.OS === 'web' ? webLinking : undefined}
                 theme={{ ...navTheme, colors: { ...navTheme.colors, background: theme.colors.background } }}
                 documentTitle={{ formatter: () => 'Kavik Portal' }}
               >
