@@ -1,0 +1,145 @@
+import type { Page } from 'playwright-core';
+
+import type { TestStack } from './env';
+
+/** Drives the app and the United States demo back end the way an analyst and a test need. */
+export const USERNAME = 'analyst.us';
+export const PASSWORD = 'kavik-demo';
+export const TIMEOUT = 20_000;
+
+export type FaultKind = 'html' | '500' | 'delay' | 'drop';
+
+export interface LoggedRequest {
+  seq: number;
+  method: string;
+  url: string;
+  route: string | null;
+  headers: { authorization?: string; 'content-type'?: string };
+  body: string | null;
+  status: number | null;
+}
+
+export type Incident = Record<string, unknown> & { number: string; sys_id: string };
+
+export class DemoBackEnd {
+  constructor(private readonly stack: TestStack) {}
+
+  async call(path: string, init: RequestInit = {}): Promise<unknown> {
+    const answer = await fetch(`${this.stack.api('us')}${path}`, init);
+    return answer.json();
+  }
+
+  reset(): Promise<unknown> {
+    return this.call('/__test__/reset', { method: 'POST' });
+  }
+
+  /** Spoils the next `count` answers of a route. */
+  fault(route: string, kind: FaultKind, options: { count?: number; delayMs?: number } = {}) {
+    return this.call('/__test__/faults', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ route, kind, ...options }),
+    });
+  }
+
+  clearFaults(): Promise<unknown> {
+    return this.call('/__test__/faults/clear', { method: 'POST' });
+  }
+
+  async requests(route?: string, sinceSeq = 0): Promise<LoggedRequest[]> {
+    const { requests } = (await this.call('/__test__/requests')) as { requests: LoggedRequest[] };
+    return requests.filter((r) => r.seq > sinceSeq && (route === undefined || r.route === route));
+  }
+
+  async lastSeq(): Promise<number> {
+    return (await this.requests()).at(-1)?.seq ?? 0;
+  }
+
+  /** Waits until the back end has seen a request of the route after `sinceSeq`. */
+  async waitForRequest(route: string, sinceSeq: number): Promise<LoggedRequest> {
+    const deadline = Date.now() + TIMEOUT;
+    for (;;) {
+      const [first] = await this.requests(route, sinceSeq);
+      if (first) return first;
+      if (Date.now() > deadline) throw new Error(`no ${route} request reached the back end`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  async signIn(): Promise<string> {
+    const answer = (await this.call('/v4/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: USERNAME, password: PASSWORD }),
+    })) as { IdToken: string };
+    return answer.IdToken;
+  }
+
+  /** The report's incidents as the app lists them at posture 5, newest first. */
+  async reportIncidents(): Promise<Incident[]> {
+    const token = await this.signIn();
+    const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as {
+      profile: string;
+    };
+    const since = new Date(Date.now() - 30 * 86_400_000).toISOString().slice(0, 19) + '-00:00';
+    const where = encodeURIComponent(
+      JSON.stringify({ createdAt: { gte: since }, company: [claims.profile] }),
+    );
+    const answer = (await this.call(`/v4/investigation/?where=${where}`, {
+      headers: { Authorization: token },
+    })) as { source: Incident[] };
+    return answer.source.filter((incident) => incident.number !== 'Not Yet Assigned');
+  }
+}
+
+/** Pages below the current one stay in the document, hidden; only the current one counts. */
+export function shownText(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+export async function openLogin(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByLabel('Username').waitFor({ timeout: TIMEOUT });
+}
+
+/** Signs in on the login page; the report replaces it, loaded or not. */
+export async function signInOnPage(page: Page, url: string): Promise<void> {
+  await openLogin(page, url);
+  const region = page.getByRole('button', { name: 'Region' });
+  await region.click();
+  await page.getByRole('menuitem', { name: 'United States' }).click();
+  await region.getByText('United States', { exact: true }).waitFor();
+  await page.getByLabel('Username').fill(USERNAME);
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await shownText(page, 'Activity Report').first().waitFor({ timeout: TIMEOUT });
+}
+
+export async function waitForCounter(page: Page, count: number): Promise<void> {
+  await page
+    .locator('[data-testid="activity-screen"]')
+    .filter({ visible: true })
+    .getByText(`Total Available: ${count}`, { exact: true })
+    .waitFor({ timeout: TIMEOUT });
+}
+
+/** Opens the posture page and comes back, which reloads the report. */
+export async function visitPosture(page: Page): Promise<void> {
+  await page.getByLabel('Security posture').filter({ visible: true }).click();
+  await page.getByText('Security Posture', { exact: true }).waitFor({ timeout: TIMEOUT });
+  await page.getByLabel('Back').filter({ visible: true }).click();
+  await shownText(page, 'Activity Report').first().waitFor({ timeout: TIMEOUT });
+}
+
+export async function openCard(page: Page, incident: Incident): Promise<void> {
+  await shownText(page, incident.number).first().click();
+  await page.getByRole('button', { name: 'History' }).waitFor({ timeout: TIMEOUT });
+}
+
+/** The dismissed numbers as the app keeps them in the browser's storage. */
+export async function storedDismissed(page: Page): Promise<unknown> {
+  return page.evaluate(() => {
+    const raw = window.localStorage.getItem('kavik.dismissedList');
+    return raw === null ? undefined : (JSON.parse(raw) as { value: unknown }).value;
+  });
+}
