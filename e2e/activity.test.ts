@@ -220,7 +220,8 @@ describe('activity report', () => {
     // Pushed: the report stays below the profile.
     assert.equal(await report(page).count(), 1);
 
-    await page.reload();
+    // Back at the start page's address, the report shows again.
+    await page.goto(stack.url);
     await report(page)
       .getByText(/^Total Available: /)
       .waitFor({ timeout: TIMEOUT });
