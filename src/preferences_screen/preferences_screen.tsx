@@ -7,6 +7,7 @@ import { ScreenWithDrawer } from '../global/menu_drawer';
 import { useAppNavigator, type RouteName } from '../global/navigation';
 import type { AppTheme } from '../global/theme';
 import { LoggedOut } from '../login_screen/bloc/authentication_event';
+import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
 import { holders } from '../main';
 
 const rows: readonly { label: string; route: RouteName }[] = [
@@ -21,9 +22,19 @@ export function PreferencesScreen() {
   const navigator = useAppNavigator();
 
   const logOut = () => {
-    holders.authentication.get().add(new LoggedOut());
-    // The start page follows the authentication machine and shows the login page once signed out.
-    navigator.replace('/');
+    const machine = holders.authentication.get();
+    // The start page follows the authentication machine. Shown while the analyst is still signed in,
+    // it would be the report, whose load writes the posture back after the stores were emptied.
+    const stop = machine.subscribe((state) => {
+      if (state instanceof AuthenticationAuthenticated) return;
+      stop();
+      navigator.replace('/');
+    });
+    machine.add(new LoggedOut());
+    if (!(machine.state instanceof AuthenticationAuthenticated)) {
+      stop();
+      navigator.replace('/');
+    }
   };
 
   return (

@@ -94,6 +94,8 @@ export class AuthenticationRepo {
       if (typeof idToken !== 'string') {
         throw new AuthenticationError('The refresh answer holds no identity token');
       }
+      // A sign-out while the answer was on its way has the last word: no token comes back.
+      if (!(await SharedJwtHelper.containsEntry(SharedJwtHelper.jwt))) return;
       void SharedJwtHelper.setValue(SharedJwtHelper.jwt, idToken);
     } catch (error) {
       debugLog('Error refreshing token: ' + errorText(error));

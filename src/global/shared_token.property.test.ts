@@ -1,0 +1,161 @@
+import * as fc from 'fast-check';
+
+import { AuthenticationBloc } from '../login_screen/bloc/authentication_bloc';
+import { AppStarted } from '../login_screen/bloc/authentication_event';
+import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
+import { AuthenticationRepo } from '../login_screen/repo/authentication_repo';
+import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store';
+import { recordDebugLog } from '../platform/debug_log';
+import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preference_store';
+import { setProcessExit } from '../platform/process';
+import { nowSeconds } from '../test_utils/test_token';
+
+import { isJsonObject } from './json';
+import { SharedJwtHelper } from './shared_token';
+
+/** The failures that a token which cannot be read may end in; anything else is a fault. */
+const DECODING_FAILURES = ['JwtFormatError', 'Base64FormatError', 'TypeError', 'SyntaxError'];
+
+const base64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
+const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
+/** A token of three segments around a payload given as JSON text, in either base64 alphabet. */
+const tokenAround = (payloadText: string, standardAlphabet: boolean) =>
+  `${base64url('{"alg":"none"}')}.${(standardAlphabet ? base64 : base64url)(payloadText)}.sig`;
+
+const anyText = fc.oneof(
+  fc.string({ unit: 'binary', maxLength: 80 }),
+  fc.string({ unit: fc.constantFrom(...'AZaz09+/-_=.%'), maxLength: 80 }),
+);
+
+const anyToken = fc.oneof(
+  anyText,
+  fc.array(anyText, { minLength: 2, maxLength: 4 }).map((segments) => segments.join('.')),
+  fc
+    .tuple(fc.jsonValue(), fc.boolean())
+    .map(([payload, standard]) => tokenAround(JSON.stringify(payload), standard)),
+  fc.tuple(anyText, fc.boolean()).map(([payloadText, standard]) => tokenAround(payloadText, standard)),
+);
+
+async function outcome<T>(promise: Promise<T>): Promise<{ value: T } | { error: unknown }> {
+  try {
+    return { value: await promise };
+  } catch (error) {
+    return { error };
+  }
+}
+
+let log: ReturnType<typeof recordDebugLog>;
+
+beforeEach(() => {
+  log = recordDebugLog();
+});
+
+afterEach(() => {
+  log.stop();
+  setCredentialStore(undefined);
+  setPreferenceStore(undefined);
+  setProcessExit(undefined);
+});
+
+describe('reading the claims of any text as a token', () => {
+  it('gives claims, nothing, or a decoding failure, and never anything else', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyToken, async (token) => {
+        const result = await outcome(SharedJwtHelper.decodeCustomJwt(token));
+        if ('error' in result) {
+          expect(result.error).toBeInstanceOf(Error);
+          expect(DECODING_FAILURES).toContain((result.error as Error).name);
+        } else {
+          expect(result.value === undefined || isJsonObject(result.value)).toBe(true);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('gives back every JSON object payload whole, and nothing for other JSON values', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), fc.boolean(), async (payload, standard) => {
+        const text = JSON.stringify(payload);
+        const claims = await SharedJwtHelper.decodeCustomJwt(tokenAround(text, standard));
+        const expected: unknown = JSON.parse(text);
+        if (isJsonObject(expected)) expect(JSON.stringify(claims)).toBe(text);
+        else expect(claims).toBeUndefined();
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
+
+/** An identity token whose "exp" is anything, or missing. */
+const storedToken = fc.oneof(
+  anyToken,
+  fc
+    .record(
+      {
+        // Well away from now and from the renewal threshold, so the clock cannot move a case.
+        exp: fc.oneof(
+          fc.integer({ min: -100_000, max: -10 }).map((offset) => ({ offset })),
+          fc.integer({ min: 10, max: 290 }).map((offset) => ({ offset })),
+          fc.integer({ min: 310, max: 100_000 }).map((offset) => ({ offset })),
+          fc.oneof(fc.double(), fc.string(), fc.constant(null), fc.boolean()).map((raw) => ({ raw })),
+        ),
+        extra: fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 3 }),
+      },
+      { requiredKeys: ['extra'] },
+    )
+    .map(({ exp, extra }) => {
+      const claims: Record<string, unknown> = { ...extra };
+      delete claims.exp;
+      if (exp !== undefined) claims.exp = 'offset' in exp ? nowSeconds() + exp.offset : exp.raw;
+      return tokenAround(JSON.stringify(claims), false);
+    }),
+);
+
+describe('the start with any stored identity token', () => {
+  it('ends signed in, signed out, or with the process ended and the stores emptied', async () => {
+    await fc.assert(
+      fc.asyncProperty(storedToken, async (token) => {
+        const credentials = new MemoryCredentialStore();
+        credentials.entries.set('userToken', token);
+        credentials.entries.set('refreshToken', 'refresh');
+        setCredentialStore(credentials);
+        setPreferenceStore(await createMemoryPreferenceStore({ severity: { type: 'int', value: 3 } }));
+
+        const claims = await outcome(SharedJwtHelper.decodeCustomJwt(token));
+        const exp = 'value' in claims ? claims.value?.exp : undefined;
+        const usableExp = typeof exp === 'number' && Number.isInteger(exp);
+
+        // The shell's start check answers, whatever the token holds.
+        const valid = await new AuthenticationRepo().isTokenValid();
+        expect([true, false, undefined]).toContain(valid);
+
+        const bloc = new AuthenticationBloc(new AuthenticationRepo());
+        const end = await new Promise<string>((resolve) => {
+          setProcessExit((status) => resolve(`exit ${status}`));
+          const stop = bloc.subscribe((state) => {
+            stop();
+            resolve(state.kind);
+          });
+          bloc.add(new AppStarted());
+        });
+        bloc.close();
+
+        if (usableExp && exp > nowSeconds()) {
+          expect(end).toBe('AuthenticationAuthenticated');
+          expect((bloc.state as AuthenticationAuthenticated).userInfo).toEqual(
+            'value' in claims ? claims.value : undefined,
+          );
+        } else if (usableExp) {
+          expect(end).toBe('exit 0');
+          expect(credentials.entries.size).toBe(0);
+        } else {
+          expect(end).toBe('AuthenticationUnauthenticated');
+          expect(credentials.entries.get('userToken')).toBe(token);
+        }
+      }),
+      { numRuns: 100 },
+    );
+  });
+});
