@@ -35,16 +35,26 @@ export function initialsOf(userInfo: JsonObject | undefined): string {
 /** The analyst's avatar: the Gravatar image, or initials when the claims carry no e-mail. */
 export function AnalystAvatar({ userInfo, size = 40 }: { userInfo: JsonObject | undefined; size?: number }) {
   const url = generateGravatarUrl(userInfo);
-  if (url === undefined) {
-    return <Avatar.Text size={size} label={initialsOf(userInfo)} style={{ borderRadius: 20 }} />;
-  }
+  const [failed, setFailed] = useState(false);
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  const initials = (
+    <Avatar.Text size={size} label={initialsOf(userInfo)} style={{ borderRadius: size / 2 }} />
+  );
+  if (url === undefined) return initials;
+  // The initials stay beneath the picture, so an avatar that cannot load still shows who is signed in.
   return (
-    <Image
-      source={{ uri: url }}
-      style={{ width: size, height: size, borderRadius: 20 }}
-      accessibilityLabel="Avatar"
-      testID="avatar-image"
-    />
+    <View style={round}>
+      {initials}
+      {failed ? null : (
+        <Image
+          source={{ uri: url }}
+          style={[StyleSheet.absoluteFill, round]}
+          accessibilityLabel="Avatar"
+          testID="avatar-image"
+          onError={() => setFailed(true)}
+        />
+      )}
+    </View>
   );
 }
 
