@@ -12,5 +12,12 @@ export function isJsonObject(value: unknown): value is JsonObject {
 /** A text member of a record, or an empty text when the member is missing or not text. */
 export function textOf(record: JsonObject | undefined, key: string): string {
   const value = record?.[key];
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  try {
+    return String(value);
+  } catch {
+    // A server's object may carry members named like the text conversion, such as {"toString": 1}.
+    return JSON.stringify(value);
+  }
 }

@@ -1,0 +1,181 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import React from 'react';
+
+import { ActivityScreen } from './activity_screen/activity_screen';
+import { DismissedListScreen, filterDismissed } from './dismissed_list_screen/dismissed_list_screen';
+import { DISMISSED_MESSAGE, visibleActions } from './global/incident_details';
+import { isJsonObject, textOf, type JsonValue } from './global/json';
+import { IncidentsBloc } from './incident_screen/bloc/incidents_bloc';
+import { IncidentsLoaded, IncidentsNotLoaded } from './incident_screen/bloc/incidents_state';
+import { IncidentScreen } from './incident_screen/incident_screen';
+import type { AuthenticationBloc } from './login_screen/bloc/authentication_bloc';
+import {
+  AuthenticationUnauthenticated,
+  type AuthenticationState,
+} from './login_screen/bloc/authentication_state';
+import { holders } from './main';
+import { recordDebugLog } from './platform/debug_log';
+import {
+  createMemoryPreferenceStore,
+  getPreferenceStore,
+  setPreferenceStore,
+} from './platform/preference_store';
+import { SeverityBloc } from './severity/bloc/severity_bloc';
+import { incidentRecord, listAnswerText, NUMBERS } from './test_utils/incident_arbitraries';
+import { renderScreen } from './test_utils/render_screen';
+import { ScriptedMachine } from './test_utils/scripted_machine';
+
+/** What a load may hand the machine: mostly lists of odd incidents, or any JSON at all. */
+const anyAnswer: fc.Arbitrary<JsonValue | false | undefined> = fc.oneof(
+  { weight: 4, arbitrary: listAnswerText.map((text) => JSON.parse(text) as JsonValue) },
+  fc.jsonValue({ maxDepth: 3 }) as fc.Arbitrary<JsonValue>,
+  fc.constantFrom(false as const, undefined),
+);
+
+function machineFor(answer: JsonValue | false | undefined, dismissed: string[] = []) {
+  return new IncidentsBloc(
+    { loadIncidents: async () => answer },
+    { fetchSeverity: async () => 5 },
+    { getDismissed: async () => dismissed },
+  );
+}
+
+/** Lets the machine finish its load and the screen redraw. */
+async function settle(machine: IncidentsBloc): Promise<void> {
+  for (let turn = 0; turn < 20; turn++) {
+    await act(async () => undefined);
+    if (machine.state instanceof IncidentsLoaded || machine.state instanceof IncidentsNotLoaded) break;
+  }
+  await act(async () => undefined);
+}
+
+let log: ReturnType<typeof recordDebugLog>;
+
+beforeEach(() => {
+  log = recordDebugLog();
+  holders.severity.set(
+    new SeverityBloc({ fetchSeverity: async () => 5, updateSeverity: async () => undefined }),
+  );
+  const auth = new ScriptedMachine<AuthenticationState>(new AuthenticationUnauthenticated());
+  holders.authentication.set(auth as unknown as AuthenticationBloc);
+});
+
+afterEach(() => {
+  log.stop();
+  holders.incidents.reset();
+  holders.severity.reset();
+  holders.authentication.reset();
+  setPreferenceStore(undefined);
+});
+
+describe('screens drawn from any records', () => {
+  it('the activity report shows a counter for each mode, or the not-loaded text', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyAnswer, async (answer) => {
+        const machine = machineFor(answer);
+        holders.incidents.set(machine);
+        const view = renderScreen(ActivityScreen);
+        try {
+          await settle(machine);
+          const state = machine.state;
+          if (state instanceof IncidentsNotLoaded) {
+            expect(screen.getByText('Incidents not loaded')).toBeTruthy();
+            return;
+          }
+          expect(state).toBeInstanceOf(IncidentsLoaded);
+          const { incidents, escalated } = state as IncidentsLoaded;
+          expect(screen.getByText(`Total Available: ${incidents.length}`)).toBeTruthy();
+          if (incidents.length > 0) {
+            expect(screen.getAllByTestId('incident-card').length).toBeGreaterThan(0);
+          }
+          fireEvent.press(screen.getByText('Escalated'));
+          expect(await screen.findByText(`Total Available: ${escalated.length}`)).toBeTruthy();
+        } finally {
+          view.unmount();
+          holders.incidents.reset();
+        }
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  it('the dismissed list counts every dismissed incident and filters by any text', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        anyAnswer,
+        fc.array(fc.constantFrom(...NUMBERS, 'INC9'), { maxLength: 4 }),
+        fc.string({ maxLength: 6 }),
+        async (answer, dismissed, filter) => {
+          const machine = machineFor(answer, dismissed);
+          const view = renderScreen(() => <DismissedListScreen machine={machine} />);
+          try {
+            await settle(machine);
+            if (machine.state instanceof IncidentsNotLoaded) {
+              expect(screen.getByText('Dismissed Incidents not loaded')).toBeTruthy();
+              return;
+            }
+            const total = machine.dismissedIncidents.length;
+            fireEvent.changeText(screen.getByLabelText('Filter Incidents'), filter);
+            expect(screen.getByText(`Total Available: ${total}`)).toBeTruthy();
+            const matching = filterDismissed(machine.dismissedIncidents, filter).length;
+            const cards = screen.queryAllByTestId('incident-card').length;
+            expect(cards > 0).toBe(matching > 0);
+            expect(cards).toBeLessThanOrEqual(matching);
+          } finally {
+            view.unmount();
+          }
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+
+  it('the detail page shows any record with the actions it allows, and dismisses it once', async () => {
+    const argument = fc.oneof({ weight: 4, arbitrary: incidentRecord }, fc.jsonValue({ maxDepth: 2 }));
+    await fc.assert(
+      fc.asyncProperty(argument, async (given) => {
+        setPreferenceStore(await createMemoryPreferenceStore());
+        const view = renderScreen(IncidentScreen, { argument: given });
+        try {
+          await act(async () => undefined);
+          if (!isJsonObject(given)) {
+            expect(screen.getByText('No incident selected')).toBeTruthy();
+            return;
+          }
+          const category = given.category;
+          const queue = given.u_queue;
+          expect(
+            screen.getAllByText(
+              category === undefined || category === null ? 'N/A' : textOf(given, 'category'),
+            ).length,
+          ).toBeGreaterThan(0);
+          const actions = visibleActions(
+            textOf(given, 'state'),
+            queue === undefined || queue === null ? undefined : textOf(given, 'u_queue'),
+            false,
+          );
+          for (const [label, shown] of [
+            ['Dismiss', actions.dismiss],
+            ['History', actions.history],
+            ['Close', actions.close],
+            ['Escalate', actions.escalate],
+          ] as const) {
+            expect(screen.queryByLabelText(label) !== null).toBe(shown);
+          }
+
+          fireEvent.press(screen.getByLabelText('Dismiss'));
+          fireEvent.press(screen.getByLabelText('Dismiss'));
+          expect(await screen.findByText(DISMISSED_MESSAGE)).toBeTruthy();
+          expect((await getPreferenceStore()).getStringList('dismissedList')).toEqual([
+            textOf(given, 'number'),
+          ]);
+        } finally {
+          view.unmount();
+        }
+      }),
+      { numRuns: 40 },
+    );
+    expect(log.lines.filter((line) => line.startsWith('Render error caught'))).toEqual([]);
+  });
+});
