@@ -16,6 +16,7 @@ import { SeverityBar } from './widgets/severity_bar';
 import { severityColour } from './widgets/severity_colours';
 
 export const DISMISSED_MESSAGE = 'Incident Moved to Dismissed List!';
+export const DISMISS_FAILED_MESSAGE = 'Could not dismiss incident, please try again';
 export const ESCALATED_MESSAGE = 'Incident Promted!';
 
 const ACTION_COLOURS = {
@@ -113,8 +114,14 @@ export function CustomInvestigationDetails({
     if (dismissing.current) return;
     dismissing.current = true;
     LocalList.setDismissed(number).then(
-      () => {
+      (written) => {
         if (!mounted.current) return;
+        // A list the store could not update must not be reported as done.
+        if (!written) {
+          dismissing.current = false;
+          showMessage({ message: DISMISS_FAILED_MESSAGE, color: theme.colors.primary });
+          return;
+        }
         showMessage({ message: DISMISSED_MESSAGE, color: theme.colors.primary });
         setDismissed(true);
       },

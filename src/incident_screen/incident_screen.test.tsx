@@ -3,7 +3,12 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { DISMISSED_MESSAGE, ESCALATED_MESSAGE, type Escalate } from '../global/incident_details';
+import {
+  DISMISS_FAILED_MESSAGE,
+  DISMISSED_MESSAGE,
+  ESCALATED_MESSAGE,
+  type Escalate,
+} from '../global/incident_details';
 import { textOf, type IncidentRecord } from '../global/json';
 import { useRouteArgument } from '../global/navigation';
 import {
@@ -137,6 +142,18 @@ describe('IncidentScreen', () => {
     expect(screen.queryByLabelText('Dismiss')).toBeNull();
     expect((await getPreferenceStore()).getStringList('dismissedList')).toEqual(['INC9', 'INC0010001']);
     expect(screen.getByText('INC0010001')).toBeTruthy();
+  });
+
+  it('says so when the dismissed list cannot be written, and keeps the button', async () => {
+    setPreferenceStore(
+      await createMemoryPreferenceStore({ dismissedList: { type: 'string', value: 'damaged' } }),
+    );
+    renderScreen(() => <IncidentScreen />, { argument: incident });
+    await act(async () => undefined);
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    expect(await screen.findByText(DISMISS_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText(DISMISSED_MESSAGE)).toBeNull();
+    expect(screen.getByLabelText('Dismiss')).toBeTruthy();
   });
 
   it.each([
