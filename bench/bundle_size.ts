@@ -1,0 +1,65 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { APP_DIST, BARE_DIR, BLANK_DIR } from './lib/config';
+import type { Measure } from './lib/report';
+
+/** The scripts that index.html loads before anything else: the entry bundle. */
+function entryScripts(dist: string): string[] {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]!);
+  if (sources.length === 0) throw new Error(`no script in ${dist}/index.html`);
+  return sources.map((source) => path.join(dist, decodeURIComponent(source.replace(/^\//, ''))));
+}
+
+function gzipBytes(files: readonly string[]): number {
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+}
+
+function filesBelow(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => path.join(dir, name))
+    .filter((file) => statSync(file).isFile());
+}
+
+/** Font files of an export, by family name (the part before the content hash). */
+export function exportedFonts(dist: string): string[] {
+  return filesBelow(dist)
+    .filter((file) => /\.(ttf|otf|woff2?)$/i.test(file))
+    .map((file) => path.basename(file).replace(/\.[0-9a-f]{32}\.\w+$/i, ''))
+    .sort();
+}
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(0) + ' KB';
+
+/** Measure 5: the app's entry bundle against the blank Expo app, both gzipped, from this run's exports. */
+export function measureBundle(): Measure[] {
+  const app = gzipBytes(entryScripts(APP_DIST));
+  const bare = gzipBytes(entryScripts(path.join(BARE_DIR, 'dist')));
+  const blank = gzipBytes(entryScripts(path.join(BLANK_DIR, 'dist')));
+  const fonts = exportedFonts(APP_DIST);
+  const extraFonts = fonts.filter((font) => font !== 'MaterialCommunityIcons');
+  return [
+    {
+      id: '5',
+      name: 'Entry bundle gzip / blank Expo app gzip',
+      value: app / bare,
+      target: { kind: 'max', limit: 3.5 },
+      detail: `app ${kb(app)}, blank Expo app ${kb(bare)}`,
+    },
+    {
+      id: '5',
+      name: 'Blank app with navigation, Paper and a list / blank Expo app',
+      value: blank / bare,
+      detail: `${kb(blank)}: the libraries alone; the app's entry is ${(app / blank).toFixed(2)}x this`,
+    },
+    {
+      id: '5',
+      name: 'Icon fonts shipped besides MaterialCommunityIcons',
+      value: extraFonts.length,
+      target: { kind: 'max', limit: 0 },
+      detail: extraFonts.length > 0 ? extraFonts.join(', ') : `shipped: ${fonts.join(', ') || 'none'}`,
+    },
+  ];
+}

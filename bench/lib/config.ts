@@ -1,0 +1,36 @@
+import path from 'node:path';
+
+/** Where the suite keeps its builds and scratch files (git-ignored). */
+export const BENCH_DIR = path.resolve(__dirname, '..');
+export const REPO_DIR = path.resolve(BENCH_DIR, '..');
+export const WORK_DIR = path.join(BENCH_DIR, 'work');
+export const APP_DIST = path.join(WORK_DIR, 'dist');
+/** A blank app with the same navigation, Material and list libraries as the app. */
+export const BLANK_DIR = path.join(WORK_DIR, 'blank');
+/** The blank Expo app exactly as a new project starts. */
+export const BARE_DIR = path.join(WORK_DIR, 'bare');
+export const RESULTS_FILE = path.join(BENCH_DIR, 'results.json');
+
+/** The suite's own ports, apart from the demo's and the browser tests'. */
+export const PORTS = {
+  web: 18580,
+  dev: 18581,
+  us: 18582,
+  eu: 18583,
+  ap: 18584,
+  blankWeb: 18585,
+  bareWeb: 18586,
+  lighthouseChrome: 18587,
+} as const;
+
+/** Runs of every timed figure after the warm-up; the figure is their median. */
+export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+export const WARM_UPS = 1;
+
+/** One display frame at 60 Hz. */
+export const FRAME_MS = 16.7;
+
+/** The region with the large answer and the one it is compared with. */
+export const LARGE = { region: 'us', label: 'United States', user: 'analyst.us', incidents: 10_000 } as const;
+export const SMALL = { region: 'eu', label: 'Europe', user: 'analyst.eu', incidents: 50 } as const;
+export const PASSWORD = process.env.BENCH_PASSWORD ?? 'kavik-demo';

@@ -1,0 +1,194 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+
+import { findChromium } from '../e2e/browser';
+
+import { signIn, type Account } from './browser/app_page';
+import { PORTS, RUNS, WARM_UPS, WORK_DIR } from './lib/config';
+import type { Measure } from './lib/report';
+import { median } from './lib/stats';
+
+interface Scores {
+  performance: number;
+  accessibility: number;
+  tbt: number;
+  fcp: number;
+  lcp: number;
+}
+
+type LighthouseModule = typeof import('lighthouse');
+
+const seconds = (ms: number) => (ms / 1000).toFixed(1) + ' s';
+const CHROME_PORT = PORTS.lighthouseChrome;
+const DEVTOOLS = `http://127.0.0.1:${CHROME_PORT}`;
+
+/** A Chromium of its own for Lighthouse, reachable over its DevTools port. */
+async function startChrome(): Promise<ChildProcess> {
+  const profile = path.join(WORK_DIR, 'lighthouse-profile');
+  rmSync(profile, { recursive: true, force: true });
+  mkdirSync(profile, { recursive: true });
+  const flags = [
+    '--headless=new',
+    `--remote-debugging-port=${CHROME_PORT}`,
+    `--user-data-dir=${profile}`,
+    '--disable-gpu',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-extensions',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    'about:blank',
+  ];
+  const child = spawn(findChromium(), flags, { stdio: 'ignore' });
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${DEVTOOLS}/json/version`)).ok) return child;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  child.kill();
+  throw new Error('Chromium for Lighthouse did not open its DevTools port');
+}
+
+const REPORTS = path.join(WORK_DIR, 'lighthouse');
+
+/** Audits a page; the full report of its latest run stays in bench/work/lighthouse for a closer look. */
+async function audit(
+  lighthouse: LighthouseModule['default'],
+  name: string,
+  url: string,
+  keepStorage: boolean,
+): Promise<Scores> {
+  const result = await lighthouse(url, {
+    port: CHROME_PORT,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility'],
+    disableStorageReset: keepStorage,
+  });
+  const lhr = result?.lhr;
+  if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  mkdirSync(REPORTS, { recursive: true });
+  writeFileSync(path.join(REPORTS, `${name}.json`), JSON.stringify(lhr));
+  const score = (id: string) => Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100);
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    tbt: lhr.audits['total-blocking-time']?.numericValue ?? Number.NaN,
+    fcp: lhr.audits['first-contentful-paint']?.numericValue ?? Number.NaN,
+    lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+  };
+}
+
+/** Runs a step in a page of Lighthouse's browser, which shares the browser's storage. */
+async function inLighthouseBrowser(step: (page: Page, session: CDPSession) => Promise<void>): Promise<void> {
+  const browser = await chromium.connectOverCDP(DEVTOOLS);
+  try {
+    const context = browser.contexts()[0]!;
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await step(page, await context.newCDPSession(page));
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Lighthouse's own reset keeps IndexedDB, where the app keeps its tokens: sign out for good. */
+function forgetSession(url: string): Promise<void> {
+  return inLighthouseBrowser(async (_page, session) => {
+    await session.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'all' });
+  });
+}
+
+/** Signs in and empties the HTTP cache, so the report loads cold but signed in. */
+function prepareSignedIn(url: string, account: Account): Promise<void> {
+  return inLighthouseBrowser(async (page, session) => {
+    await signIn(page, url, account);
+    await session.send('Network.clearBrowserCache');
+  });
+}
+
+export interface LighthousePages {
+  app: string;
+  bare: string;
+  blank: string;
+  account: Account;
+}
+
+/** Measure 6: Lighthouse's mobile preset on the login page and the report, beside the blank Expo app. */
+export async function measureLighthouse(pages: LighthousePages): Promise<Measure[]> {
+  const lighthouse = (await import('lighthouse')).default;
+  const chrome = await startChrome();
+  const runs: Record<'login' | 'report' | 'bare' | 'blank', Scores[]> = {
+    login: [],
+    report: [],
+    bare: [],
+    blank: [],
+  };
+  try {
+    for (let round = -WARM_UPS; round < RUNS; round++) {
+      const bare = await audit(lighthouse, 'bare', pages.bare, false);
+      const blank = await audit(lighthouse, 'blank', pages.blank, false);
+      await forgetSession(pages.app);
+      const login = await audit(lighthouse, 'login', pages.app, false);
+      await prepareSignedIn(pages.app, pages.account);
+      const report = await audit(lighthouse, 'report', pages.app, true);
+      if (round < 0) continue;
+      runs.bare.push(bare);
+      runs.blank.push(blank);
+      runs.login.push(login);
+      runs.report.push(report);
+    }
+  } finally {
+    chrome.kill();
+  }
+  const med = (page: keyof typeof runs, key: keyof Scores) => median(runs[page].map((scores) => scores[key]));
+  const bareTbt = med('bare', 'tbt');
+  const tbtRatio = (page: 'login' | 'report') => med(page, 'tbt') / Math.max(bareTbt, 1);
+  const measures: Measure[] = [];
+  for (const page of ['login', 'report'] as const) {
+    const title = page === 'login' ? 'login page' : 'report';
+    measures.push(
+      {
+        id: '6',
+        name: `Lighthouse performance, ${title}`,
+        value: med(page, 'performance'),
+        target: { kind: 'min', limit: 90 },
+        detail: `first contentful paint ${seconds(med(page, 'fcp'))}, largest ${seconds(med(page, 'lcp'))}`,
+      },
+      {
+        id: '6',
+        name: `Lighthouse accessibility, ${title}`,
+        value: med(page, 'accessibility'),
+        target: { kind: 'min', limit: 95 },
+      },
+      {
+        id: '6',
+        name: `Total blocking time / blank Expo app, ${title}`,
+        value: tbtRatio(page),
+        target: { kind: 'max', limit: 4 },
+        detail:
+          `${med(page, 'tbt').toFixed(0)} ms against ${bareTbt.toFixed(0)} ms` +
+          (bareTbt < 1 ? ' (taken as 1 ms)' : ''),
+      },
+    );
+  }
+  measures.push({
+    id: '6',
+    name: 'Total blocking time, blank app with navigation, Paper and a list',
+    value: med('blank', 'tbt'),
+    unit: 'ms',
+    detail:
+      `performance ${med('blank', 'performance')}, largest contentful paint ${seconds(med('blank', 'lcp'))}; ` +
+      `blank Expo app: performance ${med('bare', 'performance')}, largest contentful paint ${seconds(med('bare', 'lcp'))}`,
+  });
+  return measures;
+}

@@ -1,0 +1,235 @@
+/**
+ * The performance suite: `make bench` (or `npx tsx bench/run.ts`). Builds the web app and two
+ * blank Expo apps, starts the demo back ends on the suite's ports, takes every measure side by
+ * side in this one run, prints the table and writes bench/results.json.
+ */
+import { launchBrowser } from '../e2e/browser';
+
+import { FontWatch } from './browser/font_watch';
+import { measureReport, type ReportCase } from './browser/report_runs';
+import { measureTyping } from './browser/typing';
+import { measureBundle } from './bundle_size';
+import { buildAll } from './lib/builds';
+import { APP_DIST, BARE_DIR, BLANK_DIR, LARGE, PORTS, RESULTS_FILE, RUNS, SMALL } from './lib/config';
+import { failedMeasure, passes, renderTable, writeResults, type Measure } from './lib/report';
+import { startWebServer, type WebServer } from './lib/web_server';
+import { measureLighthouse } from './lighthouse';
+import { measurePipeline } from './pipeline/measure';
+
+type DemoModule = typeof import('../server/main.js');
+type DemoServers = Awaited<ReturnType<DemoModule['startDemoServers']>>;
+
+const DAY_MS = 86_400_000;
+const DISMISSED_COUNT = 5_000;
+
+const started = Date.now();
+function progress(text: string): void {
+  const seconds = ((Date.now() - started) / 1000).toFixed(0).padStart(4);
+  process.stdout.write(`[${seconds} s] ${text}\n`);
+}
+
+/** BENCH_ONLY=4 or BENCH_ONLY=3,7 takes only those measures (for work on one of them). */
+const ONLY = process.env.BENCH_ONLY?.split(',').map((id) => id.trim());
+const wanted = (ids: string[]) => ONLY === undefined || ids.some((id) => ONLY.includes(id));
+
+/** Runs one group of measures; a failure becomes failed rows with its reason. */
+async function group(
+  measures: Measure[],
+  title: string,
+  fallback: { id: string; name: string; target?: Measure['target'] }[],
+  take: () => Promise<Measure[]> | Measure[],
+  ids = [...new Set(fallback.map((row) => row.id))],
+): Promise<void> {
+  if (!wanted(ids)) return;
+  progress(title);
+  try {
+    measures.push(...(await take()));
+  } catch (error) {
+    progress(`${title}: ${error instanceof Error ? error.message : String(error)}`);
+    for (const row of fallback) measures.push(failedMeasure(row.id, row.name, row.target, error));
+  }
+}
+
+/** Server-side counts so that the 30-day reports hold about the wanted numbers. */
+function serverCount(reportSize: number): number {
+  // About one incident in five is older than thirty days and stays out of the report.
+  return Math.round(reportSize / 0.8);
+}
+
+async function startBackEnds(): Promise<DemoServers> {
+  const demo: DemoModule = await import('../server/main.js');
+  const defaults = (await import('../server/config.js')).loadSettings({}, []);
+  return demo.startDemoServers({
+    ports: { dev: PORTS.dev, us: PORTS.us, eu: PORTS.eu, ap: PORTS.ap },
+    webRoot: null,
+    incidents: {
+      ...defaults.incidents,
+      [LARGE.region]: serverCount(LARGE.incidents),
+      [SMALL.region]: serverCount(SMALL.incidents),
+    },
+  });
+}
+
+/** The numbers of a region's report as the app will load it (the last thirty days, numbered ones). */
+async function reportNumbers(servers: DemoServers, region: 'us' | 'eu'): Promise<string[]> {
+  const { ROSTER } = await import('../server/roster.js');
+  const company = ROSTER[region].companies[0]!.name;
+  return servers.services[region].store
+    .query(company, Date.now() - 30 * DAY_MS)
+    .map((record) => String(record.number))
+    .filter((number) => number !== 'Not Yet Assigned');
+}
+
+async function main(): Promise<number> {
+  const measures: Measure[] = [];
+  progress(
+    `Kavik Portal benchmarks: every figure is the median of ${RUNS} run${RUNS === 1 ? '' : 's'} after a warm-up`,
+  );
+
+  let built = false;
+  await group(
+    measures,
+    'Building the web app and the blank Expo apps',
+    [],
+    async () => {
+      await buildAll();
+      built = true;
+      return [];
+    },
+    ['3', '4', '5', '6', '7'],
+  );
+
+  await group(
+    measures,
+    'Load pipeline (measures 1 and 2)',
+    [
+      { id: '1', name: 'Load pipeline / JSON.parse, 10,000 incidents', target: { kind: 'max', limit: 0.5 } },
+      { id: '2', name: 'Pipeline scaling, 50 000 / 10 000 incidents', target: { kind: 'max', limit: 5.5 } },
+    ],
+    measurePipeline,
+  );
+
+  const needsBuild = () => {
+    if (!built) throw new Error('the web builds failed (see above)');
+  };
+  await group(
+    measures,
+    'Bundle (measure 5)',
+    [
+      { id: '5', name: 'Entry bundle gzip / blank Expo app gzip', target: { kind: 'max', limit: 3.5 } },
+      {
+        id: '5',
+        name: 'Icon fonts shipped besides MaterialCommunityIcons',
+        target: { kind: 'max', limit: 0 },
+      },
+    ],
+    () => {
+      needsBuild();
+      return measureBundle();
+    },
+  );
+
+  const servers = await startBackEnds();
+  const apiPorts = [PORTS.dev, PORTS.us, PORTS.eu, PORTS.ap];
+  const webs: WebServer[] = [];
+  try {
+    const largeNumbers = await reportNumbers(servers, LARGE.region);
+    const smallNumbers = await reportNumbers(servers, SMALL.region);
+    const large: ReportCase = { ...LARGE, expected: largeNumbers.length, lastNumber: largeNumbers.at(-1)! };
+    const small: ReportCase = { ...SMALL, expected: smallNumbers.length, lastNumber: smallNumbers.at(-1)! };
+    const app = built ? await startWebServer(APP_DIST, PORTS.web, apiPorts) : undefined;
+    const bare = built ? await startWebServer(`${BARE_DIR}/dist`, PORTS.bareWeb, apiPorts) : undefined;
+    const blank = built ? await startWebServer(`${BLANK_DIR}/dist`, PORTS.blankWeb, apiPorts) : undefined;
+    webs.push(...[app, bare, blank].filter((web): web is WebServer => web !== undefined));
+
+    await group(
+      measures,
+      'Lighthouse, mobile preset (measure 6)',
+      ['login page', 'report'].flatMap((title) => [
+        { id: '6', name: `Lighthouse performance, ${title}`, target: { kind: 'min' as const, limit: 90 } },
+        { id: '6', name: `Lighthouse accessibility, ${title}`, target: { kind: 'min' as const, limit: 95 } },
+        {
+          id: '6',
+          name: `Total blocking time / blank Expo app, ${title}`,
+          target: { kind: 'max' as const, limit: 4 },
+        },
+      ]),
+      () => {
+        needsBuild();
+        return measureLighthouse({ app: app!.url, bare: bare!.url, blank: blank!.url, account: small });
+      },
+    );
+
+    const fonts = new FontWatch();
+    const browser = await launchBrowser();
+    try {
+      await group(
+        measures,
+        'Report in Chromium (measures 3 and 7)',
+        [
+          { id: '3', name: 'Mounted cards, large / small report', target: { kind: 'max', limit: 2 } },
+          { id: '3', name: 'Mounted cards in all, large report', target: { kind: 'max', limit: 60 } },
+          {
+            id: '3',
+            name: 'Scroll to the end: 95th-percentile frame interval / 16.7 ms',
+            target: { kind: 'max', limit: 2 },
+          },
+          {
+            id: '7',
+            name: 'Login tap to first card, large / small report',
+            target: { kind: 'max', limit: 2 },
+          },
+        ],
+        () => {
+          needsBuild();
+          return measureReport(browser, app!.url, large, small, fonts);
+        },
+      );
+      await group(
+        measures,
+        'Dismissed-list filter in Chromium (measure 4)',
+        [
+          {
+            id: '4',
+            name: 'Filter keystroke to redrawn list / 16.7 ms, 4x CPU throttling',
+            target: { kind: 'max', limit: 1 },
+          },
+        ],
+        () => {
+          needsBuild();
+          return measureTyping(browser, app!.url, large, largeNumbers.slice(0, DISMISSED_COUNT), fonts);
+        },
+      );
+      // Fonts are seen only where the app's pages were opened.
+      if (built && wanted(['5']) && wanted(['3', '4', '7'])) measures.push(fonts.measure());
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await Promise.all([...webs.map((web) => web.close()), servers.close()]);
+  }
+
+  const order = (m: Measure) => Number(m.id);
+  measures.sort((a, b) => order(a) - order(b));
+  const elapsed = (Date.now() - started) / 1000;
+  process.stdout.write('\n' + renderTable(measures) + '\n\n');
+  writeResults(RESULTS_FILE, measures, {
+    date: new Date().toISOString(),
+    runs: RUNS,
+    seconds: Math.round(elapsed),
+    node: process.version,
+  });
+  const failed = measures.filter((m) => passes(m) === false).length;
+  progress(
+    `${failed === 0 ? 'All measures pass' : `${failed} measure(s) fail`}; results in bench/results.json`,
+  );
+  return failed === 0 ? 0 : 1;
+}
+
+main().then(
+  (status) => process.exit(status),
+  (error: unknown) => {
+    process.stderr.write((error instanceof Error ? (error.stack ?? error.message) : String(error)) + '\n');
+    process.exit(2);
+  },
+);
