@@ -1,15 +1,14 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
-import { useAppNavigator } from '../global/navigation';
 import type { AppTheme } from '../global/theme';
+import { PageAppBar } from '../global/widgets/page_app_bar';
 import { getVersionName } from './app_version';
 
 /** Shows the application's version name, asked for afresh on every opening. */
 export function AboutScreen() {
   const theme = useTheme<AppTheme>();
-  const navigator = useAppNavigator();
   const [version, setVersion] = useState<string | undefined>(undefined);
 
   useEffect(() => {
@@ -27,16 +26,11 @@ export function AboutScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header
-        mode="center-aligned"
-        elevated={false}
-        style={{ backgroundColor: theme.app.topBarBackground }}
-      >
-        {navigator.canPop() ? (
-          <Appbar.BackAction color={theme.app.topBarIcon} accessibilityLabel="Back" onPress={navigator.pop} />
-        ) : null}
-        <Appbar.Content title="About" titleStyle={[styles.title, { color: theme.app.headline5 }]} />
-      </Appbar.Header>
+      <PageAppBar
+        title="About"
+        titleStyle={[styles.title, { color: theme.app.headline5 }]}
+        backColor={theme.app.topBarIcon}
+      />
       <View style={styles.body}>
         <View style={styles.line}>
           <Text style={[styles.text, styles.label]}>This App Version</Text>

@@ -5,6 +5,7 @@ import { Appbar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useAppNavigator } from '../global/navigation';
 import { greyScale, type AppTheme } from '../global/theme';
+import { PageAppBar } from '../global/widgets/page_app_bar';
 
 const BAR_GREEN = '#27B875';
 const BOTTOM_BAR = '#F8F9F9';
@@ -26,20 +27,21 @@ export function AddNoteScreen() {
   const navigator = useAppNavigator();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="center-aligned" elevated={false} style={{ backgroundColor: BAR_GREEN }}>
-        {navigator.canPop() ? (
-          <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Back" onPress={navigator.pop} />
-        ) : (
-          <View style={styles.actionSpace} />
-        )}
-        <Appbar.Content title="ADD NOTE" titleStyle={styles.title} />
-        <Appbar.Action
-          icon="close"
-          color="#FFFFFF"
-          accessibilityLabel="Close"
-          onPress={() => navigator.replace('/Notes')}
-        />
-      </Appbar.Header>
+      <PageAppBar
+        title="ADD NOTE"
+        titleStyle={styles.title}
+        backgroundColor={BAR_GREEN}
+        backColor="#FFFFFF"
+        holdBackSpace
+        actions={
+          <Appbar.Action
+            icon="close"
+            color="#FFFFFF"
+            accessibilityLabel="Close"
+            onPress={() => navigator.replace('/Notes')}
+          />
+        }
+      />
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput
           multiline
@@ -72,7 +74,6 @@ export function AddNoteScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { color: '#FFFFFF', letterSpacing: 4 },
-  actionSpace: { width: 48 },
   body: { flex: 1 },
   field: { margin: 30 },
   fieldContent: { paddingLeft: 10, paddingRight: 10 },

@@ -1,11 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, TextInput, useTheme } from 'react-native-paper';
 
 import type { IncidentRecord } from '../global/json';
 import { useAppNavigator, useRouteArgument } from '../global/navigation';
 import { useSnackbar } from '../global/snackbar';
 import type { AppTheme } from '../global/theme';
+import { PageAppBar } from '../global/widgets/page_app_bar';
 
 import { closeSucceeded } from './close_outcome';
 import { CloseIncidentsRepo } from './repo/close_incidents_repo';
@@ -76,14 +77,7 @@ export function CloseScreen({
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header
-        mode="center-aligned"
-        elevated={false}
-        style={{ backgroundColor: theme.app.topBarBackground }}
-      >
-        {navigator.canPop() ? <Appbar.BackAction accessibilityLabel="Back" onPress={navigator.pop} /> : null}
-        <Appbar.Content title="Close Incident" />
-      </Appbar.Header>
+      <PageAppBar title="Close Incident" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput
           mode="outlined"

@@ -1,28 +1,22 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, List, Text, useTheme } from 'react-native-paper';
+import { List, Text, useTheme } from 'react-native-paper';
 
-import { useAppNavigator } from '../global/navigation';
 import type { AppTheme } from '../global/theme';
+import { PageAppBar } from '../global/widgets/page_app_bar';
 import { helpEntries } from './help_entries';
 
 /** Explains the incident actions and the posture levels with their icons and colours. */
 export function HelpScreen() {
   const theme = useTheme<AppTheme>();
-  const navigator = useAppNavigator();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header
-        mode="center-aligned"
-        elevated={false}
-        style={{ backgroundColor: theme.app.topBarBackground }}
-      >
-        {navigator.canPop() ? (
-          <Appbar.BackAction color={theme.app.topBarIcon} accessibilityLabel="Back" onPress={navigator.pop} />
-        ) : null}
-        <Appbar.Content title="Help" titleStyle={[styles.title, { color: theme.app.headline5 }]} />
-      </Appbar.Header>
+      <PageAppBar
+        title="Help"
+        titleStyle={[styles.title, { color: theme.app.headline5 }]}
+        backColor={theme.app.topBarIcon}
+      />
       <ScrollView contentContainerStyle={styles.body}>
         <Text variant="headlineSmall" style={[styles.heading, { color: theme.app.headline5 }]}>
           Actions & Icons

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { convertSeverity } from '../global/common';
 import { formatCreatedOn } from '../global/format_created_on';
@@ -8,6 +8,7 @@ import { CustomInvestigationDetails, type Escalate } from '../global/incident_de
 import { isJsonObject, textOf, type IncidentRecord } from '../global/json';
 import { useAppNavigator, useRouteArgument } from '../global/navigation';
 import type { AppTheme } from '../global/theme';
+import { PageAppBar } from '../global/widgets/page_app_bar';
 
 /** The shell keeps a phone-width column on wide browser windows. */
 const WEB_COLUMN_WIDTH = 480;
@@ -49,17 +50,7 @@ export function IncidentScreen({ record: given, escalate }: IncidentScreenProps 
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header
-        mode="center-aligned"
-        elevated={false}
-        style={{ backgroundColor: theme.app.topBarBackground }}
-      >
-        {navigator.canPop() ? <Appbar.BackAction accessibilityLabel="Back" onPress={navigator.pop} /> : null}
-        <Appbar.Content
-          title={details?.number ?? ''}
-          titleStyle={[styles.title, { color: theme.app.headline5 }]}
-        />
-      </Appbar.Header>
+      <PageAppBar title={details?.number ?? ''} titleStyle={[styles.title, { color: theme.app.headline5 }]} />
       {details && record ? (
         <ScrollView contentContainerStyle={styles.body}>
           <View style={{ width: width * 0.9, height: width * 1.1 }}>

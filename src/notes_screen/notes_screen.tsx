@@ -5,6 +5,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { useAppNavigator } from '../global/navigation';
 import { greyScale, type AppTheme } from '../global/theme';
+import { PageAppBar } from '../global/widgets/page_app_bar';
 import { NoteListTile } from './note_list_tile';
 
 export const NO_NOTES_TEXT =
@@ -16,24 +17,20 @@ export function NotesScreen() {
   const navigator = useAppNavigator();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header
-        mode="center-aligned"
-        elevated={false}
-        style={{ backgroundColor: theme.app.topBarBackground }}
-      >
-        {navigator.canPop() ? (
-          <Appbar.BackAction color={theme.app.topBarIcon} accessibilityLabel="Back" onPress={navigator.pop} />
-        ) : (
-          <View style={styles.actionSpace} />
-        )}
-        <Appbar.Content title="NOTES" titleStyle={styles.title} />
-        <Appbar.Action
-          icon="close"
-          color={theme.app.topBarIcon}
-          accessibilityLabel="Close"
-          onPress={() => navigator.replace('/home')}
-        />
-      </Appbar.Header>
+      <PageAppBar
+        title="NOTES"
+        titleStyle={styles.title}
+        backColor={theme.app.topBarIcon}
+        holdBackSpace
+        actions={
+          <Appbar.Action
+            icon="close"
+            color={theme.app.topBarIcon}
+            accessibilityLabel="Close"
+            onPress={() => navigator.replace('/home')}
+          />
+        }
+      />
       <View style={styles.body}>
         {NotesScreen.showCard ? (
           <NoteListTile />
@@ -61,7 +58,6 @@ NotesScreen.showCard = true;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  actionSpace: { width: 48 },
   title: { color: greyScale[40], letterSpacing: 4 },
   body: { flex: 1 },
   noNotes: { margin: 20, textAlign: 'center' },

@@ -1,12 +1,12 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { JsonObject, JsonValue } from '../global/json';
 import { useMachineState } from '../global/machine_hooks';
 import { AnalystAvatar } from '../global/menu_drawer';
-import { useAppNavigator } from '../global/navigation';
 import type { AppTheme } from '../global/theme';
+import { ActionSpace, PageAppBar } from '../global/widgets/page_app_bar';
 import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
 import { holders } from '../main';
 import { ProfileDetail, type ProfileIconName } from './profile_detail';
@@ -34,7 +34,6 @@ export function claimText(userInfo: JsonObject | undefined, claim: string): stri
 /** The analyst's identity claims under the avatar. */
 export function ProfileScreen() {
   const theme = useTheme<AppTheme>();
-  const navigator = useAppNavigator();
   const state = useMachineState(holders.authentication.get());
 
   if (!(state instanceof AuthenticationAuthenticated)) {
@@ -42,19 +41,12 @@ export function ProfileScreen() {
   }
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header
-        mode="center-aligned"
-        elevated={false}
-        style={{ backgroundColor: theme.app.topBarBackground }}
-      >
-        {navigator.canPop() ? (
-          <Appbar.BackAction color={theme.app.topBarIcon} accessibilityLabel="Back" onPress={navigator.pop} />
-        ) : (
-          <View style={styles.actionSpace} />
-        )}
-        <Appbar.Content title={<AnalystAvatar userInfo={state.userInfo} />} />
-        <View style={styles.actionSpace} />
-      </Appbar.Header>
+      <PageAppBar
+        title={<AnalystAvatar userInfo={state.userInfo} />}
+        backColor={theme.app.topBarIcon}
+        holdBackSpace
+        actions={<ActionSpace />}
+      />
       <ScrollView contentContainerStyle={styles.list}>
         {profileRows.map(({ label, icon, claim }) => (
           <ProfileDetail key={label} label={label} icon={icon} value={claimText(state.userInfo, claim)} />
@@ -66,6 +58,5 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  actionSpace: { width: 48 },
   list: { margin: 5 },
 });

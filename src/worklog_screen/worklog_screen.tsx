@@ -1,11 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { isJsonObject, textOf, type IncidentRecord } from '../global/json';
 import { useAppNavigator, useRouteArgument } from '../global/navigation';
 import type { AppTheme } from '../global/theme';
+import { PageAppBar } from '../global/widgets/page_app_bar';
 
 import { WorklogList, type WorklogListProps } from './widgets/worklog_list';
 
@@ -26,14 +27,7 @@ export function WorklogScreen({ record: given, repo }: WorklogScreenProps = {}) 
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header
-        mode="center-aligned"
-        elevated={false}
-        style={{ backgroundColor: theme.app.topBarBackground }}
-      >
-        {navigator.canPop() ? <Appbar.BackAction accessibilityLabel="Back" onPress={navigator.pop} /> : null}
-        <Appbar.Content title="INCIDENT WORKLOGS" />
-      </Appbar.Header>
+      <PageAppBar title="INCIDENT WORKLOGS" />
       {record ? (
         <>
           <View style={styles.body}>

@@ -1,0 +1,63 @@
+import React from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import { useAppNavigator } from '../navigation';
+import type { AppTheme } from '../theme';
+
+export interface PageAppBarProps {
+  title: string | React.ReactElement;
+  /** Applies when the title is text. */
+  titleStyle?: StyleProp<TextStyle>;
+  /** The bar's own colour when absent. */
+  backgroundColor?: string;
+  /** The back arrow's colour; Paper's default when absent. */
+  backColor?: string;
+  /** Keeps the back arrow's width free when there is no way back, so the title does not move. */
+  holdBackSpace?: boolean;
+  /** The right-hand actions. */
+  actions?: React.ReactNode;
+}
+
+/** The flat, centred top bar of a page, with a back arrow whenever there is a page to go back to. */
+export function PageAppBar({
+  title,
+  titleStyle,
+  backgroundColor,
+  backColor,
+  holdBackSpace = false,
+  actions,
+}: PageAppBarProps) {
+  const theme = useTheme<AppTheme>();
+  const navigator = useAppNavigator();
+  let back: React.ReactNode = null;
+  if (navigator.canPop()) {
+    back = <Appbar.BackAction color={backColor} accessibilityLabel="Back" onPress={navigator.pop} />;
+  } else if (holdBackSpace) {
+    back = <ActionSpace />;
+  }
+  return (
+    <Appbar.Header
+      mode="center-aligned"
+      elevated={false}
+      style={{ backgroundColor: backgroundColor ?? theme.app.topBarBackground }}
+    >
+      {back}
+      {typeof title === 'string' ? (
+        <Appbar.Content title={title} titleStyle={titleStyle} />
+      ) : (
+        <Appbar.Content title={title} />
+      )}
+      {actions}
+    </Appbar.Header>
+  );
+}
+
+/** An empty slot as wide as an icon button, to balance the bar. */
+export function ActionSpace() {
+  return <View style={styles.actionSpace} />;
+}
+
+const styles = StyleSheet.create({
+  actionSpace: { width: 48 },
+});
