@@ -7,7 +7,7 @@ import {
   setPreferenceStore,
 } from '../platform/preference_store';
 import { setProcessExit } from '../platform/process';
-import { reply, ScriptedHttpClient } from '../test_utils/scripted_http_client';
+import { reply, serveScript, type ScriptedHttpClient } from '../test_utils/scripted_http_client';
 import { tokenFor } from '../test_utils/test_token';
 import { SharedJwtHelper } from './shared_token';
 
@@ -36,8 +36,7 @@ beforeEach(async () => {
   credentials = new MemoryCredentialStore();
   setCredentialStore(credentials);
   setPreferenceStore(await createMemoryPreferenceStore({ region: { type: 'string', value: 'us' } }));
-  http = new ScriptedHttpClient([reply({ AuthenticationResult: { IdToken: 'renewed' } })]);
-  setHttpClient(http);
+  http = serveScript([reply({ AuthenticationResult: { IdToken: 'renewed' } })]);
   exits = [];
   setProcessExit((status) => exits.push(status));
   log = recordDebugLog();
@@ -83,7 +82,7 @@ describe('expJwt', () => {
 
   it('answers false even when the background refresh fails', async () => {
     storeToken({ exp: NOW + 120 });
-    setHttpClient(new ScriptedHttpClient([new Error('offline')]));
+    serveScript([new Error('offline')]);
     await expect(SharedJwtHelper.expJwt()).resolves.toBe(false);
     await flush();
     expect(log.lines).toContain('Error refreshing token: offline');

@@ -1,4 +1,7 @@
-import type { HttpClient, HttpRequestOptions, HttpResponse } from '../platform/http';
+import { ApiRoutes } from '../global/url_list';
+import { recordDebugLog } from '../platform/debug_log';
+import { setHttpClient, type HttpClient, type HttpRequestOptions, type HttpResponse } from '../platform/http';
+import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preference_store';
 
 export interface RecordedRequest {
   method: 'GET' | 'POST' | 'PUT';
@@ -40,4 +43,36 @@ export class ScriptedHttpClient implements HttpClient {
     if (next instanceof Error) throw next;
     return next;
   }
+}
+
+/** Makes a scripted client the app's HTTP client; tests clear it with `setHttpClient(undefined)`. */
+export function serveScript(script: ScriptedReply[]): ScriptedHttpClient {
+  const http = new ScriptedHttpClient(script);
+  setHttpClient(http);
+  return http;
+}
+
+export interface RegionBench {
+  /** The incident route of the region, read afresh for each test. */
+  base: string;
+  log: ReturnType<typeof recordDebugLog>;
+}
+
+/**
+ * Hooks for a repository test: each test runs with the region stored and the debug log recorded,
+ * and leaves no HTTP client or preference store behind.
+ */
+export function regionBench(region: string): RegionBench {
+  const bench = {} as RegionBench;
+  beforeEach(async () => {
+    setPreferenceStore(await createMemoryPreferenceStore({ region: { type: 'string', value: region } }));
+    bench.base = (await ApiRoutes.getIncidentRegion()) as string;
+    bench.log = recordDebugLog();
+  });
+  afterEach(() => {
+    bench.log.stop();
+    setHttpClient(undefined);
+    setPreferenceStore(undefined);
+  });
+  return bench;
 }

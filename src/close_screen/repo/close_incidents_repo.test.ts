@@ -1,8 +1,5 @@
-import { ApiRoutes } from '../../global/url_list';
-import { recordDebugLog } from '../../platform/debug_log';
-import { setHttpClient } from '../../platform/http';
-import { createMemoryPreferenceStore, setPreferenceStore } from '../../platform/preference_store';
-import { reply, ScriptedHttpClient, type ScriptedReply } from '../../test_utils/scripted_http_client';
+import { regionBench, reply, serveScript, type ScriptedReply } from '../../test_utils/scripted_http_client';
+import { unexpiredToken } from '../../test_utils/test_token';
 
 import { CloseIncidentsRepo } from './close_incidents_repo';
 
@@ -13,29 +10,15 @@ jest.mock('../../config', () => ({
   },
 }));
 
-let base: string;
-let log: ReturnType<typeof recordDebugLog>;
-
-beforeEach(async () => {
-  setPreferenceStore(await createMemoryPreferenceStore({ region: { type: 'string', value: 'us' } }));
-  base = (await ApiRoutes.getIncidentRegion()) as string;
-  log = recordDebugLog();
-});
-
-afterEach(() => {
-  log.stop();
-  setHttpClient(undefined);
-  setPreferenceStore(undefined);
-});
+const bench = regionBench('us');
 
 function repoWith(
   script: ScriptedReply[],
   deps: Partial<ConstructorParameters<typeof CloseIncidentsRepo>[0]> = {},
 ) {
-  const http = new ScriptedHttpClient(script);
-  setHttpClient(http);
+  const http = serveScript(script);
   const expJwt = jest.fn().mockResolvedValue(false);
-  const repo = new CloseIncidentsRepo({ expJwt, getJwt: async () => 'raw.jwt.token', ...deps });
+  const repo = new CloseIncidentsRepo({ ...unexpiredToken('raw.jwt.token'), expJwt, ...deps });
   return { http, repo, expJwt };
 }
 
@@ -51,16 +34,16 @@ describe('CloseIncidentsRepo.closeIncident', () => {
     expect(http.requests).toEqual([
       {
         method: 'PUT',
-        url: `${base}abc?action=update`,
+        url: `${bench.base}abc?action=update`,
         headers,
         body: '{"value":{"incident_state":"Closed","close_code":"Non Malicious","close_notes":"Looked at it."}}',
       },
-      { method: 'GET', url: `${base}srv-1/update-status`, headers, body: undefined },
+      { method: 'GET', url: `${bench.base}srv-1/update-status`, headers, body: undefined },
     ]);
-    expect(log.lines).toEqual([
+    expect(bench.log.lines).toEqual([
       'response: {"id":"srv-1","state":"Closed"}',
       'srv-1',
-      `Second route is: ${base}srv-1/update-status`,
+      `Second route is: ${bench.base}srv-1/update-status`,
     ]);
   });
 
@@ -74,8 +57,8 @@ describe('CloseIncidentsRepo.closeIncident', () => {
     const { http, repo } = repoWith([reply({ id: 'a/b' }), reply({})]);
     await repo.closeIncident('../x?y', 'Authorized');
     expect(http.requests.map((r) => r.url)).toEqual([
-      `${base}..%2Fx%3Fy?action=update`,
-      `${base}a%2Fb/update-status`,
+      `${bench.base}..%2Fx%3Fy?action=update`,
+      `${bench.base}a%2Fb/update-status`,
     ]);
   });
 
@@ -101,7 +84,7 @@ describe('CloseIncidentsRepo.closeIncident', () => {
       const { http, repo } = repoWith(script, deps);
       expect(await repo.closeIncident(id, 'Authorized', 'n')).toBeUndefined();
       expect(http.requests.filter((r) => r.method === 'GET')).toEqual([]);
-      const last = log.lines[log.lines.length - 1];
+      const last = bench.log.lines[bench.log.lines.length - 1];
       expect(last.startsWith('Error caught while making incidents API call: ')).toBe(true);
       expect(last).toContain(message);
     },
@@ -110,7 +93,7 @@ describe('CloseIncidentsRepo.closeIncident', () => {
   it('writes "null" for a missing id before failing', async () => {
     const { repo } = repoWith([reply({ state: 'New' })]);
     await repo.closeIncident('abc', 'Authorized');
-    expect(log.lines.slice(0, 2)).toEqual(['response: {"state":"New"}', 'null']);
+    expect(bench.log.lines.slice(0, 2)).toEqual(['response: {"state":"New"}', 'null']);
   });
 
   it('goes on when the token check fails, logging why', async () => {
@@ -119,6 +102,6 @@ describe('CloseIncidentsRepo.closeIncident', () => {
       expJwt: () => Promise.reject(new Error('No identity token is stored')),
     });
     expect(await repo.closeIncident('abc', 'Authorized')).toBe(status);
-    expect(log.lines).toContain('Error checking refresh token: No identity token is stored');
+    expect(bench.log.lines).toContain('Error checking refresh token: No identity token is stored');
   });
 });

@@ -1,6 +1,7 @@
 import { recordDebugLog } from '../../platform/debug_log';
 import { setHttpClient } from '../../platform/http';
-import { reply, ScriptedHttpClient, type ScriptedReply } from '../../test_utils/scripted_http_client';
+import { reply, serveScript, type ScriptedReply } from '../../test_utils/scripted_http_client';
+import { unexpiredToken } from '../../test_utils/test_token';
 
 import { IncidentsRepo, type IncidentsRepoDependencies } from './incidents_repo';
 
@@ -16,11 +17,9 @@ afterEach(() => {
 });
 
 function repoWith(script: ScriptedReply[], deps: Partial<IncidentsRepoDependencies> = {}) {
-  const http = new ScriptedHttpClient(script);
-  setHttpClient(http);
+  const http = serveScript(script);
   const repo = new IncidentsRepo({
-    expJwt: async () => false,
-    getJwt: async () => 'raw.jwt.token',
+    ...unexpiredToken('raw.jwt.token'),
     incidentsRoute: async () => URL,
     ...deps,
   });

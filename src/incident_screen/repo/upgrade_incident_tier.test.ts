@@ -1,8 +1,5 @@
-import { ApiRoutes } from '../../global/url_list';
-import { recordDebugLog } from '../../platform/debug_log';
-import { setHttpClient } from '../../platform/http';
-import { createMemoryPreferenceStore, setPreferenceStore } from '../../platform/preference_store';
-import { reply, ScriptedHttpClient, type ScriptedReply } from '../../test_utils/scripted_http_client';
+import { regionBench, reply, serveScript, type ScriptedReply } from '../../test_utils/scripted_http_client';
+import { unexpiredToken } from '../../test_utils/test_token';
 
 import { EscalateBody, EscalateObj } from './escalate_body';
 import { NoNextTierError, upgradeIncidentTier, type EscalationDependencies } from './upgrade_incident_tier';
@@ -14,25 +11,11 @@ jest.mock('../../config', () => ({
   },
 }));
 
-let base: string;
-let log: ReturnType<typeof recordDebugLog>;
-
-beforeEach(async () => {
-  setPreferenceStore(await createMemoryPreferenceStore({ region: { type: 'string', value: 'us' } }));
-  base = (await ApiRoutes.getIncidentRegion()) as string;
-  log = recordDebugLog();
-});
-
-afterEach(() => {
-  log.stop();
-  setHttpClient(undefined);
-  setPreferenceStore(undefined);
-});
+const bench = regionBench('us');
 
 function withServer(script: ScriptedReply[], deps: Partial<EscalationDependencies> = {}) {
-  const http = new ScriptedHttpClient(script);
-  setHttpClient(http);
-  return { http, deps: { expJwt: async () => false, getJwt: async () => 'raw.jwt', ...deps } };
+  const http = serveScript(script);
+  return { http, deps: { ...unexpiredToken(), ...deps } };
 }
 
 const incident = { number: 'INC1', sys_id: 'abc', u_queue: 'Tier 1' };
@@ -57,14 +40,19 @@ describe('upgradeIncidentTier', () => {
     await expect(upgradeIncidentTier(incident, queue, deps)).resolves.toBe('srv-1');
     const headers = { 'Content-Type': 'application/json', Authorization: 'raw.jwt' };
     expect(http.requests).toEqual([
-      { method: 'PUT', url: `${base}abc/?action=update`, headers, body: `{"value":{"u_queue":"${target}"}}` },
-      { method: 'GET', url: `${base}srv-1/update-status`, headers, body: undefined },
+      {
+        method: 'PUT',
+        url: `${bench.base}abc/?action=update`,
+        headers,
+        body: `{"value":{"u_queue":"${target}"}}`,
+      },
+      { method: 'GET', url: `${bench.base}srv-1/update-status`, headers, body: undefined },
     ]);
-    expect(log.lines).toEqual([
+    expect(bench.log.lines).toEqual([
       'false',
       'inside escalate route',
-      `EscalateIncidentsRoute:${base}abc/?action=update`,
-      `Second route is: ${base}srv-1/update-status`,
+      `EscalateIncidentsRoute:${bench.base}abc/?action=update`,
+      `Second route is: ${bench.base}srv-1/update-status`,
     ]);
   });
 
@@ -81,7 +69,7 @@ describe('upgradeIncidentTier', () => {
     const { http, deps } = withServer([], { expJwt: async () => true });
     await expect(upgradeIncidentTier(incident, 'Tier 1', deps)).resolves.toBe(false);
     expect(http.requests).toEqual([]);
-    expect(log.lines).toEqual(['true']);
+    expect(bench.log.lines).toEqual(['true']);
   });
 
   it.each<[string, ScriptedReply[], Partial<EscalationDependencies>, number]>([

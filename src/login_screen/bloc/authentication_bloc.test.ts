@@ -7,7 +7,12 @@ import {
   setPreferenceStore,
 } from '../../platform/preference_store';
 import { setProcessExit } from '../../platform/process';
-import { reply, ScriptedHttpClient, type ScriptedReply } from '../../test_utils/scripted_http_client';
+import {
+  reply,
+  serveScript,
+  type ScriptedHttpClient,
+  type ScriptedReply,
+} from '../../test_utils/scripted_http_client';
 import { ALL_PERMISSIONS, nowSeconds, tokenFor } from '../../test_utils/test_token';
 import { AuthenticationRepo, MISSING_PERMISSIONS } from '../repo/authentication_repo';
 import { AuthenticationBloc } from './authentication_bloc';
@@ -35,8 +40,7 @@ let log: ReturnType<typeof recordDebugLog>;
 let http: ScriptedHttpClient;
 
 function serve(...script: ScriptedReply[]): void {
-  http = new ScriptedHttpClient(script);
-  setHttpClient(http);
+  http = serveScript(script);
 }
 
 /** A new machine and the states it emits from now on. */

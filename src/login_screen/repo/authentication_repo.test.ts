@@ -7,7 +7,12 @@ import {
   getPreferenceStore,
   setPreferenceStore,
 } from '../../platform/preference_store';
-import { reply, ScriptedHttpClient, type ScriptedReply } from '../../test_utils/scripted_http_client';
+import {
+  reply,
+  serveScript,
+  type ScriptedHttpClient,
+  type ScriptedReply,
+} from '../../test_utils/scripted_http_client';
 import { ALL_PERMISSIONS, nowSeconds, tokenFor } from '../../test_utils/test_token';
 import { AuthenticationRepo, MISSING_PERMISSIONS } from './authentication_repo';
 
@@ -32,9 +37,7 @@ async function withRegion(region: string | undefined): Promise<void> {
 }
 
 function serve(...script: ScriptedReply[]): ScriptedHttpClient {
-  const client = new ScriptedHttpClient(script);
-  setHttpClient(client);
-  return client;
+  return serveScript(script);
 }
 
 function loginAnswer(claims: Record<string, unknown>) {

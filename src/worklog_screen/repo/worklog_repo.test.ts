@@ -1,8 +1,5 @@
-import { ApiRoutes } from '../../global/url_list';
-import { recordDebugLog } from '../../platform/debug_log';
-import { setHttpClient } from '../../platform/http';
-import { createMemoryPreferenceStore, setPreferenceStore } from '../../platform/preference_store';
-import { reply, ScriptedHttpClient, type ScriptedReply } from '../../test_utils/scripted_http_client';
+import { regionBench, reply, serveScript, type ScriptedReply } from '../../test_utils/scripted_http_client';
+import { unexpiredToken } from '../../test_utils/test_token';
 
 import { WorklogRepo, type WorklogDependencies } from './worklog_repo';
 
@@ -13,28 +10,11 @@ jest.mock('../../config', () => ({
   },
 }));
 
-let base: string;
-let log: ReturnType<typeof recordDebugLog>;
-
-beforeEach(async () => {
-  setPreferenceStore(await createMemoryPreferenceStore({ region: { type: 'string', value: 'eu' } }));
-  base = (await ApiRoutes.getIncidentRegion()) as string;
-  log = recordDebugLog();
-});
-
-afterEach(() => {
-  log.stop();
-  setHttpClient(undefined);
-  setPreferenceStore(undefined);
-});
+const bench = regionBench('eu');
 
 function repoWith(script: ScriptedReply[], deps: Partial<WorklogDependencies> = {}) {
-  const http = new ScriptedHttpClient(script);
-  setHttpClient(http);
-  return {
-    http,
-    repo: new WorklogRepo({ expJwt: async () => false, getJwt: async () => 'raw.jwt', ...deps }),
-  };
+  const http = serveScript(script);
+  return { http, repo: new WorklogRepo({ ...unexpiredToken(), ...deps }) };
 }
 
 describe('WorklogRepo.loadWorklog', () => {
@@ -45,26 +25,26 @@ describe('WorklogRepo.loadWorklog', () => {
     expect(http.requests).toEqual([
       {
         method: 'GET',
-        url: `${base}abc/worklog`,
+        url: `${bench.base}abc/worklog`,
         headers: { 'Content-Type': 'application/json', Authorization: 'raw.jwt' },
         body: undefined,
       },
     ]);
-    expect(log.lines).toEqual(['bool is: ', 'false', 'token is good']);
+    expect(bench.log.lines).toEqual(['bool is: ', 'false', 'token is good']);
   });
 
   it('sends nothing and gives false when the token has expired', async () => {
     const { http, repo } = repoWith([], { expJwt: async () => true });
     expect(await repo.loadWorklog('abc')).toBe(false);
     expect(http.requests).toEqual([]);
-    expect(log.lines).toEqual(['bool is: ', 'true', 'token is expired']);
+    expect(bench.log.lines).toEqual(['bool is: ', 'true', 'token is expired']);
   });
 
   it('still asks when the token check fails', async () => {
     const { http, repo } = repoWith([reply([])], { expJwt: () => Promise.reject(new Error('bad token')) });
     expect(await repo.loadWorklog('abc')).toEqual([]);
     expect(http.requests).toHaveLength(1);
-    expect(log.lines).toEqual(['Error checking refresh token: bad token']);
+    expect(bench.log.lines).toEqual(['Error checking refresh token: bad token']);
   });
 
   it('hands on a JSON error answer as it is', async () => {
@@ -79,7 +59,7 @@ describe('WorklogRepo.loadWorklog', () => {
   ])('with %s gives undefined after one log line', async (_, script, deps) => {
     const { repo } = repoWith(script, deps);
     expect(await repo.loadWorklog('abc')).toBeUndefined();
-    const failures = log.lines.filter((line) =>
+    const failures = bench.log.lines.filter((line) =>
       line.startsWith('Error caught while making incidents API call: '),
     );
     expect(failures).toHaveLength(1);
