@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
+
+import { readAssetFile } from './read_asset_file';
 
 /**
  * The text assets bundled with the app, by their path in the project. Each is required only when
@@ -31,5 +32,5 @@ export async function readFileAsync(path: string): Promise<string> {
     if (!response.ok) throw new Error(`Could not read ${path}: status ${response.status}`);
     return new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer());
   }
-  return new File(uri).text();
+  return readAssetFile(uri);
 }
