@@ -2,59 +2,22 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, phonePage } from './browser';
-import { startTestStack, type TestStack } from './env';
-
-const USERNAME = 'analyst.us';
-const PASSWORD = 'kavik-demo';
-const TIMEOUT = 20_000;
+import { phonePage } from './browser';
+import { PASSWORD, TIMEOUT, USERNAME, claimsOf, sharedBrowserAndStack, signInOnPage } from './demo_session';
 const ONE_PIXEL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
 
-let browser: Browser;
-let stack: TestStack;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startTestStack();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const run = sharedBrowserAndStack();
 
 /** The claims the back end puts in the analyst's identity token. */
 async function analystClaims(): Promise<Record<string, unknown>> {
-  const answer = await fetch(`${stack.api('us')}/v4/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: USERNAME, password: PASSWORD }),
-  });
-  const { IdToken } = (await answer.json()) as { IdToken: string };
-  return JSON.parse(Buffer.from(IdToken.split('.')[1], 'base64url').toString('utf8')) as Record<
-    string,
-    unknown
-  >;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(stack.url);
-  await page.getByLabel('Username').waitFor({ timeout: TIMEOUT });
-  const region = page.getByRole('button', { name: 'Region' });
-  await region.click();
-  await page.getByRole('menuitem', { name: 'United States' }).click();
-  await region.getByText('United States', { exact: true }).waitFor();
-  await page.getByLabel('Username').fill(USERNAME);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Username').waitFor({ state: 'detached', timeout: TIMEOUT });
+  return claimsOf(await run.backEnd.signIn());
 }
 
 /** The visible text of the app, blanks as they stand. */
@@ -74,14 +37,14 @@ async function back(page: Page): Promise<void> {
 describe('account pages', () => {
   test('the drawer profile shows the claims and the avatar built from the e-mail', async () => {
     const claims = await analystClaims();
-    const { page, context, errors } = await phonePage(browser);
+    const { page, context, errors } = await phonePage(run.browser);
     // The avatar service is outside the test: answer for it with a one-pixel image.
     const avatarRequests: string[] = [];
     await context.route('https://www.gravatar.com/**', (route) => {
       avatarRequests.push(route.request().url());
       return route.fulfill({ status: 200, contentType: 'image/png', body: ONE_PIXEL_PNG });
     });
-    await signIn(page);
+    await signInOnPage(page, run.stack.url);
     await openDrawerRow(page, 'Profile');
     await page.getByText('Sub (user ID used for debugging)').waitFor({ timeout: TIMEOUT });
     const rows: [string, string][] = [
@@ -116,8 +79,8 @@ describe('account pages', () => {
   });
 
   test('preferences lead to help, about and the licence, and Log Out signs out for good', async () => {
-    const { page, context, errors } = await phonePage(browser);
-    await signIn(page);
+    const { page, context, errors } = await phonePage(run.browser);
+    await signInOnPage(page, run.stack.url);
     await openDrawerRow(page, 'Preferences');
     await page.getByText('License Agreement').waitFor({ timeout: TIMEOUT });
 

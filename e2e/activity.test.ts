@@ -1,29 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { BrowserContext, Browser, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, phonePage } from './browser';
-import { startTestStack, type TestStack } from './env';
+import { phonePage } from './browser';
+import { TIMEOUT, claimsOf, sharedBrowserAndStack, signInOnPage } from './demo_session';
 
-const PASSWORD = 'kavik-demo';
-const TIMEOUT = 20_000;
 const DAY_MS = 86_400_000;
 
 type Incident = { number: string; priority: string; u_queue: string; sys_created_on: string };
 
-let browser: Browser;
-let stack: TestStack;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startTestStack();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const run = sharedBrowserAndStack();
 
 /** A bound in the form the incident query carries. */
 function bound(msAgo: number): string {
@@ -32,17 +19,10 @@ function bound(msAgo: number): string {
 
 /** Everything the back end holds for a user's company over the last 90 days, newest first. */
 async function incidentsOf(username: string): Promise<Incident[]> {
-  const login = await fetch(`${stack.api('us')}/v4/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password: PASSWORD }),
-  });
-  const { IdToken } = (await login.json()) as { IdToken: string };
-  const claims = JSON.parse(Buffer.from(IdToken.split('.')[1], 'base64url').toString('utf8')) as {
-    profile: string;
-  };
+  const IdToken = await run.backEnd.signIn(username);
+  const claims = claimsOf(IdToken) as { profile: string };
   const where = JSON.stringify({ createdAt: { gte: bound(90 * DAY_MS) }, company: [claims.profile] });
-  const answer = await fetch(`${stack.api('us')}/v4/investigation/?where=${encodeURIComponent(where)}`, {
+  const answer = await fetch(`${run.stack.api('us')}/v4/investigation/?where=${encodeURIComponent(where)}`, {
     headers: { Authorization: IdToken },
   });
   assert.equal(answer.status, 200);
@@ -53,19 +33,6 @@ async function incidentsOf(username: string): Promise<Incident[]> {
 function reportOf(incidents: Incident[]): Incident[] {
   const since = new Date(Date.now() - 30 * DAY_MS).toISOString().slice(0, 19).replace('T', ' ');
   return incidents.filter((i) => i.sys_created_on >= since && i.number !== 'Not Yet Assigned');
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(stack.url);
-  await page.getByLabel('Username').waitFor({ timeout: TIMEOUT });
-  const region = page.getByRole('button', { name: 'Region' });
-  await region.click();
-  await page.getByRole('menuitem', { name: 'United States' }).click();
-  await region.getByText('United States', { exact: true }).waitFor();
-  await page.getByLabel('Username').fill('analyst.us');
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Username').waitFor({ state: 'detached', timeout: TIMEOUT });
 }
 
 const report = (page: Page) => page.locator('[data-testid="activity-screen"]');
@@ -141,8 +108,8 @@ describe('activity report', () => {
     assert.ok(all.length > expected.length + 1);
     assert.ok(escalated.length > 0 && escalated.length < expected.length);
 
-    const { page, context, errors } = await phonePage(browser);
-    await signIn(page);
+    const { page, context, errors } = await phonePage(run.browser);
+    await signInOnPage(page, run.stack.url);
     await waitForCounter(page, expected.length);
     await page.getByText('Incidents Loaded!').waitFor({ timeout: TIMEOUT });
     const listed = await listedNumbers(page);
@@ -174,8 +141,8 @@ describe('activity report', () => {
     const critical = expected.filter((i) => i.priority === '1 - Critical');
     assert.ok(critical.length > 0 && critical.length < expected.length);
 
-    const { page, context, errors } = await phonePage(browser);
-    await signIn(page);
+    const { page, context, errors } = await phonePage(run.browser);
+    await signInOnPage(page, run.stack.url);
     await waitForCounter(page, expected.length);
 
     await report(page).getByLabel('Security posture').click();
@@ -204,8 +171,8 @@ describe('activity report', () => {
   });
 
   test('the drawer pushes the profile and replaces the page for its other rows', async () => {
-    const { page, context, errors } = await phonePage(browser);
-    await signIn(page);
+    const { page, context, errors } = await phonePage(run.browser);
+    await signInOnPage(page, run.stack.url);
     await report(page)
       .getByText(/^Total Available: /)
       .waitFor({ timeout: TIMEOUT });
@@ -221,7 +188,7 @@ describe('activity report', () => {
     assert.equal(await report(page).count(), 1);
 
     // Back at the start page's address, the report shows again.
-    await page.goto(stack.url);
+    await page.goto(run.stack.url);
     await report(page)
       .getByText(/^Total Available: /)
       .waitFor({ timeout: TIMEOUT });

@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { phonePage } from './browser';
+import { sharedBrowserAndStack } from './demo_session';
 
-import { launchBrowser, phonePage } from './browser';
-import { startTestStack, type TestStack } from './env';
-
-let browser: Browser;
-let stack: TestStack;
-
-before(async () => {
-  stack = await startTestStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const run = sharedBrowserAndStack();
 
 test('the web build renders at a phone-sized viewport without page errors', async () => {
-  const { page, errors, context } = await phonePage(browser);
-  await page.goto(stack.url);
+  const { page, errors, context } = await phonePage(run.browser);
+  await page.goto(run.stack.url);
   await page.waitForFunction(
     () => (document.getElementById('root')?.innerText ?? '').trim().length > 0,
     null,

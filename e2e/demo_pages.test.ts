@@ -1,29 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { phonePage } from './browser';
+import { TIMEOUT, sharedBrowserAndStack } from './demo_session';
 
-import { launchBrowser, phonePage } from './browser';
-import { startTestStack, type TestStack } from './env';
-
-const TIMEOUT = 20_000;
-
-let browser: Browser;
-let stack: TestStack;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startTestStack();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const run = sharedBrowserAndStack();
 
 test('the pinned page fetches the demonstration work log on request', async () => {
-  const { page, context, errors } = await phonePage(browser);
-  await page.goto(`${stack.url.replace(/\/$/, '')}/pinned`);
+  const { page, context, errors } = await phonePage(run.browser);
+  await page.goto(`${run.stack.url.replace(/\/$/, '')}/pinned`);
   await page.getByText('No Data').waitFor({ timeout: TIMEOUT });
   await page.getByText('Get Worklogs').click();
   await page.getByText('Loading Data..').waitFor({ timeout: TIMEOUT });
@@ -38,8 +23,8 @@ test('the pinned page fetches the demonstration work log on request', async () =
 });
 
 test('the notes pages replace each other and keep no address of a record', async () => {
-  const { page, context, errors } = await phonePage(browser);
-  await page.goto(`${stack.url.replace(/\/$/, '')}/Notes`);
+  const { page, context, errors } = await phonePage(run.browser);
+  await page.goto(`${run.stack.url.replace(/\/$/, '')}/Notes`);
   await page.getByText('NOTES', { exact: true }).waitFor({ timeout: TIMEOUT });
   await page.getByRole('button', { name: 'Add' }).click();
   await page.getByText('ADD NOTE', { exact: true }).waitFor({ timeout: TIMEOUT });

@@ -1,6 +1,9 @@
-import type { Page } from 'playwright-core';
+import { after, before } from 'node:test';
 
-import type { TestStack } from './env';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from './browser';
+import { startTestStack, type TestStack } from './env';
 
 /** Drives the app and the United States demo back end the way an analyst and a test need. */
 export const USERNAME = 'analyst.us';
@@ -66,11 +69,12 @@ export class DemoBackEnd {
     }
   }
 
-  async signIn(): Promise<string> {
+  /** The identity token the back end hands the user. */
+  async signIn(username = USERNAME): Promise<string> {
     const answer = (await this.call('/v4/auth/login', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: USERNAME, password: PASSWORD }),
+      body: JSON.stringify({ username, password: PASSWORD }),
     })) as { IdToken: string };
     return answer.IdToken;
   }
@@ -78,9 +82,7 @@ export class DemoBackEnd {
   /** The report's incidents as the app lists them at posture 5, newest first. */
   async reportIncidents(): Promise<Incident[]> {
     const token = await this.signIn();
-    const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as {
-      profile: string;
-    };
+    const claims = claimsOf(token) as { profile: string };
     const since = new Date(Date.now() - 30 * 86_400_000).toISOString().slice(0, 19) + '-00:00';
     const where = encodeURIComponent(
       JSON.stringify({ createdAt: { gte: since }, company: [claims.profile] }),
@@ -90,6 +92,56 @@ export class DemoBackEnd {
     })) as { source: Incident[] };
     return answer.source.filter((incident) => incident.number !== 'Not Yet Assigned');
   }
+}
+
+/** The claims a token carries; the demo back ends sign, nobody here checks. */
+export function claimsOf(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Record<
+    string,
+    unknown
+  >;
+}
+
+export interface BrowserRun {
+  browser: Browser;
+}
+
+export interface StackRun {
+  stack: TestStack;
+  backEnd: DemoBackEnd;
+}
+
+/** Launches the browser before the tests around the call and closes it after them. */
+export function sharedBrowser<T extends object>(run: T = {} as T): T & BrowserRun {
+  const shared = run as T & BrowserRun;
+  before(async () => {
+    shared.browser = await launchBrowser();
+  });
+  after(async () => {
+    await shared.browser?.close();
+  });
+  return shared;
+}
+
+/** Starts the demo back ends and the web app before the tests around the call and stops them after. */
+export function sharedStack<T extends object>(
+  options: Parameters<typeof startTestStack>[0] = {},
+  run: T = {} as T,
+): T & StackRun {
+  const shared = run as T & StackRun;
+  before(async () => {
+    shared.stack = await startTestStack(options);
+    shared.backEnd = new DemoBackEnd(shared.stack);
+  });
+  after(async () => {
+    await shared.stack?.close();
+  });
+  return shared;
+}
+
+/** The browser and the demo stack, shared by the tests around the call. */
+export function sharedBrowserAndStack(): BrowserRun & StackRun {
+  return sharedStack({}, sharedBrowser());
 }
 
 /** Pages below the current one stay in the document, hidden; only the current one counts. */
@@ -102,16 +154,26 @@ export async function openLogin(page: Page, url: string): Promise<void> {
   await page.getByLabel('Username').waitFor({ timeout: TIMEOUT });
 }
 
+export async function chooseRegion(page: Page, label: string): Promise<void> {
+  const selector = page.getByRole('button', { name: 'Region' });
+  await selector.click();
+  await page.getByRole('menuitem', { name: label }).click();
+  await selector.getByText(label, { exact: true }).waitFor();
+}
+
+/** Fills in the login page for the United States and presses Login. */
+export async function submitLogin(page: Page, username = USERNAME, password = PASSWORD): Promise<void> {
+  await chooseRegion(page, 'United States');
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
 /** Signs in on the login page; the report replaces it, loaded or not. */
 export async function signInOnPage(page: Page, url: string): Promise<void> {
   await openLogin(page, url);
-  const region = page.getByRole('button', { name: 'Region' });
-  await region.click();
-  await page.getByRole('menuitem', { name: 'United States' }).click();
-  await region.getByText('United States', { exact: true }).waitFor();
-  await page.getByLabel('Username').fill(USERNAME);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await submitLogin(page);
+  await page.getByLabel('Username').waitFor({ state: 'detached', timeout: TIMEOUT });
   await shownText(page, 'Activity Report').first().waitFor({ timeout: TIMEOUT });
 }
 
@@ -129,6 +191,18 @@ export async function visitPosture(page: Page): Promise<void> {
   await page.getByText('Security Posture', { exact: true }).waitFor({ timeout: TIMEOUT });
   await page.getByLabel('Back').filter({ visible: true }).click();
   await shownText(page, 'Activity Report').first().waitFor({ timeout: TIMEOUT });
+}
+
+/** Open, classified incidents among the first cards of the report (of one queue when given), in report order. */
+export function openIncidents(report: Incident[], queue?: string): Incident[] {
+  return report
+    .slice(0, 8)
+    .filter(
+      (incident) =>
+        (queue === undefined || incident.u_queue === queue) &&
+        incident.state !== 'Closed' &&
+        incident.category,
+    );
 }
 
 export async function openCard(page: Page, incident: Incident): Promise<void> {

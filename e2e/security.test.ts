@@ -1,35 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, phonePage } from './browser';
+import { phonePage } from './browser';
 import {
-  DemoBackEnd,
   PASSWORD,
   TIMEOUT,
   openCard,
   openLogin,
+  sharedBrowserAndStack,
   signInOnPage,
   waitForCounter,
   type Incident,
 } from './demo_session';
-import { startTestStack, type TestStack } from './env';
 
-let browser: Browser;
-let stack: TestStack;
-let backEnd: DemoBackEnd;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startTestStack();
-  backEnd = new DemoBackEnd(stack);
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const run = sharedBrowserAndStack();
 
 interface StoredData {
   /** Every key and value of localStorage (where AsyncStorage keeps its entries), sessionStorage and cookies. */
@@ -109,9 +95,9 @@ describe('credentials', () => {
   let report: Incident[];
 
   beforeEach(async () => {
-    await backEnd.reset();
-    report = await backEnd.reportIncidents();
-    ({ context, page, console: consoleLines, errors } = await phonePage(browser));
+    await run.backEnd.reset();
+    report = await run.backEnd.reportIncidents();
+    ({ context, page, console: consoleLines, errors } = await phonePage(run.browser));
   });
 
   afterEach(async () => {
@@ -119,12 +105,12 @@ describe('credentials', () => {
   });
 
   test('after sign-in no token or password is kept in clear text or written to the console', async () => {
-    const seq = await backEnd.lastSeq();
+    const seq = await run.backEnd.lastSeq();
     const loginAnswer = page.waitForResponse((response) => response.url().endsWith('/v4/auth/login'));
-    await signInOnPage(page, stack.url);
+    await signInOnPage(page, run.stack.url);
     await waitForCounter(page, report.length);
     const { RefreshToken: refreshToken } = (await (await loginAnswer).json()) as { RefreshToken: string };
-    const [load] = await backEnd.requests('incidents', seq);
+    const [load] = await run.backEnd.requests('incidents', seq);
     const token = load?.headers.authorization;
     assert.ok(token && refreshToken, 'the identity token as sent and the refresh token as handed out');
     const [, payload, signature] = token.split('.');
@@ -161,7 +147,7 @@ describe('credentials', () => {
   });
 
   test('sign-out removes both tokens and every preference, and a reload shows the login page', async () => {
-    await signInOnPage(page, stack.url);
+    await signInOnPage(page, run.stack.url);
     await waitForCounter(page, report.length);
     await openCard(page, report[0]);
     await page.getByRole('button', { name: 'Dismiss', exact: true }).click();
@@ -188,8 +174,8 @@ describe('credentials', () => {
 });
 
 test('the credential fields turn off autocorrect and suggestions, and the password is hidden', async () => {
-  const { context, page } = await phonePage(browser);
-  await openLogin(page, stack.url);
+  const { context, page } = await phonePage(run.browser);
+  await openLogin(page, run.stack.url);
   const field = async (label: string) => {
     const input = page.getByLabel(label);
     return input.evaluate((element) => ({
