@@ -2,7 +2,7 @@ import React, { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { textOf, type IncidentRecord } from '../global/json';
-import { INCIDENT_CARD_ITEM_HEIGHT, IncidentCard } from '../global/widgets/incident_card';
+import { IncidentCard, incidentCardLayout, incidentCardTexts } from '../global/widgets/incident_card';
 
 export interface IncidentReportListProps {
   incidents: readonly IncidentRecord[];
@@ -11,24 +11,11 @@ export interface IncidentReportListProps {
 }
 
 const renderCard: ListRenderItem<IncidentRecord> = ({ item }) => (
-  <IncidentCard
-    record={item}
-    priority={textOf(item, 'priority')}
-    number={textOf(item, 'number')}
-    shortDescription={textOf(item, 'short_description')}
-    createdOn={textOf(item, 'sys_created_on')}
-  />
+  <IncidentCard record={item} {...incidentCardTexts(item)} />
 );
 
 // Numbers may repeat in an answer, so the position keeps the keys apart.
 const keyOf = (item: IncidentRecord, index: number) => index + ':' + textOf(item, 'number');
-
-// Every card has the same height, so nothing off screen needs measuring.
-const layoutOf = (_: ArrayLike<IncidentRecord> | null | undefined, index: number) => ({
-  length: INCIDENT_CARD_ITEM_HEIGHT,
-  offset: INCIDENT_CARD_ITEM_HEIGHT * index,
-  index,
-});
 
 /** The report's cards; only those on or near the screen are mounted. */
 export function IncidentReportList({ incidents, onRefresh }: IncidentReportListProps) {
@@ -40,7 +27,7 @@ export function IncidentReportList({ incidents, onRefresh }: IncidentReportListP
       data={incidents}
       renderItem={renderCard}
       keyExtractor={keyOf}
-      getItemLayout={layoutOf}
+      getItemLayout={incidentCardLayout}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={5}

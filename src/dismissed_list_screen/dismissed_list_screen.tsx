@@ -7,7 +7,7 @@ import { useMachineState } from '../global/machine_hooks';
 import { ScreenWithDrawer } from '../global/menu_drawer';
 import type { AppTheme } from '../global/theme';
 import { HelpOverlay } from '../global/widgets/help_overlay';
-import { IncidentCard, INCIDENT_CARD_ITEM_HEIGHT } from '../global/widgets/incident_card';
+import { IncidentCard, incidentCardLayout, incidentCardTexts } from '../global/widgets/incident_card';
 import type { MessagePiece } from '../global/widgets/message_notification';
 import { NoDataTile } from '../global/widgets/no_data_tile';
 import type { IncidentsBloc } from '../incident_screen/bloc/incidents_bloc';
@@ -67,21 +67,8 @@ export function filterDismissed(
 }
 
 const renderCard: ListRenderItem<IncidentRecord> = ({ item }) => (
-  <IncidentCard
-    record={item}
-    priority={textOf(item, 'priority')}
-    number={textOf(item, 'number')}
-    shortDescription={textOf(item, 'short_description')}
-    createdOn={textOf(item, 'sys_created_on')}
-    removable
-  />
+  <IncidentCard record={item} {...incidentCardTexts(item)} removable />
 );
-
-const itemLayout = (_: ArrayLike<IncidentRecord> | null | undefined, index: number) => ({
-  length: INCIDENT_CARD_ITEM_HEIGHT,
-  offset: INCIDENT_CARD_ITEM_HEIGHT * index,
-  index,
-});
 
 const keyOf = (record: IncidentRecord, index: number) => `${textOf(record, 'number')}#${index}`;
 
@@ -153,7 +140,7 @@ export function DismissedListScreen({ machine: given }: DismissedListScreenProps
             data={shown}
             renderItem={renderCard}
             keyExtractor={keyOf}
-            getItemLayout={itemLayout}
+            getItemLayout={incidentCardLayout}
             initialNumToRender={8}
             windowSize={7}
             keyboardShouldPersistTaps="handled"

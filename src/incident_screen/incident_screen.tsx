@@ -1,13 +1,14 @@
 import React, { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { convertSeverity } from '../global/common';
 import { formatCreatedOn } from '../global/format_created_on';
 import { CustomInvestigationDetails, type Escalate } from '../global/incident_details';
 import { isJsonObject, textOf, type IncidentRecord } from '../global/json';
-import { useAppNavigator, useRouteArgument } from '../global/navigation';
+import { useRouteArgument } from '../global/navigation';
 import type { AppTheme } from '../global/theme';
+import { NoIncidentSelected } from '../global/widgets/no_incident_selected';
 import { PageAppBar } from '../global/widgets/page_app_bar';
 
 /** The shell keeps a phone-width column on wide browser windows. */
@@ -37,7 +38,6 @@ export interface IncidentScreenProps {
 /** The detail page of one incident. */
 export function IncidentScreen({ record: given, escalate }: IncidentScreenProps = {}) {
   const theme = useTheme<AppTheme>();
-  const navigator = useAppNavigator();
   const routeArgument = useRouteArgument<unknown>();
   const [record] = useState(() => {
     const candidate = given ?? routeArgument;
@@ -46,7 +46,6 @@ export function IncidentScreen({ record: given, escalate }: IncidentScreenProps 
   const window = useWindowDimensions();
   const width = Platform.OS === 'web' ? Math.min(window.width, WEB_COLUMN_WIDTH) : window.width;
   const details = record ? detailsOf(record) : undefined;
-  const back = () => (navigator.canPop() ? navigator.pop() : navigator.replace('/home'));
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -58,12 +57,7 @@ export function IncidentScreen({ record: given, escalate }: IncidentScreenProps 
           </View>
         </ScrollView>
       ) : (
-        <View style={styles.empty}>
-          <Text variant="titleMedium">No incident selected</Text>
-          <Button mode="outlined" onPress={back} style={styles.backButton}>
-            Back
-          </Button>
-        </View>
+        <NoIncidentSelected buttonStyle={styles.backButton} />
       )}
     </View>
   );
@@ -73,6 +67,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { fontSize: 24, fontWeight: '700' },
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   backButton: { minWidth: 120 },
 });

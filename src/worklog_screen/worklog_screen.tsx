@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { isJsonObject, textOf, type IncidentRecord } from '../global/json';
 import { useAppNavigator, useRouteArgument } from '../global/navigation';
 import type { AppTheme } from '../global/theme';
+import { NoIncidentSelected } from '../global/widgets/no_incident_selected';
 import { PageAppBar } from '../global/widgets/page_app_bar';
 
 import { WorklogList, type WorklogListProps } from './widgets/worklog_list';
@@ -44,15 +45,7 @@ export function WorklogScreen({ record: given, repo }: WorklogScreenProps = {}) 
           </Pressable>
         </>
       ) : (
-        <View style={styles.empty}>
-          <Text variant="titleMedium">No incident selected</Text>
-          <Button
-            mode="outlined"
-            onPress={() => (navigator.canPop() ? navigator.pop() : navigator.replace('/home'))}
-          >
-            Back
-          </Button>
-        </View>
+        <NoIncidentSelected />
       )}
     </View>
   );
@@ -62,5 +55,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   bottomBar: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8, minHeight: 56 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
 });

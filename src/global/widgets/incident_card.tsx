@@ -2,7 +2,7 @@ import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text, useTheme } from 'react-native-paper';
 
-import type { IncidentRecord } from '../json';
+import { textOf, type IncidentRecord } from '../json';
 import { useAppNavigator } from '../navigation';
 import { LocalList } from '../read_write_local_list';
 import type { AppTheme } from '../theme';
@@ -14,6 +14,21 @@ export const INCIDENT_CARD_HEIGHT = 125;
 const CARD_GAP = 4;
 /** The space one card takes in a list, gaps included; every card has the same. */
 export const INCIDENT_CARD_ITEM_HEIGHT = INCIDENT_CARD_HEIGHT + 2 * CARD_GAP;
+
+/** Where a card sits in a list; every card has the same height, so nothing needs measuring. */
+export function incidentCardLayout(_: ArrayLike<IncidentRecord> | null | undefined, index: number) {
+  return { length: INCIDENT_CARD_ITEM_HEIGHT, offset: INCIDENT_CARD_ITEM_HEIGHT * index, index };
+}
+
+/** The card's texts as the record holds them. */
+export function incidentCardTexts(record: IncidentRecord) {
+  return {
+    priority: textOf(record, 'priority'),
+    number: textOf(record, 'number'),
+    shortDescription: textOf(record, 'short_description'),
+    createdOn: textOf(record, 'sys_created_on'),
+  };
+}
 
 export interface IncidentCardProps {
   record: IncidentRecord;
