@@ -2,11 +2,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/browser';
 
-import { signIn, type Account } from './browser/app_page';
+import { CARD, fillLogin, preparePage, TIMEOUT, waitForCards, type Account } from './browser/app_page';
 import { PORTS, RUNS, WARM_UPS, WORK_DIR } from './lib/config';
 import type { Measure } from './lib/report';
 import { median } from './lib/stats';
@@ -64,6 +64,25 @@ async function audit(
   name: string,
   url: string,
   keepStorage: boolean,
+  prepare?: () => Promise<void>,
+): Promise<Scores> {
+  // Lighthouse now and then loses the trace of a load (NO_NAVSTART and the like): such a run is
+  // repeated, from the same starting point.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await prepare?.();
+      return await auditOnce(lighthouse, name, url, keepStorage);
+    } catch (error) {
+      if (attempt >= 3) throw new Error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
+
+async function auditOnce(
+  lighthouse: LighthouseModule['default'],
+  name: string,
+  url: string,
+  keepStorage: boolean,
 ): Promise<Scores> {
   const result = await lighthouse(url, {
     port: CHROME_PORT,
@@ -88,30 +107,50 @@ async function audit(
 }
 
 /** Runs a step in a page of Lighthouse's browser, which shares the browser's storage. */
-async function inLighthouseBrowser(step: (page: Page, session: CDPSession) => Promise<void>): Promise<void> {
+async function inLighthouseBrowser(
+  step: (page: Page, session: CDPSession, context: BrowserContext) => Promise<void>,
+): Promise<void> {
   const browser = await chromium.connectOverCDP(DEVTOOLS);
   try {
     const context = browser.contexts()[0]!;
     const page = await context.newPage();
     await page.setViewportSize({ width: 390, height: 844 });
-    await step(page, await context.newCDPSession(page));
+    await step(page, await context.newCDPSession(page), context);
     await page.close();
   } finally {
     await browser.close();
   }
 }
 
-/** Lighthouse's own reset keeps IndexedDB, where the app keeps its tokens: sign out for good. */
+/**
+ * Lighthouse's own reset keeps IndexedDB, where the app keeps its tokens: sign out for good, and
+ * see that the app opens on its login page again.
+ */
 function forgetSession(url: string): Promise<void> {
-  return inLighthouseBrowser(async (_page, session) => {
-    await session.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'all' });
+  const origin = new URL(url).origin;
+  return inLighthouseBrowser(async (page, session, context) => {
+    // An app page left open could hold its stores open or write them again.
+    for (const other of context.pages()) {
+      if (other !== page && other.url().startsWith(origin)) await other.close();
+    }
+    await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+    await preparePage(page);
+    await page.goto(url);
+    await page.getByLabel('Username').waitFor({ timeout: TIMEOUT });
   });
 }
 
-/** Signs in and empties the HTTP cache, so the report loads cold but signed in. */
+/** Signs in (unless still signed in) and empties the HTTP cache, so the report loads cold but signed in. */
 function prepareSignedIn(url: string, account: Account): Promise<void> {
   return inLighthouseBrowser(async (page, session) => {
-    await signIn(page, url, account);
+    await preparePage(page);
+    await page.goto(url);
+    await page.getByLabel('Username').or(page.locator(CARD)).first().waitFor({ timeout: TIMEOUT });
+    if (await page.getByLabel('Username').isVisible()) {
+      await fillLogin(page, account);
+      await page.getByRole('button', { name: 'Login' }).click();
+    }
+    await waitForCards(page);
     await session.send('Network.clearBrowserCache');
   });
 }
@@ -137,10 +176,10 @@ export async function measureLighthouse(pages: LighthousePages): Promise<Measure
     for (let round = -WARM_UPS; round < RUNS; round++) {
       const bare = await audit(lighthouse, 'bare', pages.bare, false);
       const blank = await audit(lighthouse, 'blank', pages.blank, false);
-      await forgetSession(pages.app);
-      const login = await audit(lighthouse, 'login', pages.app, false);
-      await prepareSignedIn(pages.app, pages.account);
-      const report = await audit(lighthouse, 'report', pages.app, true);
+      const login = await audit(lighthouse, 'login', pages.app, false, () => forgetSession(pages.app));
+      const report = await audit(lighthouse, 'report', pages.app, true, () =>
+        prepareSignedIn(pages.app, pages.account),
+      );
       if (round < 0) continue;
       runs.bare.push(bare);
       runs.blank.push(blank);

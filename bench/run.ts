@@ -12,6 +12,7 @@ import { measureBundle } from './bundle_size';
 import { buildAll } from './lib/builds';
 import { APP_DIST, BARE_DIR, BLANK_DIR, LARGE, PORTS, RESULTS_FILE, RUNS, SMALL } from './lib/config';
 import { failedMeasure, passes, renderTable, writeResults, type Measure } from './lib/report';
+import { withRetry } from './lib/retry';
 import { startWebServer, type WebServer } from './lib/web_server';
 import { measureLighthouse } from './lighthouse';
 import { measurePipeline } from './pipeline/measure';
@@ -197,7 +198,9 @@ async function main(): Promise<number> {
         ],
         () => {
           needsBuild();
-          return measureTyping(browser, app!.url, large, largeNumbers.slice(0, DISMISSED_COUNT), fonts);
+          return withRetry(2, () =>
+            measureTyping(browser, app!.url, large, largeNumbers.slice(0, DISMISSED_COUNT), fonts),
+          );
         },
       );
       // Fonts are seen only where the app's pages were opened.

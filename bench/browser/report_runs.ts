@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { phonePage } from '../../e2e/browser';
 import { FRAME_MS, RUNS, WARM_UPS } from '../lib/config';
 import type { Measure } from '../lib/report';
+import { withRetry } from '../lib/retry';
 import { median, percentile } from '../lib/stats';
 
 import { CARD, fillLogin, preparePage, settle, TIMEOUT, type Account } from './app_page';
@@ -162,8 +163,8 @@ export async function measureReport(
   const largeRuns: CaseRun[] = [];
   const smallRuns: CaseRun[] = [];
   for (let round = -WARM_UPS; round < RUNS; round++) {
-    const bigRun = await runCase(browser, url, large, true, fonts);
-    const smallRun = await runCase(browser, url, small, false, fonts);
+    const bigRun = await withRetry(2, () => runCase(browser, url, large, true, fonts));
+    const smallRun = await withRetry(2, () => runCase(browser, url, small, false, fonts));
     if (round < 0) continue;
     largeRuns.push(bigRun);
     smallRuns.push(smallRun);
