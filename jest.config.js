@@ -1,6 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver',
+  // Pages load their code on first use, and a cold transform cache makes that slow on a first run.
+  testTimeout: 30000,
   setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: [

@@ -11,12 +11,11 @@ import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ActivityScreen } from './activity_screen/activity_screen';
 import { ErrorBoundary } from './global/error_boundary';
 import { useMachineState } from './global/machine_hooks';
 import { PrivacyCover } from './global/privacy_cover';
 import { webLinking } from './global/web_linking';
-import { routeTable } from './global/route_table';
+import { lazyActivityScreen, preloadScreens, routeTable } from './global/route_table';
 import { SnackbarHost } from './global/snackbar';
 import { darkTheme, lightTheme } from './global/theme';
 import { AuthenticationAuthenticated } from './login_screen/bloc/authentication_state';
@@ -29,7 +28,7 @@ const Stack = createNativeStackNavigator();
 /** The start page "/": follows the authentication machine. */
 function StartPage() {
   const state = useMachineState(holders.authentication.get());
-  return state instanceof AuthenticationAuthenticated ? <ActivityScreen /> : <LoginScreen />;
+  return state instanceof AuthenticationAuthenticated ? <lazyActivityScreen.Screen /> : <LoginScreen />;
 }
 
 /** The application shell: title, themes, start page and the named routes. */
@@ -40,6 +39,9 @@ export function MyApp() {
   const navigation = useNavigationContainerRef();
   useEffect(() => {
     void startCheck(() => holders.authentication.get());
+    // The other pages' code loads while the analyst reads the first page.
+    const timer = setTimeout(preloadScreens, 1500);
+    return () => clearTimeout(timer);
   }, []);
   return (
     <SafeAreaProvider>
