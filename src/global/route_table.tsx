@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../login_screen/login_screen';
 import { lazyScreen } from './lazy_screen';
+import { preloadBusyRing } from './widgets/busy_ring';
 import type { RouteName } from './navigation';
 
 // The login page is in the entry bundle; every other page loads its code on first use.
@@ -36,6 +37,7 @@ const lazyPages = {
 
 /** Loads every page's code once the first page is up, so that later pages open at once. */
 export function preloadScreens(): void {
+  preloadBusyRing();
   lazyActivityScreen.preload();
   Object.values(lazyPages).forEach((page) => page.preload());
 }

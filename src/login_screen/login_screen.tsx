@@ -5,7 +5,7 @@ import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-pape
 import { useMachineListener, useMachineState } from '../global/machine_hooks';
 import { useSnackbar } from '../global/snackbar';
 import type { AppTheme } from '../global/theme';
-import { DualRing } from '../global/widgets/dual_ring';
+import { BusyRing } from '../global/widgets/busy_ring';
 import { holders } from '../main';
 import { debugLog } from '../platform/debug_log';
 import { getPreferenceStore } from '../platform/preference_store';
@@ -90,7 +90,7 @@ export function LoginScreen() {
         accessibilityLabel="Kavik Portal"
       />
       <View style={styles.progress}>
-        {loading ? <DualRing color={theme.app.accent} size={50} lineWidth={2} periodMs={1200} /> : null}
+        {loading ? <BusyRing color={theme.app.accent} size={50} lineWidth={2} periodMs={1200} /> : null}
       </View>
       <View style={styles.form}>
         <TextInput
