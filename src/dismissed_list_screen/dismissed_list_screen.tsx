@@ -70,7 +70,17 @@ const renderCard: ListRenderItem<IncidentRecord> = ({ item }) => (
   <IncidentCard record={item} {...incidentCardTexts(item)} removable />
 );
 
-const keyOf = (record: IncidentRecord, index: number) => `${textOf(record, 'number')}#${index}`;
+// A key that follows the record, not its place: filtering then keeps the cards that stay mounted.
+const recordKeys = new WeakMap<IncidentRecord, string>();
+let nextKey = 0;
+const keyOf = (record: IncidentRecord) => {
+  let key = recordKeys.get(record);
+  if (key === undefined) {
+    key = `${textOf(record, 'number')}#${nextKey++}`;
+    recordKeys.set(record, key);
+  }
+  return key;
+};
 
 export interface DismissedListScreenProps {
   /** The incidents machine; the app's own when not given. */
@@ -97,7 +107,9 @@ export function DismissedListScreen({ machine: given }: DismissedListScreenProps
 
   // Once per keystroke or per new state; the list itself changes only with a new state.
   const shown = useMemo(
-    () => (state instanceof IncidentsLoaded ? [...filterDismissed(dismissed, filter)] : []),
+    // Unfiltered, a copy: the machine refills its own list in place on the next load.
+    () =>
+      state instanceof IncidentsLoaded ? (filter ? filterDismissed(dismissed, filter) : [...dismissed]) : [],
     [dismissed, filter, state],
   );
 
