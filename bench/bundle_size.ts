@@ -23,12 +23,21 @@ function filesBelow(dir: string): string[] {
     .filter((file) => statSync(file).isFile());
 }
 
-/** Font files of an export, by family name (the part before the content hash). */
-export function exportedFonts(dist: string): string[] {
+/** The one icon font the app uses, whole or cut down to the glyphs it names. */
+export const isAppIconFont = (family: string) => family.startsWith('MaterialCommunityIcons');
+
+/** Font files of an export, by family name (the part before the content hash), with their sizes. */
+export function exportedFonts(dist: string): { family: string; bytes: number }[] {
   return filesBelow(dist)
     .filter((file) => /\.(ttf|otf|woff2?)$/i.test(file))
-    .map((file) => path.basename(file).replace(/\.[0-9a-f]{32}\.\w+$/i, ''))
-    .sort();
+    .map((file) => ({
+      family: path
+        .basename(file)
+        .replace(/\.[0-9a-f]{32}\.\w+$/i, '')
+        .replace(/\.\w+$/, ''),
+      bytes: statSync(file).size,
+    }))
+    .sort((a, b) => a.family.localeCompare(b.family));
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(0) + ' KB';
@@ -39,7 +48,7 @@ export function measureBundle(): Measure[] {
   const bare = gzipBytes(entryScripts(path.join(BARE_DIR, 'dist')));
   const blank = gzipBytes(entryScripts(path.join(BLANK_DIR, 'dist')));
   const fonts = exportedFonts(APP_DIST);
-  const extraFonts = fonts.filter((font) => font !== 'MaterialCommunityIcons');
+  const extraFonts = fonts.filter((font) => !isAppIconFont(font.family));
   return [
     {
       id: '5',
@@ -59,7 +68,11 @@ export function measureBundle(): Measure[] {
       name: 'Icon fonts shipped besides MaterialCommunityIcons',
       value: extraFonts.length,
       target: { kind: 'max', limit: 0 },
-      detail: extraFonts.length > 0 ? extraFonts.join(', ') : `shipped: ${fonts.join(', ') || 'none'}`,
+      detail:
+        (extraFonts.length > 0 ? 'besides: ' : 'shipped: ') +
+        ((extraFonts.length > 0 ? extraFonts : fonts)
+          .map((font) => `${font.family} (${kb(font.bytes)})`)
+          .join(', ') || 'none'),
     },
   ];
 }

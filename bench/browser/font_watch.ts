@@ -1,5 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 
+import { isAppIconFont } from '../bundle_size';
 import type { Measure } from '../lib/report';
 
 /** Collects the font families that the app's pages fetch. */
@@ -17,7 +18,7 @@ export class FontWatch {
 
   measure(): Measure {
     const loaded = [...this.families].sort();
-    const others = loaded.filter((family) => family !== 'MaterialCommunityIcons');
+    const others = loaded.filter((family) => !isAppIconFont(family));
     return {
       id: '5',
       name: 'Icon fonts loaded in the browser besides MaterialCommunityIcons',
