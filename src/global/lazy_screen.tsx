@@ -2,6 +2,11 @@ import React, { Suspense, lazy, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+/** The pages' chunk; one chunk, so that the web build has no shared chunk to load up front. */
+export function loadPages(): Promise<typeof import('./pages')> {
+  return import('./pages');
+}
+
 /** A screen whose code loads on first use: the web build keeps it out of the entry bundle. */
 export interface LazyScreen {
   Screen: ComponentType;
