@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -82,6 +82,65 @@ const keyOf = (record: IncidentRecord) => {
   return key;
 };
 
+/** The same list when the filter lets the same records through, so the list need not redraw. */
+function sameRecords(a: readonly IncidentRecord[], b: readonly IncidentRecord[]): boolean {
+  return a.length === b.length && a.every((record, i) => record === b[i]);
+}
+
+/**
+ * The filter box and the list below it. Typing redraws only these two; the list itself redraws
+ * only when the filter lets other records through.
+ */
+const FilteredList = memo(function FilteredList({
+  records,
+  counter,
+  empty,
+}: {
+  records: readonly IncidentRecord[];
+  /** Shown between the filter box and the list. */
+  counter: React.ReactNode;
+  /** Shown in place of the list when nothing is dismissed. */
+  empty: React.ReactNode;
+}) {
+  const [filter, setFilter] = useState<string | undefined>(undefined);
+  // Once per keystroke or per new list.
+  const next = useMemo(() => (filter ? filterDismissed(records, filter) : records), [records, filter]);
+  const [shown, setShown] = useState(next);
+  if (next !== shown && !sameRecords(next, shown)) setShown(next);
+  return (
+    <>
+      <TextInput
+        mode="outlined"
+        value={filter ?? ''}
+        onChangeText={setFilter}
+        placeholder="Filter Incidents"
+        accessibilityLabel="Filter Incidents"
+        left={<TextInput.Icon icon="magnify" accessibilityLabel="Search" />}
+        outlineStyle={styles.filterOutline}
+        style={styles.filter}
+        autoCorrect={false}
+        autoCapitalize="none"
+      />
+      <View style={styles.gap} />
+      {counter}
+      {records.length === 0 ? (
+        empty
+      ) : (
+        <FlatList
+          style={styles.list}
+          data={shown}
+          renderItem={renderCard}
+          keyExtractor={keyOf}
+          getItemLayout={incidentCardLayout}
+          initialNumToRender={8}
+          windowSize={7}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+    </>
+  );
+});
+
 export interface DismissedListScreenProps {
   /** The incidents machine; the app's own when not given. */
   machine?: IncidentsMachine;
@@ -95,7 +154,6 @@ export function DismissedListScreen({ machine: given }: DismissedListScreenProps
   const { width } = useWindowDimensions();
   // The machine's own list: each load refills it in place and the next state redraws it.
   const [dismissed] = useState(() => machine.dismissedIncidents);
-  const [filter, setFilter] = useState<string | undefined>(undefined);
   const [helpShown, setHelpShown] = useState(false);
 
   const started = useRef(false);
@@ -105,12 +163,25 @@ export function DismissedListScreen({ machine: given }: DismissedListScreenProps
     machine.add(new LoadIncidents());
   }, [machine]);
 
-  // Once per keystroke or per new state; the list itself changes only with a new state.
-  const shown = useMemo(
-    // Unfiltered, a copy: the machine refills its own list in place on the next load.
-    () =>
-      state instanceof IncidentsLoaded ? (filter ? filterDismissed(dismissed, filter) : [...dismissed]) : [],
-    [dismissed, filter, state],
+  // Unfiltered, a copy per new state: the machine refills its own list in place on the next load.
+  const records = useMemo(() => (state instanceof IncidentsLoaded ? [...dismissed] : []), [dismissed, state]);
+  const showHelp = useCallback(() => setHelpShown(true), []);
+  const counter = useMemo(
+    () => (
+      <View style={styles.counterRow}>
+        <Text variant="titleSmall">{'Total Available: ' + records.length}</Text>
+        <IconButton icon="information-outline" accessibilityLabel="Help" onPress={showHelp} />
+      </View>
+    ),
+    [records.length, showHelp],
+  );
+  const empty = useMemo(
+    () => (
+      <View style={[styles.tile, { width: width * 0.9 }]}>
+        <NoDataTile kind={2} />
+      </View>
+    ),
+    [width],
   );
 
   const reload = useCallback(() => machine.add(new LoadIncidents()), [machine]);
@@ -121,43 +192,7 @@ export function DismissedListScreen({ machine: given }: DismissedListScreenProps
   } else if (state instanceof IncidentsLoaded) {
     body = (
       <View style={styles.listBody}>
-        <TextInput
-          mode="outlined"
-          value={filter ?? ''}
-          onChangeText={setFilter}
-          placeholder="Filter Incidents"
-          accessibilityLabel="Filter Incidents"
-          left={<TextInput.Icon icon="magnify" accessibilityLabel="Search" />}
-          outlineStyle={styles.filterOutline}
-          style={styles.filter}
-          autoCorrect={false}
-          autoCapitalize="none"
-        />
-        <View style={styles.gap} />
-        <View style={styles.counterRow}>
-          <Text variant="titleSmall">{'Total Available: ' + dismissed.length}</Text>
-          <IconButton
-            icon="information-outline"
-            accessibilityLabel="Help"
-            onPress={() => setHelpShown(true)}
-          />
-        </View>
-        {dismissed.length === 0 ? (
-          <View style={[styles.tile, { width: width * 0.9 }]}>
-            <NoDataTile kind={2} />
-          </View>
-        ) : (
-          <FlatList
-            style={styles.list}
-            data={shown}
-            renderItem={renderCard}
-            keyExtractor={keyOf}
-            getItemLayout={incidentCardLayout}
-            initialNumToRender={8}
-            windowSize={7}
-            keyboardShouldPersistTaps="handled"
-          />
-        )}
+        <FilteredList records={records} counter={counter} empty={empty} />
       </View>
     );
   } else if (state instanceof IncidentsInitial) {
