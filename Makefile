@@ -35,6 +35,7 @@ typecheck: install
 	npx tsc --noEmit
 	npx tsc --noEmit -p server/tsconfig.json
 	npx tsc --noEmit -p e2e/tsconfig.json
+	npx tsc --noEmit -p bench/tsconfig.json
 
 lint: install
 	npx eslint . --max-warnings 0

@@ -10,7 +10,7 @@ import { AuthenticationUnauthenticated } from '../login_screen/bloc/authenticati
 import { holders } from '../main';
 import { renderScreen } from '../test_utils/render_screen';
 
-import { DismissedListScreen, filterDismissed } from './dismissed_list_screen';
+import { DismissedListScreen, dismissedMatcher, filterDismissed } from './dismissed_list_screen';
 
 const incident = (number: string, shortDescription: string, priority = '3 - Moderate'): IncidentRecord => ({
   number,
@@ -36,6 +36,8 @@ describe('filterDismissed', () => {
     ['laptop', [malware]],
   ])('with %j lets through the right records in list order', (filter, expected) => {
     expect(filterDismissed([phishing, malware, scan], filter)).toEqual(expected);
+    // The screen's matcher, which reads the texts once per list, agrees.
+    if (filter) expect(dismissedMatcher([phishing, malware, scan])(filter)).toEqual(expected);
   });
 });
 

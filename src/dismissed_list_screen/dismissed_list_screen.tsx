@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { textOf, type IncidentRecord } from '../global/json';
 import { useMachineState } from '../global/machine_hooks';
@@ -19,6 +19,7 @@ import {
   IncidentsNotLoaded,
 } from '../incident_screen/bloc/incidents_state';
 import { holders } from '../main';
+import { FilterField } from './filter_field';
 
 type IncidentsMachine = Pick<IncidentsBloc, 'state' | 'subscribe' | 'add' | 'dismissedIncidents'>;
 
@@ -66,6 +67,18 @@ export function filterDismissed(
   );
 }
 
+/** The same filter over texts read once: for a list filtered at every keystroke. */
+export function dismissedMatcher(
+  list: readonly IncidentRecord[],
+): (filter: string) => readonly IncidentRecord[] {
+  const numbers = list.map((record) => textOf(record, 'number'));
+  const descriptions = list.map((record) => textOf(record, 'short_description'));
+  return (filter) => {
+    const upper = filter.toUpperCase();
+    return list.filter((_, i) => numbers[i].includes(upper) || descriptions[i].includes(filter));
+  };
+}
+
 const renderCard: ListRenderItem<IncidentRecord> = ({ item }) => (
   <IncidentCard record={item} {...incidentCardTexts(item)} removable />
 );
@@ -103,24 +116,15 @@ const FilteredList = memo(function FilteredList({
   empty: React.ReactNode;
 }) {
   const [filter, setFilter] = useState<string | undefined>(undefined);
+  // The texts the filter reads, once per list rather than once per keystroke.
+  const matcher = useMemo(() => dismissedMatcher(records), [records]);
   // Once per keystroke or per new list.
-  const next = useMemo(() => (filter ? filterDismissed(records, filter) : records), [records, filter]);
+  const next = useMemo(() => (filter ? matcher(filter) : records), [matcher, records, filter]);
   const [shown, setShown] = useState(next);
   if (next !== shown && !sameRecords(next, shown)) setShown(next);
   return (
     <>
-      <TextInput
-        mode="outlined"
-        value={filter ?? ''}
-        onChangeText={setFilter}
-        placeholder="Filter Incidents"
-        accessibilityLabel="Filter Incidents"
-        left={<TextInput.Icon icon="magnify" accessibilityLabel="Search" />}
-        outlineStyle={styles.filterOutline}
-        style={styles.filter}
-        autoCorrect={false}
-        autoCapitalize="none"
-      />
+      <FilterField value={filter ?? ''} onChangeText={setFilter} />
       <View style={styles.gap} />
       {counter}
       {records.length === 0 ? (
@@ -228,8 +232,6 @@ export function DismissedListScreen({ machine: given }: DismissedListScreenProps
 
 const styles = StyleSheet.create({
   listBody: { flex: 1, paddingHorizontal: 8 },
-  filter: { marginTop: 8 },
-  filterOutline: { borderRadius: 24 },
   gap: { height: 10 },
   counterRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 8 },
   tile: { flex: 1, alignSelf: 'center' },

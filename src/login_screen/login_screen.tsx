@@ -5,6 +5,7 @@ import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-pape
 import { useMachineListener, useMachineState } from '../global/machine_hooks';
 import { useSnackbar } from '../global/snackbar';
 import type { AppTheme } from '../global/theme';
+import { preloadPages } from '../global/lazy_screen';
 import { BusyRing } from '../global/widgets/busy_ring';
 import { holders } from '../main';
 import { debugLog } from '../platform/debug_log';
@@ -33,6 +34,11 @@ function validate(username: string, password: string): FieldErrors {
 }
 
 /** Where the analyst picks the regional back end and signs in. */
+function startPreload(): boolean {
+  preloadPages();
+  return false;
+}
+
 export function LoginScreen() {
   const theme = useTheme<AppTheme>();
   const bloc = holders.authentication.get();
@@ -92,7 +98,12 @@ export function LoginScreen() {
       <View style={styles.progress}>
         {loading ? <BusyRing color={theme.app.accent} size={50} lineWidth={2} periodMs={1200} /> : null}
       </View>
-      <View style={styles.form}>
+      <View
+        style={styles.form}
+        // The report's code loads while the analyst fills the form in.
+        onStartShouldSetResponderCapture={startPreload}
+        onFocus={startPreload}
+      >
         <TextInput
           mode="outlined"
           label="Username"

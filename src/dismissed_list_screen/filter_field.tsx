@@ -1,0 +1,61 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { AppTheme } from '../global/theme';
+
+/**
+ * The rounded search box of the dismissed list, drawn like an outlined Material field. It is a
+ * plain text input, so that a keystroke costs little more than the browser's own work.
+ */
+export function FilterField({
+  value,
+  onChangeText,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  const theme = useTheme<AppTheme>();
+  const [focused, setFocused] = useState(false);
+  return (
+    <View
+      style={[
+        styles.box,
+        {
+          borderColor: focused ? theme.colors.primary : theme.colors.outline,
+          borderWidth: focused ? 2 : 1,
+          backgroundColor: theme.colors.background,
+        },
+      ]}
+    >
+      <MaterialCommunityIcons name="magnify" size={24} color={theme.colors.onSurfaceVariant} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder="Filter Incidents"
+        placeholderTextColor={theme.colors.onSurfaceVariant}
+        accessibilityLabel="Filter Incidents"
+        autoCorrect={false}
+        autoCapitalize="none"
+        spellCheck={false}
+        style={[styles.input, { color: theme.colors.onSurface }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    marginTop: 8,
+    height: 52,
+    borderRadius: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    gap: 10,
+  },
+  input: { flex: 1, fontSize: 16, height: '100%', outlineStyle: 'none' } as never,
+});
