@@ -13,6 +13,7 @@ import {
   readBody,
   decodeUtf8,
   sendJson,
+  sendJsonText,
   sleep,
 } from './http_util.js';
 import { parsePermissions, regionAccounts, type Account, type Permission } from './roster.js';
@@ -444,11 +445,11 @@ export class RegionService {
     this.require(caller, REQUIRED.incidents);
     const where = parseWhere(query);
     // Only ever the caller's own company: a query naming another one finds nothing.
-    const source =
+    const answer =
       where.company !== null && where.company !== caller.company
-        ? []
-        : this.store.query(caller.company, where.sinceMs);
-    sendJson(res, 200, { source }, cors);
+        ? '{"source":[]}'
+        : this.store.queryJson(caller.company, where.sinceMs);
+    sendJsonText(res, 200, answer, cors);
   }
 
   private async update({ req, res, cors, query, id, body }: Exchange): Promise<void> {

@@ -68,6 +68,8 @@ export function parseChange(value: unknown): Change {
 export class RegionStore {
   private incidents: StoredIncident[] = [];
   private bySysId = new Map<string, StoredIncident>();
+  // Each record's JSON text, kept until the record changes: large answers are mostly joining.
+  private jsonTexts = new WeakMap<IncidentRecord, string>();
 
   constructor(
     private readonly region: Region,
@@ -93,6 +95,19 @@ export class RegionStore {
     return out;
   }
 
+  /** The answer to the incident query as JSON text: `{"source":[…]}` of `query`'s records. */
+  queryJson(company: string, sinceMs: number): string {
+    const texts = this.query(company, sinceMs).map((record) => {
+      let text = this.jsonTexts.get(record);
+      if (text === undefined) {
+        text = JSON.stringify(record);
+        this.jsonTexts.set(record, text);
+      }
+      return text;
+    });
+    return `{"source":[${texts.join(',')}]}`;
+  }
+
   /** An incident of the company; another company's incidents are not found. */
   find(company: string, sysId: string): StoredIncident | undefined {
     const incident = this.bySysId.get(sysId);
@@ -105,6 +120,7 @@ export class RegionStore {
 
   apply(incident: StoredIncident, change: Change, actor: Actor, nowMs: number): IncidentRecord {
     const record = incident.record;
+    this.jsonTexts.delete(record);
     const now = formatTime(nowMs);
     if (record.state === 'Closed') {
       throw new HttpError(409, `Incident ${String(record.number)} is already closed.`);
