@@ -2,7 +2,7 @@ module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver',
   // Pages load their code on first use, and a cold transform cache makes that slow on a first run.
-  testTimeout: 30000,
+  testTimeout: 60000,
   setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: [
