@@ -69,7 +69,10 @@ describe('IncidentCard with any values', () => {
           expect(texts).toContain(props.shortDescription);
           expect(screen.queryAllByText('Remove', { exact: true }).length > 0).toBe(props.removable === true);
 
-          const level = PRIORITY_LEVELS[props.priority];
+          // Own members only: a priority such as "toString" names no level.
+          const level = Object.hasOwn(PRIORITY_LEVELS, props.priority)
+            ? PRIORITY_LEVELS[props.priority]
+            : undefined;
           const stripe = StyleSheet.flatten(screen.getByTestId('incident-card-stripe').props.style);
           expect(stripe.backgroundColor).toBe(
             level === undefined ? neutralSeverityColour : severityColours[level],
