@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import React from 'react';
 
 import type { IncidentRecord, JsonValue } from '../global/json';
@@ -10,7 +11,8 @@ import { AuthenticationUnauthenticated } from '../login_screen/bloc/authenticati
 import { holders } from '../main';
 import { renderScreen } from '../test_utils/render_screen';
 
-import { DismissedListScreen, dismissedMatcher, filterDismissed } from './dismissed_list_screen';
+import { dismissedMatcher, filterDismissed } from './dismissed_filter';
+import { DismissedListScreen } from './dismissed_list_screen';
 
 const incident = (number: string, shortDescription: string, priority = '3 - Moderate'): IncidentRecord => ({
   number,
@@ -38,6 +40,37 @@ describe('filterDismissed', () => {
     expect(filterDismissed([phishing, malware, scan], filter)).toEqual(expected);
     // The screen's matcher, which reads the texts once per list, agrees.
     if (filter) expect(dismissedMatcher([phishing, malware, scan])(filter)).toEqual(expected);
+  });
+});
+
+describe('dismissedMatcher', () => {
+  // Numbers that share a start, descriptions in mixed case (some holding a NUL, which the fast
+  // search joins texts with), and filters typed, extended and cut back.
+  const record = fc
+    .record({
+      digits: fc.stringMatching(/^[0-9]{1,3}$/),
+      description: fc.stringMatching(/^[a-cA-C0-9 \u0000]{0,6}$/),
+    })
+    .map(({ digits, description }) => incident(`INC00${digits}`, description));
+  const filters = fc.array(fc.stringMatching(/^[a-cA-CinINC0-9 \u0000]{0,5}$/), { maxLength: 12 });
+
+  it('agrees with filterDismissed over any sequence of filters', () => {
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 40 }), filters, (list, typed) => {
+        const match = dismissedMatcher(list);
+        // Each filter also as typed key by key, so that narrowing from the previous one is tried.
+        const sequence = typed.flatMap((text) => [...text].map((_, i) => text.slice(0, i + 1)));
+        for (const filter of sequence) expect(match(filter)).toEqual(filterDismissed(list, filter));
+      }),
+    );
+  });
+
+  it('hands back the list itself when everything passes', () => {
+    const list = [phishing, malware, scan];
+    const match = dismissedMatcher(list);
+    expect(match('inc')).toBe(list);
+    expect(match('INC00')).toBe(list);
+    expect(match('')).toBe(list);
   });
 });
 
@@ -97,15 +130,16 @@ describe('DismissedListScreen', () => {
     expect(screen.getByText('Total Available: 3')).toBeTruthy();
   });
 
-  it('keeps the filter across a reload and shows the refilled list', async () => {
+  it('applies the filter typed before a reload to the refilled list', async () => {
     const dismissed = ['INC0012345'];
     const machine = machineWith({ source: [phishing, malware, scan] }, dismissed);
     await open(machine);
-    fireEvent.changeText(screen.getByLabelText('Filter Incidents'), 'INC00');
-    dismissed.push('INC0020000');
+    fireEvent.changeText(screen.getByLabelText('Filter Incidents'), 'INC002');
+    expect(cardNumbers()).toEqual([]);
+    dismissed.push('INC0020000', 'INC0030000');
     act(() => machine.add(new LoadIncidents()));
-    await waitFor(() => expect(cardNumbers()).toEqual(['INC0012345', 'INC0020000']));
-    expect(screen.getByLabelText('Filter Incidents').props.value).toBe('INC00');
+    await waitFor(() => expect(cardNumbers()).toEqual(['INC0020000']));
+    expect(screen.getByText('Total Available: 3')).toBeTruthy();
   });
 
   it('shows the empty tile and a zero counter without dismissed incidents', async () => {

@@ -19,6 +19,7 @@ import {
   IncidentsNotLoaded,
 } from '../incident_screen/bloc/incidents_state';
 import { holders } from '../main';
+import { DismissedFilter } from './dismissed_filter';
 import { FilterField } from './filter_field';
 
 type IncidentsMachine = Pick<IncidentsBloc, 'state' | 'subscribe' | 'add' | 'dismissedIncidents'>;
@@ -51,34 +52,6 @@ export const DISMISSED_HELP_MESSAGE: readonly MessagePiece[] = [
   },
 ];
 
-/**
- * The records that the filter lets through, in list order: the number is matched against the
- * upper-cased filter, the description against the filter as typed. No filter lets all through.
- */
-export function filterDismissed(
-  list: readonly IncidentRecord[],
-  filter: string | undefined,
-): readonly IncidentRecord[] {
-  if (!filter) return list;
-  const upper = filter.toUpperCase();
-  return list.filter(
-    (record) =>
-      textOf(record, 'number').includes(upper) || textOf(record, 'short_description').includes(filter),
-  );
-}
-
-/** The same filter over texts read once: for a list filtered at every keystroke. */
-export function dismissedMatcher(
-  list: readonly IncidentRecord[],
-): (filter: string) => readonly IncidentRecord[] {
-  const numbers = list.map((record) => textOf(record, 'number'));
-  const descriptions = list.map((record) => textOf(record, 'short_description'));
-  return (filter) => {
-    const upper = filter.toUpperCase();
-    return list.filter((_, i) => numbers[i].includes(upper) || descriptions[i].includes(filter));
-  };
-}
-
 const renderCard: ListRenderItem<IncidentRecord> = ({ item }) => (
   <IncidentCard record={item} {...incidentCardTexts(item)} removable />
 );
@@ -95,14 +68,9 @@ const keyOf = (record: IncidentRecord) => {
   return key;
 };
 
-/** The same list when the filter lets the same records through, so the list need not redraw. */
-function sameRecords(a: readonly IncidentRecord[], b: readonly IncidentRecord[]): boolean {
-  return a.length === b.length && a.every((record, i) => record === b[i]);
-}
-
 /**
- * The filter box and the list below it. Typing redraws only these two; the list itself redraws
- * only when the filter lets other records through.
+ * The filter box and the list below it. A keystroke runs the filter and redraws nothing unless the
+ * filter lets other records through.
  */
 const FilteredList = memo(function FilteredList({
   records,
@@ -115,16 +83,25 @@ const FilteredList = memo(function FilteredList({
   /** Shown in place of the list when nothing is dismissed. */
   empty: React.ReactNode;
 }) {
-  const [filter, setFilter] = useState<string | undefined>(undefined);
-  // The texts the filter reads, once per list rather than once per keystroke.
-  const matcher = useMemo(() => dismissedMatcher(records), [records]);
-  // Once per keystroke or per new list.
-  const next = useMemo(() => (filter ? matcher(filter) : records), [matcher, records, filter]);
-  const [shown, setShown] = useState(next);
-  if (next !== shown && !sameRecords(next, shown)) setShown(next);
+  const [filter, setFilter] = useState(() => new DismissedFilter(records));
+  const [shown, setShown] = useState(filter.shown);
+  if (filter.records !== records) {
+    // A new list (a reload): the text in the box applies to it.
+    const next = filter.withRecords(records);
+    setFilter(next);
+    setShown(next.shown);
+  }
+  const onChangeText = useCallback(
+    (text: string) => {
+      const next = filter.type(text);
+      if (next) setShown(next);
+    },
+    [filter],
+  );
+
   return (
     <>
-      <FilterField value={filter ?? ''} onChangeText={setFilter} />
+      <FilterField onChangeText={onChangeText} />
       <View style={styles.gap} />
       {counter}
       {records.length === 0 ? (
@@ -136,8 +113,8 @@ const FilteredList = memo(function FilteredList({
           renderItem={renderCard}
           keyExtractor={keyOf}
           getItemLayout={incidentCardLayout}
-          initialNumToRender={8}
-          windowSize={7}
+          initialNumToRender={10}
+          windowSize={3}
           keyboardShouldPersistTaps="handled"
         />
       )}

@@ -1,23 +1,24 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../global/theme';
+import { useTextChanges } from '../platform/text_changes';
 
 /**
  * The rounded search box of the dismissed list, drawn like an outlined Material field. It is a
- * plain text input, so that a keystroke costs little more than the browser's own work.
+ * plain text input that starts empty and keeps its own text, so that typing redraws nothing of it.
  */
-export function FilterField({
-  value,
+export const FilterField = memo(function FilterField({
   onChangeText,
 }: {
-  value: string;
+  /** Best stable: the box then never redraws while it is typed into. */
   onChangeText: (text: string) => void;
 }) {
   const theme = useTheme<AppTheme>();
   const [focused, setFocused] = useState(false);
+  const changes = useTextChanges(onChangeText);
   return (
     <View
       style={[
@@ -31,8 +32,7 @@ export function FilterField({
     >
       <MaterialCommunityIcons name="magnify" size={24} color={theme.colors.onSurfaceVariant} />
       <TextInput
-        value={value}
-        onChangeText={onChangeText}
+        {...changes}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         placeholder="Filter Incidents"
@@ -45,7 +45,7 @@ export function FilterField({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {

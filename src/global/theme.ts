@@ -26,6 +26,8 @@ export interface AppThemeExtras {
   headline5: string;
   headline6: string;
   subtitle2: string;
+  /** Material's pressed state layer: the primary colour at 12 %. */
+  pressedLayer: string;
 }
 
 export type AppTheme = MD3Theme & { app: AppThemeExtras };
@@ -47,6 +49,7 @@ export const lightTheme: AppTheme = {
     headline5: greyScale[60],
     headline6: greyScale[60],
     subtitle2: greyScale[60],
+    pressedLayer: 'rgba(0, 117, 201, 0.12)',
   },
 };
 
@@ -65,5 +68,6 @@ export const darkTheme: AppTheme = {
     headline5: greyScale[20],
     headline6: greyScale[20],
     subtitle2: greyScale[30],
+    pressedLayer: 'rgba(56, 198, 244, 0.12)',
   },
 };

@@ -1,9 +1,13 @@
 import React, { useId } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-/** A strip that fades the text under it into the given background, at the bottom of its parent. */
-export function FadeOut({ colour, height }: { colour: string; height: number }) {
+interface FadeOutProps {
+  colour: string;
+  height: number;
+}
+
+function SvgFadeOut({ colour, height }: FadeOutProps) {
   // Gradient ids are global in a web page, so each strip needs its own.
   const id = 'fade' + useId().replace(/[^A-Za-z0-9_-]/g, '');
   return (
@@ -24,3 +28,12 @@ export function FadeOut({ colour, height }: { colour: string; height: number }) 
 const styles = StyleSheet.create({
   strip: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });
+
+/** Browsers draw the gradient themselves, which costs a list of cards far less than an SVG each. */
+function CssFadeOut({ colour, height }: FadeOutProps) {
+  const gradient = { backgroundImage: `linear-gradient(to bottom, transparent, ${colour})` };
+  return <View pointerEvents="none" style={[styles.strip, { height }, gradient as never]} />;
+}
+
+/** A strip that fades the text under it into the given background, at the bottom of its parent. */
+export const FadeOut = Platform.OS === 'web' ? CssFadeOut : SvgFadeOut;

@@ -1,16 +1,22 @@
 import React, { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Surface, Text, useTheme } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import { textOf, type IncidentRecord } from '../json';
 import { useAppNavigator } from '../navigation';
 import { LocalList } from '../read_write_local_list';
 import type { AppTheme } from '../theme';
 
+import { CompactOutlinedButton } from './compact_outlined_button';
 import { FadeOut } from './fade_out';
 import { neutralSeverityColour, priorityColour } from './severity_colours';
 
 export const INCIDENT_CARD_HEIGHT = 125;
+const cardShadow = Platform.select<ViewStyle>({
+  android: { elevation: 1 },
+  ios: { shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 3, shadowOffset: { width: 0, height: 1 } },
+  default: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
+});
 const CARD_GAP = 4;
 /** The space one card takes in a list, gaps included; every card has the same. */
 export const INCIDENT_CARD_ITEM_HEIGHT = INCIDENT_CARD_HEIGHT + 2 * CARD_GAP;
@@ -63,7 +69,7 @@ function IncidentCardView({
   }, [navigator, number]);
 
   return (
-    <Surface elevation={1} style={[styles.card, { backgroundColor: background }]} testID="incident-card">
+    <View style={[styles.card, { backgroundColor: background }]} testID="incident-card">
       <Pressable onPress={open} accessibilityRole="button" style={styles.pressable}>
         <View style={[styles.stripe, { backgroundColor: stripe }]} testID="incident-card-stripe" />
         <View style={styles.content}>
@@ -72,9 +78,7 @@ function IncidentCardView({
               {number}
             </Text>
             {removable ? (
-              <Button mode="outlined" icon="notification-clear-all" compact onPress={remove}>
-                Remove
-              </Button>
+              <CompactOutlinedButton icon="notification-clear-all" label="Remove" onPress={remove} />
             ) : null}
           </View>
           <View style={styles.description}>
@@ -86,7 +90,7 @@ function IncidentCardView({
           </Text>
         </View>
       </Pressable>
-    </Surface>
+    </View>
   );
 }
 
@@ -96,6 +100,8 @@ export const IncidentCard = memo(IncidentCardView);
 const styles = StyleSheet.create({
   card: {
     height: INCIDENT_CARD_HEIGHT,
+    // Material's first elevation level, drawn once rather than animated as Paper's surface does.
+    ...cardShadow,
     marginVertical: CARD_GAP,
     marginHorizontal: CARD_GAP * 2,
     borderRadius: 3,

@@ -1,0 +1,163 @@
+import { textOf, type IncidentRecord } from '../global/json';
+
+/**
+ * The records that the filter lets through, in list order: the number is matched against the
+ * upper-cased filter, the description against the filter as typed. No filter lets all through.
+ */
+export function filterDismissed(
+  list: readonly IncidentRecord[],
+  filter: string | undefined,
+): readonly IncidentRecord[] {
+  if (!filter) return list;
+  const upper = filter.toUpperCase();
+  return list.filter(
+    (record) =>
+      textOf(record, 'number').includes(upper) || textOf(record, 'short_description').includes(filter),
+  );
+}
+
+/** The longest start that all the texts share. */
+function sharedStart(texts: readonly string[]): string {
+  if (texts.length === 0) return '';
+  let shared = texts[0];
+  for (const text of texts) {
+    let length = 0;
+    while (length < shared.length && length < text.length && shared[length] === text[length]) length++;
+    if (length < shared.length) shared = shared.slice(0, length);
+    if (shared === '') break;
+  }
+  return shared;
+}
+
+const SEPARATOR = '\u0000';
+
+/**
+ * Many texts joined into one, so that finding the few that hold a part is one fast text search
+ * rather than a search in each.
+ */
+class JoinedTexts {
+  private readonly joined: string;
+  /** Where each text starts in the joined one, and where the last one ends. */
+  private readonly starts: Int32Array;
+
+  constructor(private readonly texts: readonly string[]) {
+    this.joined = texts.join(SEPARATOR);
+    this.starts = new Int32Array(texts.length + 1);
+    let at = 0;
+    texts.forEach((text, i) => {
+      this.starts[i] = at;
+      at += text.length + SEPARATOR.length;
+    });
+    this.starts[texts.length] = at;
+  }
+
+  /** Marks the texts that hold `part`; `part` is not empty. */
+  markHolding(part: string, marks: Uint8Array): void {
+    if (part.includes(SEPARATOR)) {
+      // Such a part could span two texts in the joined one.
+      this.texts.forEach((text, i) => {
+        if (text.includes(part)) marks[i] = 1;
+      });
+      return;
+    }
+    let at = this.joined.indexOf(part);
+    while (at !== -1) {
+      const i = this.textAt(at);
+      marks[i] = 1;
+      at = this.joined.indexOf(part, this.starts[i + 1]);
+    }
+  }
+
+  /** The text that the joined text's position falls in. */
+  private textAt(position: number): number {
+    let low = 0;
+    let high = this.texts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (this.starts[middle] <= position) low = middle;
+      else high = middle - 1;
+    }
+    return low;
+  }
+}
+
+/**
+ * `filterDismissed` over texts read once, for a list filtered at every keystroke; it hands back the
+ * whole list itself when everything passes. A filter found in the start that every number shares
+ * (such as "INC") lets everything through at once, and a filter that holds the previous one can
+ * only narrow that one's matches, so only those are searched again.
+ */
+export function dismissedMatcher(
+  list: readonly IncidentRecord[],
+): (filter: string) => readonly IncidentRecord[] {
+  const numbers = list.map((record) => textOf(record, 'number'));
+  const descriptions = list.map((record) => textOf(record, 'short_description'));
+  const shared = sharedStart(numbers);
+  let joined: { numbers: JoinedTexts; descriptions: JoinedTexts } | undefined;
+  let previous: { filter: string; matches: readonly number[] } | undefined;
+
+  const searchAll = (filter: string, upper: string): number[] => {
+    joined ??= { numbers: new JoinedTexts(numbers), descriptions: new JoinedTexts(descriptions) };
+    const marks = new Uint8Array(list.length);
+    joined.numbers.markHolding(upper, marks);
+    joined.descriptions.markHolding(filter, marks);
+    const matches: number[] = [];
+    for (let i = 0; i < marks.length; i++) if (marks[i] === 1) matches.push(i);
+    return matches;
+  };
+
+  return (filter) => {
+    const upper = filter.toUpperCase();
+    if (shared.includes(upper)) {
+      previous = undefined;
+      return list;
+    }
+    // Upper-casing maps each character on its own, so a longer filter's upper case holds the shorter's.
+    const matches =
+      previous && filter.includes(previous.filter)
+        ? previous.matches.filter((i) => numbers[i].includes(upper) || descriptions[i].includes(filter))
+        : searchAll(filter, upper);
+    previous = { filter, matches };
+    return matches.length === list.length ? list : matches.map((i) => list[i]);
+  };
+}
+
+function sameRecords(a: readonly IncidentRecord[], b: readonly IncidentRecord[]): boolean {
+  return a.length === b.length && a.every((record, i) => record === b[i]);
+}
+
+/**
+ * A list and the text typed to filter it, apart from rendering: a keystroke that lets the same
+ * records through then redraws nothing.
+ */
+export class DismissedFilter {
+  private readonly match: (filter: string) => readonly IncidentRecord[];
+  private _shown: readonly IncidentRecord[];
+
+  constructor(
+    readonly records: readonly IncidentRecord[],
+    private text = '',
+  ) {
+    this.match = dismissedMatcher(records);
+    this._shown = this.match(text);
+  }
+
+  /** The records that the current text lets through. */
+  get shown(): readonly IncidentRecord[] {
+    return this._shown;
+  }
+
+  /** Takes the box's new text; gives the records it lets through, or nothing when they are the same. */
+  type(text: string): readonly IncidentRecord[] | undefined {
+    this.text = text;
+    const next = this.match(text);
+    if (next === this._shown || sameRecords(next, this._shown)) return undefined;
+    this._shown = next;
+    return next;
+  }
+
+  /** The same text over another list. */
+  withRecords(records: readonly IncidentRecord[]): DismissedFilter {
+    return new DismissedFilter(records, this.text);
+  }
+}

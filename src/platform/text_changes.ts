@@ -1,0 +1,43 @@
+import { useCallback, type RefCallback } from 'react';
+import { Platform, type TextInput, type TextInputProps } from 'react-native';
+
+/** The events of a keystroke in a text box, from the key going down to the changed text. */
+const KEYSTROKE_EVENTS = ['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input'] as const;
+/** Keys whose events still reach the app: Enter ends the editing, Escape and Tab move away. */
+const PASSED_KEYS = new Set(['Enter', 'Escape', 'Tab']);
+
+export interface TextChangeProps {
+  ref?: RefCallback<TextInput>;
+  onChangeText?: TextInputProps['onChangeText'];
+}
+
+/**
+ * Props for a TextInput that keeps its own text (no `value`) and reports every change of it.
+ *
+ * On phones this is the plain `onChangeText`. In the browser the box hears its own keystrokes and
+ * keeps them from React's root handler, which walks the whole component tree for each of the half
+ * dozen events of a keystroke: for a box typed into above a long list, that walk is most of what a
+ * keystroke costs on a slow phone. Focus and blur still go through React. A stable `onChangeText`
+ * (such as a state setter) keeps the box's listeners from being replaced at every render.
+ */
+export function useTextChanges(onChangeText: (text: string) => void): TextChangeProps {
+  const ref = useCallback<RefCallback<TextInput>>(
+    (input) => {
+      const box = input as unknown as EventTarget | null;
+      if (box === null || typeof HTMLInputElement === 'undefined' || !(box instanceof HTMLInputElement)) {
+        return undefined;
+      }
+      const own = (event: Event) => {
+        if (event instanceof KeyboardEvent && PASSED_KEYS.has(event.key)) return;
+        event.stopPropagation();
+        if (event.type === 'input') onChangeText(box.value);
+      };
+      for (const type of KEYSTROKE_EVENTS) box.addEventListener(type, own);
+      return () => {
+        for (const type of KEYSTROKE_EVENTS) box.removeEventListener(type, own);
+      };
+    },
+    [onChangeText],
+  );
+  return Platform.OS === 'web' ? { ref } : { onChangeText };
+}
