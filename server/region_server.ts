@@ -448,7 +448,7 @@ export class RegionService {
     const answer =
       where.company !== null && where.company !== caller.company
         ? '{"source":[]}'
-        : this.store.queryJson(caller.company, where.sinceMs);
+        : this.store.queryAnswer(caller.company, where.sinceMs);
     sendJsonText(res, 200, answer, cors);
   }
 

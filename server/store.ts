@@ -70,6 +70,11 @@ export class RegionStore {
   private bySysId = new Map<string, StoredIncident>();
   // Each record's JSON text, kept until the record changes: large answers are mostly joining.
   private jsonTexts = new WeakMap<IncidentRecord, string>();
+  // Each company's last answer as bytes, kept while no record changes: asked again for the same
+  // records (the window moves on slowly), it is sent as it stands.
+  private answers = new Map<string, { version: number; count: number; bytes: Buffer }>();
+  /** Counts the changes to the records, so that kept answers know when they are stale. */
+  private version = 0;
 
   constructor(
     private readonly region: Region,
@@ -81,6 +86,7 @@ export class RegionStore {
 
   /** Puts back the data of the start, dropping every change. */
   reset(): void {
+    this.version++;
     this.incidents = generateRegion(this.region, this.counts, this.anchorMs);
     this.bySysId = new Map(this.incidents.map((incident) => [incident.sysId, incident]));
   }
@@ -95,9 +101,19 @@ export class RegionStore {
     return out;
   }
 
-  /** The answer to the incident query as JSON text: `{"source":[…]}` of `query`'s records. */
-  queryJson(company: string, sinceMs: number): string {
-    const texts = this.query(company, sinceMs).map((record) => {
+  /** The answer to the incident query, `{"source":[…]}` of `query`'s records, as UTF-8 bytes. */
+  queryAnswer(company: string, sinceMs: number): Buffer {
+    const records = this.query(company, sinceMs);
+    const kept = this.answers.get(company);
+    // The records are newest first and unchanged since, so the same count means the same records.
+    if (kept && kept.version === this.version && kept.count === records.length) return kept.bytes;
+    const bytes = Buffer.from(this.answerText(records));
+    this.answers.set(company, { version: this.version, count: records.length, bytes });
+    return bytes;
+  }
+
+  private answerText(records: readonly IncidentRecord[]): string {
+    const texts = records.map((record) => {
       let text = this.jsonTexts.get(record);
       if (text === undefined) {
         text = JSON.stringify(record);
@@ -121,6 +137,7 @@ export class RegionStore {
   apply(incident: StoredIncident, change: Change, actor: Actor, nowMs: number): IncidentRecord {
     const record = incident.record;
     this.jsonTexts.delete(record);
+    this.version++;
     const now = formatTime(nowMs);
     if (record.state === 'Closed') {
       throw new HttpError(409, `Incident ${String(record.number)} is already closed.`);
