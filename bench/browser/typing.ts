@@ -10,8 +10,14 @@ import type { FontWatch } from './font_watch';
 
 const DISMISSED_KEY = 'kavik.dismissedList';
 const CPU_SLOWDOWN = 4;
-/** Typed one key at a time; every key changes what the filter lets through. */
-const TYPED = 'inc0012';
+/**
+ * Typed one key at a time, in lower case: the start of the number in the middle of the dismissed
+ * list. The first keys match every number; the last ones narrow the list, the final one to the
+ * few cards of one number range, so that every card on screen is replaced.
+ */
+export function typedText(dismissed: readonly string[]): string {
+  return (dismissed[Math.floor(dismissed.length / 2)] ?? 'INC0012').slice(0, 7).toLowerCase();
+}
 
 /**
  * Records, for each key pressed, when the page had done all it does for the key: the key's input
@@ -85,7 +91,7 @@ async function openDismissedList(page: Page): Promise<void> {
 }
 
 /** The same keys typed into a plain text box under the same slowdown: what the browser alone costs. */
-async function plainBoxKeyTime(browser: Browser): Promise<number> {
+async function plainBoxKeyTime(browser: Browser, typed: string): Promise<number> {
   const { context, page } = await phonePage(browser);
   try {
     await page.setContent('<input aria-label="box"><p id="echo"></p>');
@@ -105,7 +111,7 @@ async function plainBoxKeyTime(browser: Browser): Promise<number> {
       await page.getByLabel('box').fill('');
       await settle(page, 100);
       await keyTimes(page);
-      for (const char of TYPED) {
+      for (const char of typed) {
         await page.keyboard.type(char);
         await settle(page, 100);
       }
@@ -146,6 +152,7 @@ export async function measureTyping(
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const filter = page.getByLabel('Filter Incidents');
+    const typed = typedText(dismissed);
     await filter.click();
 
     const perRun: number[] = [];
@@ -155,7 +162,7 @@ export async function measureTyping(
       await filter.fill('');
       await settle(page, 300);
       await keyTimes(page);
-      for (const char of TYPED) {
+      for (const char of typed) {
         await page.keyboard.type(char);
         await settle(page, 300);
       }
@@ -168,7 +175,7 @@ export async function measureTyping(
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (errors.length > 0) throw new Error(`page errors: ${errors.slice(0, 3).join(' | ')}`);
     const typical = median(perRun);
-    const plain = await plainBoxKeyTime(browser);
+    const plain = await plainBoxKeyTime(browser, typed);
     return [
       {
         id: '4',
@@ -176,7 +183,7 @@ export async function measureTyping(
         value: typical / FRAME_MS,
         target: { kind: 'max', limit: 1 },
         detail:
-          `${typical.toFixed(1)} ms a key (slowest ${Math.max(...all).toFixed(1)} ms) typing "${TYPED}", ` +
+          `${typical.toFixed(1)} ms a key (slowest ${Math.max(...all).toFixed(1)} ms) typing "${typed}", ` +
           `${median(paintedPerRun).toFixed(1)} ms to the next paint; ` +
           `${counter ?? 'no counter'} on the list`,
       },

@@ -94,7 +94,7 @@ async function open(machine: Pick<IncidentsBloc, 'state' | 'subscribe' | 'add' |
 const cardNumbers = () =>
   screen
     .queryAllByTestId('incident-card')
-    .map((card) => card.findByProps({ variant: 'titleMedium' }).props.children);
+    .map((card) => card.findByProps({ testID: 'incident-card-number' }).props.children);
 
 beforeEach(() => {
   const signedOut = {

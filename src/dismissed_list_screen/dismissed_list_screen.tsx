@@ -56,17 +56,9 @@ const renderCard: ListRenderItem<IncidentRecord> = ({ item }) => (
   <IncidentCard record={item} {...incidentCardTexts(item)} removable />
 );
 
-// A key that follows the record, not its place: filtering then keeps the cards that stay mounted.
-const recordKeys = new WeakMap<IncidentRecord, string>();
-let nextKey = 0;
-const keyOf = (record: IncidentRecord) => {
-  let key = recordKeys.get(record);
-  if (key === undefined) {
-    key = `${textOf(record, 'number')}#${nextKey++}`;
-    recordKeys.set(record, key);
-  }
-  return key;
-};
+// Cards keyed by place: when the filter changes, the cards on screen are drawn again with other
+// records rather than replaced by new ones, which costs a keystroke far less.
+const placeKey = (_: IncidentRecord, index: number) => String(index);
 
 /**
  * The filter box and the list below it. A keystroke runs the filter and redraws nothing unless the
@@ -111,10 +103,10 @@ const FilteredList = memo(function FilteredList({
           style={styles.list}
           data={shown}
           renderItem={renderCard}
-          keyExtractor={keyOf}
+          keyExtractor={placeKey}
           getItemLayout={incidentCardLayout}
-          initialNumToRender={10}
-          windowSize={3}
+          initialNumToRender={8}
+          windowSize={2}
           keyboardShouldPersistTaps="handled"
         />
       )}

@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo } from 'react';
-import { Platform, Pressable, StyleSheet, type PressableStateCallbackType } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, Text, type PressableStateCallbackType } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../theme';
+
+import { cardStyles } from './card_styles';
 
 export interface CompactOutlinedButtonProps {
   icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -22,11 +24,12 @@ export const CompactOutlinedButton = memo(function CompactOutlinedButton({
   onPress,
 }: CompactOutlinedButtonProps) {
   const theme = useTheme<AppTheme>();
+  const themed = cardStyles(theme);
   const style = ({ pressed }: PressableStateCallbackType) => [
     styles.button,
-    { borderColor: theme.colors.outline },
+    themed.buttonOutline,
     // Android draws its own ripple; elsewhere the pressed state is a tint.
-    pressed && Platform.OS !== 'android' ? { backgroundColor: theme.app.pressedLayer } : null,
+    pressed && Platform.OS !== 'android' ? themed.buttonPressed : null,
   ];
   return (
     <Pressable
@@ -44,9 +47,7 @@ export const CompactOutlinedButton = memo(function CompactOutlinedButton({
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
-      <Text variant="labelLarge" style={{ color: theme.colors.primary }}>
-        {label}
-      </Text>
+      <Text style={themed.buttonLabel}>{label}</Text>
     </Pressable>
   );
 });

@@ -73,8 +73,9 @@ describe('IncidentCard with any values', () => {
           const level = Object.hasOwn(PRIORITY_LEVELS, props.priority)
             ? PRIORITY_LEVELS[props.priority]
             : undefined;
-          const stripe = StyleSheet.flatten(screen.getByTestId('incident-card-stripe').props.style);
-          expect(stripe.backgroundColor).toBe(
+          // The stripe is the card's top border.
+          const card = StyleSheet.flatten(screen.getByTestId('incident-card').props.style);
+          expect(card.borderTopColor).toBe(
             level === undefined ? neutralSeverityColour : severityColours[level],
           );
 

@@ -1,12 +1,13 @@
 import React, { memo, useCallback } from 'react';
-import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { textOf, type IncidentRecord } from '../json';
 import { useAppNavigator } from '../navigation';
 import { LocalList } from '../read_write_local_list';
 import type { AppTheme } from '../theme';
 
+import { cardStyles, stripeStyle } from './card_styles';
 import { CompactOutlinedButton } from './compact_outlined_button';
 import { FadeOut } from './fade_out';
 import { neutralSeverityColour, priorityColour } from './severity_colours';
@@ -18,6 +19,7 @@ const cardShadow = Platform.select<ViewStyle>({
   default: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
 });
 const CARD_GAP = 4;
+const STRIPE_HEIGHT = 7;
 /** The space one card takes in a list, gaps included; every card has the same. */
 export const INCIDENT_CARD_ITEM_HEIGHT = INCIDENT_CARD_HEIGHT + 2 * CARD_GAP;
 
@@ -56,8 +58,8 @@ function IncidentCardView({
 }: IncidentCardProps) {
   const theme = useTheme<AppTheme>();
   const navigator = useAppNavigator();
-  const stripe = priorityColour(priority) ?? neutralSeverityColour;
-  const background = theme.colors.elevation.level1;
+  const themed = cardStyles(theme);
+  const stripe = stripeStyle(priorityColour(priority) ?? neutralSeverityColour);
 
   const open = useCallback(() => navigator.push('/incident-detail', record), [navigator, record]);
   const remove = useCallback(() => {
@@ -69,28 +71,28 @@ function IncidentCardView({
   }, [navigator, number]);
 
   return (
-    <View style={[styles.card, { backgroundColor: background }]} testID="incident-card">
-      <Pressable onPress={open} accessibilityRole="button" style={styles.pressable}>
-        <View style={[styles.stripe, { backgroundColor: stripe }]} testID="incident-card-stripe" />
-        <View style={styles.content}>
-          <View style={styles.titleRow}>
-            <Text variant="titleMedium" numberOfLines={1} style={styles.number}>
-              {number}
-            </Text>
-            {removable ? (
-              <CompactOutlinedButton icon="notification-clear-all" label="Remove" onPress={remove} />
-            ) : null}
-          </View>
-          <View style={styles.description}>
-            <Text variant="bodyMedium">{shortDescription}</Text>
-            <FadeOut colour={background} height={18} />
-          </View>
-          <Text variant="bodySmall" numberOfLines={1}>
-            {'Created: ' + createdOn}
-          </Text>
-        </View>
-      </Pressable>
-    </View>
+    <Pressable
+      onPress={open}
+      accessibilityRole="button"
+      style={[styles.card, themed.card, stripe]}
+      testID="incident-card"
+    >
+      <View style={styles.titleRow}>
+        <Text numberOfLines={1} style={[styles.number, themed.number]} testID="incident-card-number">
+          {number}
+        </Text>
+        {removable ? (
+          <CompactOutlinedButton icon="notification-clear-all" label="Remove" onPress={remove} />
+        ) : null}
+      </View>
+      <View style={styles.description}>
+        <Text style={themed.description}>{shortDescription}</Text>
+        <FadeOut colour={theme.colors.elevation.level1} height={18} />
+      </View>
+      <Text numberOfLines={1} style={themed.created}>
+        {'Created: ' + createdOn}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -105,10 +107,10 @@ const styles = StyleSheet.create({
     marginVertical: CARD_GAP,
     marginHorizontal: CARD_GAP * 2,
     borderRadius: 3,
+    // The priority stripe is the top border, so the card is one element that clips nothing.
+    borderTopWidth: STRIPE_HEIGHT,
+    padding: 8,
   },
-  pressable: { flex: 1, borderRadius: 3, overflow: 'hidden' },
-  stripe: { height: 7 },
-  content: { flex: 1, margin: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   number: { flexShrink: 1 },
   description: { flex: 1, marginTop: 2, overflow: 'hidden' },

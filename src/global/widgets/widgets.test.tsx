@@ -54,7 +54,7 @@ describe('IncidentCard', () => {
     ['', greyScale[30]],
   ])('draws the stripe of priority "%s" in %s', (priority, colour) => {
     renderScreen(cardFor({ number: 'INC1', priority }));
-    expect(styleOf('incident-card-stripe').backgroundColor).toBe(colour);
+    expect(styleOf('incident-card').borderTopColor).toBe(colour);
   });
 
   it('shows its texts and opens the detail page with its record', async () => {
@@ -77,7 +77,7 @@ describe('IncidentCard', () => {
     renderScreen(cardFor({ number: 5 as unknown as string }));
     expect(screen.getByText('5')).toBeTruthy();
     expect(screen.getByText('Created: ')).toBeTruthy();
-    expect(styleOf('incident-card-stripe').backgroundColor).toBe(greyScale[30]);
+    expect(styleOf('incident-card').borderTopColor).toBe(greyScale[30]);
   });
 
   it('restores a removed incident and replaces the page by the report', async () => {
