@@ -29,58 +29,6 @@ function sharedStart(texts: readonly string[]): string {
   return shared;
 }
 
-const SEPARATOR = '\u0000';
-
-/**
- * Many texts joined into one, so that finding the few that hold a part is one fast text search
- * rather than a search in each.
- */
-class JoinedTexts {
-  private readonly joined: string;
-  /** Where each text starts in the joined one, and where the last one ends. */
-  private readonly starts: Int32Array;
-
-  constructor(private readonly texts: readonly string[]) {
-    this.joined = texts.join(SEPARATOR);
-    this.starts = new Int32Array(texts.length + 1);
-    let at = 0;
-    texts.forEach((text, i) => {
-      this.starts[i] = at;
-      at += text.length + SEPARATOR.length;
-    });
-    this.starts[texts.length] = at;
-  }
-
-  /** Marks the texts that hold `part`; `part` is not empty. */
-  markHolding(part: string, marks: Uint8Array): void {
-    if (part.includes(SEPARATOR)) {
-      // Such a part could span two texts in the joined one.
-      this.texts.forEach((text, i) => {
-        if (text.includes(part)) marks[i] = 1;
-      });
-      return;
-    }
-    let at = this.joined.indexOf(part);
-    while (at !== -1) {
-      const i = this.textAt(at);
-      marks[i] = 1;
-      at = this.joined.indexOf(part, this.starts[i + 1]);
-    }
-  }
-
-  /** The text that the joined text's position falls in. */
-  private textAt(position: number): number {
-    let low = 0;
-    let high = this.texts.length - 1;
-    while (low < high) {
-      const middle = (low + high + 1) >> 1;
-      if (this.starts[middle] <= position) low = middle;
-      else high = middle - 1;
-    }
-    return low;
-  }
-}
-
 /**
  * `filterDismissed` over texts read once, for a list filtered at every keystroke; it hands back the
  * whole list itself when everything passes. A filter found in the start that every number shares
@@ -93,18 +41,7 @@ export function dismissedMatcher(
   const numbers = list.map((record) => textOf(record, 'number'));
   const descriptions = list.map((record) => textOf(record, 'short_description'));
   const shared = sharedStart(numbers);
-  let joined: { numbers: JoinedTexts; descriptions: JoinedTexts } | undefined;
   let previous: { filter: string; matches: readonly number[] } | undefined;
-
-  const searchAll = (filter: string, upper: string): number[] => {
-    joined ??= { numbers: new JoinedTexts(numbers), descriptions: new JoinedTexts(descriptions) };
-    const marks = new Uint8Array(list.length);
-    joined.numbers.markHolding(upper, marks);
-    joined.descriptions.markHolding(filter, marks);
-    const matches: number[] = [];
-    for (let i = 0; i < marks.length; i++) if (marks[i] === 1) matches.push(i);
-    return matches;
-  };
 
   return (filter) => {
     const upper = filter.toUpperCase();
@@ -113,10 +50,12 @@ export function dismissedMatcher(
       return list;
     }
     // Upper-casing maps each character on its own, so a longer filter's upper case holds the shorter's.
-    const matches =
-      previous && filter.includes(previous.filter)
-        ? previous.matches.filter((i) => numbers[i].includes(upper) || descriptions[i].includes(filter))
-        : searchAll(filter, upper);
+    const matches: number[] = [];
+    const test = (i: number) => {
+      if (numbers[i].includes(upper) || descriptions[i].includes(filter)) matches.push(i);
+    };
+    if (previous && filter.includes(previous.filter)) previous.matches.forEach(test);
+    else for (let i = 0; i < list.length; i++) test(i);
     previous = { filter, matches };
     return matches.length === list.length ? list : matches.map((i) => list[i]);
   };

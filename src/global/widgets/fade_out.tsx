@@ -1,4 +1,4 @@
-import React, { useId } from 'react';
+import React, { memo, useId } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -44,4 +44,4 @@ function CssFadeOut({ colour, height }: FadeOutProps) {
 }
 
 /** A strip that fades the text under it into the given background, at the bottom of its parent. */
-export const FadeOut = Platform.OS === 'web' ? CssFadeOut : SvgFadeOut;
+export const FadeOut = memo(Platform.OS === 'web' ? CssFadeOut : SvgFadeOut);
