@@ -123,7 +123,14 @@ describe('incident actions', () => {
     await shownText(page, first.number).waitFor();
     await shownText(page, second.number).waitFor();
 
-    await page.getByLabel('Filter Incidents').fill(first.number.toLowerCase());
+    const filter = page.getByLabel('Filter Incidents');
+    await filter.fill(first.number.toLowerCase());
+    await shownText(page, second.number).waitFor({ state: 'hidden' });
+    await shownText(page, first.number).waitFor();
+    // Typed key by key after clearing it, the list follows the keys too.
+    await filter.fill('');
+    await shownText(page, second.number).waitFor();
+    await filter.pressSequentially(first.number.toLowerCase());
     await shownText(page, second.number).waitFor({ state: 'hidden' });
     await shownText(page, first.number).waitFor();
     await page.getByText('Total Available: 2', { exact: true }).waitFor();
