@@ -1,4 +1,4 @@
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -62,13 +62,18 @@ function IncidentCardView({
   const stripe = stripeStyle(priorityColour(priority) ?? neutralSeverityColour);
 
   const open = useCallback(() => navigator.push('/incident-detail', record), [navigator, record]);
+  // The card a list draws again for another incident keeps its "Remove" button as it is.
+  const removing = useRef(number);
+  useLayoutEffect(() => {
+    removing.current = number;
+  }, [number]);
   const remove = useCallback(() => {
     // When the store cannot be reached the list stays as it was and so does the page.
-    LocalList.removeDismissed(number).then(
+    LocalList.removeDismissed(removing.current).then(
       () => navigator.replace('/home'),
       () => undefined,
     );
-  }, [navigator, number]);
+  }, [navigator]);
 
   return (
     <Pressable

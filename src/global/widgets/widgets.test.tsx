@@ -92,6 +92,34 @@ describe('IncidentCard', () => {
     expect((await getPreferenceStore()).containsKey('dismissedList')).toBe(false);
   });
 
+  it('removes the incident it shows once a list has drawn it again for another one', async () => {
+    setPreferenceStore(
+      createMemoryPreferenceStore({ dismissedList: { type: 'stringList', value: ['INC1', 'INC2'] } }),
+    );
+    function RedrawnCard() {
+      const [record, setRecord] = React.useState<IncidentRecord>({ number: 'INC1' });
+      return (
+        <>
+          <Text onPress={() => setRecord({ number: 'INC2' })}>next</Text>
+          <IncidentCard
+            record={record}
+            priority=""
+            number={textOf(record, 'number')}
+            shortDescription=""
+            createdOn=""
+            removable
+          />
+        </>
+      );
+    }
+    renderScreen(RedrawnCard, { routes: { '/home': namedPage('/home') } });
+    fireEvent.press(screen.getByText('next'));
+    expect(screen.getByText('INC2')).toBeTruthy();
+    fireEvent.press(screen.getByText('Remove'));
+    expect(await screen.findByText('page /home')).toBeTruthy();
+    expect((await getPreferenceStore()).getStringList('dismissedList')).toEqual(['INC1']);
+  });
+
   it('stays in place when the store cannot be reached', async () => {
     const failing = Promise.reject(new Error('no store'));
     failing.catch(() => undefined);
