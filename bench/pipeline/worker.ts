@@ -40,44 +40,72 @@ function loadOnce(bloc: IncidentsBloc): Promise<IncidentsLoaded> {
   });
 }
 
-async function measureSize(size: number, runs: number, warmUps: number): Promise<SizeResult> {
+/** One size's answer and machine, and the figures of its runs so far. */
+interface SizeCase {
+  answerText: string;
+  bloc: IncidentsBloc;
+  parsed: { value: JsonValue };
+  result: SizeResult;
+}
+
+function prepareSize(size: number): SizeCase {
   const answer = incidentAnswer(size);
-  let parsed: JsonValue = null;
+  const parsed: { value: JsonValue } = { value: null };
   // The machine lives as long as the app and reloads into its own lists, as on a pull-to-refresh.
   const bloc = new IncidentsBloc(
-    { loadIncidents: async () => parsed },
+    { loadIncidents: async () => parsed.value },
     { fetchSeverity: async () => POSTURE_LEVEL },
     { getDismissed: async () => [...answer.dismissed] },
   );
-  const result: SizeResult = {
-    size,
-    megabytes: Buffer.byteLength(answer.text) / 1e6,
-    parseMs: [],
-    pipelineMs: [],
-    ratios: [],
-    loaded: { incidents: 0, escalated: 0, dismissed: 0 },
+  return {
+    answerText: answer.text,
+    bloc,
+    parsed,
+    result: {
+      size,
+      megabytes: Buffer.byteLength(answer.text) / 1e6,
+      parseMs: [],
+      pipelineMs: [],
+      ratios: [],
+      loaded: { incidents: 0, escalated: 0, dismissed: 0 },
+    },
   };
+}
+
+async function runOnce(sizeCase: SizeCase, counted: boolean): Promise<void> {
+  const { bloc, parsed, result } = sizeCase;
+  collect();
+  const parseStart = performance.now();
+  parsed.value = JSON.parse(sizeCase.answerText) as JsonValue;
+  const parseMs = performance.now() - parseStart;
+  // No collection here: in the app the machine takes the answer straight from the parse.
+  const loadStart = performance.now();
+  const state = await loadOnce(bloc);
+  const pipelineMs = performance.now() - loadStart;
+  // The answer is let go, so that the next size's run does not carry this one's heap.
+  parsed.value = null;
+  if (!counted) return;
+  result.parseMs.push(parseMs);
+  result.pipelineMs.push(pipelineMs);
+  result.ratios.push(pipelineMs / parseMs);
+  result.loaded = {
+    incidents: state.incidents.length,
+    escalated: state.escalated.length,
+    dismissed: state.dismissed.length,
+  };
+}
+
+/**
+ * The sizes take turns, run by run, so that a slow spell of a shared machine falls on all of them
+ * alike rather than on whichever size was being timed.
+ */
+async function measureSizes(sizes: number[], runs: number, warmUps: number): Promise<SizeResult[]> {
+  const cases = sizes.map(prepareSize);
   for (let run = -warmUps; run < runs; run++) {
-    collect();
-    const parseStart = performance.now();
-    parsed = JSON.parse(answer.text) as JsonValue;
-    const parseMs = performance.now() - parseStart;
-    // No collection here: in the app the machine takes the answer straight from the parse.
-    const loadStart = performance.now();
-    const state = await loadOnce(bloc);
-    const pipelineMs = performance.now() - loadStart;
-    if (run < 0) continue;
-    result.parseMs.push(parseMs);
-    result.pipelineMs.push(pipelineMs);
-    result.ratios.push(pipelineMs / parseMs);
-    result.loaded = {
-      incidents: state.incidents.length,
-      escalated: state.escalated.length,
-      dismissed: state.dismissed.length,
-    };
+    for (const sizeCase of cases) await runOnce(sizeCase, run >= 0);
   }
-  bloc.close();
-  return result;
+  for (const sizeCase of cases) sizeCase.bloc.close();
+  return cases.map((sizeCase) => sizeCase.result);
 }
 
 async function main(): Promise<void> {
@@ -87,8 +115,7 @@ async function main(): Promise<void> {
     warmUps?: number;
   };
   const sizes = options.sizes ?? [1_000, 10_000, 50_000];
-  const results: SizeResult[] = [];
-  for (const size of sizes) results.push(await measureSize(size, options.runs ?? 5, options.warmUps ?? 1));
+  const results = await measureSizes(sizes, options.runs ?? 5, options.warmUps ?? 1);
   const summary = results.map((r) => ({
     size: r.size,
     parse: median(r.parseMs),
