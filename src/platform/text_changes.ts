@@ -23,10 +23,12 @@ export interface TextChangeProps {
 export function useTextChanges(onChangeText: (text: string) => void): TextChangeProps {
   const ref = useCallback<RefCallback<TextInput>>(
     (input) => {
+      // In the browser the input's ref is its element: a text field, or a text area when multiline.
       const box = input as unknown as EventTarget | null;
-      if (box === null || typeof HTMLInputElement === 'undefined' || !(box instanceof HTMLInputElement)) {
-        return undefined;
-      }
+      const editable =
+        typeof HTMLElement !== 'undefined' &&
+        (box instanceof HTMLInputElement || box instanceof HTMLTextAreaElement);
+      if (!editable) return undefined;
       const own = (event: Event) => {
         if (event instanceof KeyboardEvent && PASSED_KEYS.has(event.key)) return;
         event.stopPropagation();
