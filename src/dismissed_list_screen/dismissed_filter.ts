@@ -50,14 +50,20 @@ export function dismissedMatcher(
       return list;
     }
     // Upper-casing maps each character on its own, so a longer filter's upper case holds the shorter's.
+    const candidates = previous && filter.includes(previous.filter) ? previous.matches : undefined;
+    const count = candidates ? candidates.length : list.length;
     const matches: number[] = [];
-    const test = (i: number) => {
-      if (numbers[i].includes(upper) || descriptions[i].includes(filter)) matches.push(i);
-    };
-    if (previous && filter.includes(previous.filter)) previous.matches.forEach(test);
-    else for (let i = 0; i < list.length; i++) test(i);
+    const found: IncidentRecord[] = [];
+    // One plain loop: it runs once a keystroke, often before the engine has compiled it.
+    for (let k = 0; k < count; k++) {
+      const i = candidates ? candidates[k] : k;
+      if (numbers[i].includes(upper) || descriptions[i].includes(filter)) {
+        matches.push(i);
+        found.push(list[i]);
+      }
+    }
     previous = { filter, matches };
-    return matches.length === list.length ? list : matches.map((i) => list[i]);
+    return found.length === list.length ? list : found;
   };
 }
 
