@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { phonePage } from '../../e2e/browser';
 import { FRAME_MS, RUNS, WARM_UPS } from '../lib/config';
@@ -80,6 +80,18 @@ export async function keyTimes(page: Page): Promise<{ done: number; painted: num
   });
 }
 
+/** Empties the box, then types the text one key at a time; answers each key's times. */
+async function typeOnce(page: Page, box: Locator, typed: string, quietMs: number) {
+  await box.fill('');
+  await settle(page, quietMs);
+  await keyTimes(page);
+  for (const char of typed) {
+    await page.keyboard.type(char);
+    await settle(page, quietMs);
+  }
+  return keyTimes(page);
+}
+
 async function openDismissedList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).first().click();
   await page.getByText('Dismissed', { exact: true }).click();
@@ -108,14 +120,7 @@ async function plainBoxKeyTime(browser: Browser, typed: string): Promise<number>
     await page.getByLabel('box').click();
     const perRun: number[] = [];
     for (let run = -WARM_UPS; run < RUNS; run++) {
-      await page.getByLabel('box').fill('');
-      await settle(page, 100);
-      await keyTimes(page);
-      for (const char of typed) {
-        await page.keyboard.type(char);
-        await settle(page, 100);
-      }
-      const times = await keyTimes(page);
+      const times = await typeOnce(page, page.getByLabel('box'), typed, 100);
       if (run >= 0) perRun.push(mean(times.map((time) => time.done)));
     }
     return median(perRun);
@@ -159,14 +164,7 @@ export async function measureTyping(
     const paintedPerRun: number[] = [];
     const all: number[] = [];
     for (let run = -WARM_UPS; run < RUNS; run++) {
-      await filter.fill('');
-      await settle(page, 300);
-      await keyTimes(page);
-      for (const char of typed) {
-        await page.keyboard.type(char);
-        await settle(page, 300);
-      }
-      const times = await keyTimes(page);
+      const times = await typeOnce(page, filter, typed, 300);
       if (run < 0) continue;
       perRun.push(mean(times.map((time) => time.done)));
       paintedPerRun.push(mean(times.map((time) => time.painted)));
