@@ -44,14 +44,15 @@ describe('filterDismissed', () => {
 });
 
 describe('dismissedMatcher', () => {
-  // Numbers that share a start, descriptions in mixed case, and filters typed, extended and cut back.
+  // Numbers that share a start, descriptions in mixed case, and filters typed, extended and cut back;
+  // a NUL in either must not let a filter match across two descriptions.
   const record = fc
     .record({
       digits: fc.stringMatching(/^[0-9]{1,3}$/),
-      description: fc.stringMatching(/^[a-cA-C0-9 ]{0,6}$/),
+      description: fc.stringMatching(/^[a-cA-C0-9 \u0000]{0,6}$/),
     })
     .map(({ digits, description }) => incident(`INC00${digits}`, description));
-  const filters = fc.array(fc.stringMatching(/^[a-cA-CinINC0-9 ]{0,5}$/), { maxLength: 12 });
+  const filters = fc.array(fc.stringMatching(/^[a-cA-CinINC0-9 \u0000]{0,5}$/), { maxLength: 12 });
 
   it('agrees with filterDismissed over any sequence of filters', () => {
     fc.assert(
