@@ -106,6 +106,19 @@ async function auditOnce(
   };
 }
 
+/** What a page showed when a step failed: its address and text, and a picture in bench/work/lighthouse. */
+async function pageState(page: Page): Promise<string> {
+  try {
+    mkdirSync(REPORTS, { recursive: true });
+    const picture = path.join(REPORTS, 'failed-step.png');
+    await page.screenshot({ path: picture });
+    const text = (await page.locator('body').innerText({ timeout: 5_000 })).replace(/\s+/g, ' ').trim();
+    return `the page at ${page.url()} showed "${text.slice(0, 200)}" (${path.relative(process.cwd(), picture)})`;
+  } catch {
+    return `the page at ${page.url()} could not be read`;
+  }
+}
+
 /** Runs a step in a page of Lighthouse's browser, which shares the browser's storage. */
 async function inLighthouseBrowser(
   step: (page: Page, session: CDPSession, context: BrowserContext) => Promise<void>,
@@ -115,7 +128,11 @@ async function inLighthouseBrowser(
     const context = browser.contexts()[0]!;
     const page = await context.newPage();
     await page.setViewportSize({ width: 390, height: 844 });
-    await step(page, await context.newCDPSession(page), context);
+    try {
+      await step(page, await context.newCDPSession(page), context);
+    } catch (error) {
+      throw new Error(`${error instanceof Error ? error.message : String(error)}; ${await pageState(page)}`);
+    }
     await page.close();
   } finally {
     await browser.close();
