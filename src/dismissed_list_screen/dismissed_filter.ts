@@ -68,7 +68,7 @@ function descriptionSearch(descriptions: readonly string[]) {
       const i = owner(at);
       marks[i] = round;
       if (i + 1 >= starts.length) break;
-      if (false) at = joined.indexOf(filter, starts[i + 1]);
+      at = joined.indexOf(filter, starts[i + 1]);
     }
     const marked = round;
     return (i) => marks[i] === marked;
