@@ -47,7 +47,7 @@ function descriptionSearch(descriptions: readonly string[]) {
   const marks = new Uint32Array(descriptions.length);
   let round = 0;
 
-  /** The description that the joined text's character at `at` belongs to. */
+  /** The description that holds the joined text's character at a position. */
   const owner = (at: number) => {
     let low = 0;
     let high = starts.length - 1;
