@@ -1,4 +1,4 @@
-import { BackHandler, DevSettings, Platform } from 'react-native';
+import { platformExit } from './platform_exit';
 
 /** Ends the process with a status; replaceable so that tests can read the status. */
 export type ProcessExit = (status: number) => void;
@@ -8,19 +8,7 @@ let restartHandler: (() => void) | undefined;
 
 function defaultExit(status: number): void {
   void status;
-  if (Platform.OS === 'android') {
-    BackHandler.exitApp();
-    return;
-  }
-  if (Platform.OS === 'web' && typeof window !== 'undefined') {
-    window.location.reload();
-    return;
-  }
-  if (restartHandler) {
-    restartHandler();
-    return;
-  }
-  DevSettings.reload();
+  platformExit(restartHandler);
 }
 
 let current: ProcessExit = defaultExit;
