@@ -23,6 +23,10 @@ module.exports = function (api) {
   api.cache.using(() => testing);
   return {
     presets: ['babel-preset-expo'],
-    plugins: testing ? [dynamicImportToRequire] : [],
+    // Outside the tests, imports from the component library name each component's own module, so a
+    // page loads the components it draws rather than the whole library.
+    plugins: testing
+      ? [dynamicImportToRequire]
+      : [['react-native-paper/babel', { mappings: require.resolve('./scripts/paper_mappings.js') }]],
   };
 };
