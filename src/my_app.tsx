@@ -12,10 +12,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from './global/error_boundary';
+import { preloadPages } from './global/lazy_screen';
 import { useMachineState } from './global/machine_hooks';
 import { PrivacyCover } from './global/privacy_cover';
 import { webLinking } from './global/web_linking';
-import { lazyActivityScreen, preloadScreens, routeTable } from './global/route_table';
+import { lazyActivityScreen, routeTable } from './global/route_table';
 import { SnackbarHost } from './global/snackbar';
 import { darkTheme, lightTheme } from './global/theme';
 import { AuthenticationAuthenticated } from './login_screen/bloc/authentication_state';
@@ -40,7 +41,7 @@ export function MyApp() {
   useEffect(() => {
     void startCheck(() => holders.authentication.get());
     // The other pages' code loads while the analyst reads the first page.
-    const timer = setTimeout(preloadScreens, 1500);
+    const timer = setTimeout(preloadPages, 1500);
     return () => clearTimeout(timer);
   }, []);
   return (

@@ -7,18 +7,32 @@ export function loadPages(): Promise<typeof import('./pages')> {
   return import('./pages');
 }
 
-const preloads: (() => void)[] = [];
+const preloads: (() => Promise<unknown>)[] = [];
+let preloading = false;
 
-/** Starts loading every lazy page's code, for when the analyst is about to need a page. */
+/** Hands the browser back its main thread until its next task. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Starts loading every lazy page's code, for when the analyst is about to need a page: the pages'
+ * code runs one page a task, so the browser stays free to answer the analyst in between.
+ */
 export function preloadPages(): void {
-  preloads.forEach((preload) => preload());
+  if (preloading) return;
+  preloading = true;
+  void (async () => {
+    for (const preload of preloads) {
+      await preload();
+      await nextTask();
+    }
+    // Pages that failed to load are tried again at the next call.
+    preloading = false;
+  })();
 }
 
 /** A screen whose code loads on first use: the web build keeps it out of the entry bundle. */
 export interface LazyScreen {
   Screen: ComponentType;
-  /** Starts loading the screen's code ahead of its first use. */
-  preload: () => void;
 }
 
 function PageBackground() {
@@ -59,7 +73,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const Page = loaded;
     return Page ? <Page {...props} /> : <PageBackground />;
   }
-  const preload = () => void start().catch(() => undefined);
-  preloads.push(preload);
-  return { Screen: Screen as ComponentType, preload };
+  preloads.push(() => start().catch(() => undefined));
+  return { Screen: Screen as ComponentType };
 }

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { loadPages } from '../lazy_screen';
 import type { DualRingProps } from './dual_ring';
 
-const loadRing = () => loadPages().then((module) => ({ default: module.DualRing }));
+const loadRing = () => loadPages().then((module) => ({ default: module.DualRing() }));
 const LazyRing = lazy(loadRing);
 
 /**
