@@ -21,9 +21,11 @@ export function preloadPages(): void {
   if (preloading) return;
   preloading = true;
   void (async () => {
+    // The chunk first, then each page's code in a task of its own.
+    await loadPages().catch(() => undefined);
     for (const preload of preloads) {
-      await preload();
       await nextTask();
+      await preload();
     }
     // Pages that failed to load are tried again at the next call.
     preloading = false;
