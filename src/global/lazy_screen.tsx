@@ -1,5 +1,5 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 /** The pages' chunk; one chunk, so that the web build has no shared chunk to load up front. */
@@ -14,19 +14,15 @@ let preloading = false;
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * Starts loading every lazy page's code, for when the analyst is about to need a page: the pages'
- * code runs one page a task, so the browser stays free to answer the analyst in between.
+ * Starts loading every lazy page's code, for when the analyst is about to need a page: one page
+ * after the other, each page's code in a task of its own in the browser, so the browser stays
+ * free to answer the analyst in between.
  */
 export function preloadPages(): void {
   if (preloading) return;
   preloading = true;
   void (async () => {
-    // The chunk first, then each page's code in a task of its own.
-    await loadPages().catch(() => undefined);
-    for (const preload of preloads) {
-      await nextTask();
-      await preload();
-    }
+    for (const preload of preloads) await preload();
     // Pages that failed to load are tried again at the next call.
     preloading = false;
   })();
@@ -42,12 +38,21 @@ function PageBackground() {
   return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
 }
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
+type Pages = Awaited<ReturnType<typeof loadPages>>;
+
+/** In the browser, the chunk arrives in one task and the page's code runs in the next. */
+const afterChunk = (pages: Pages) => (Platform.OS === 'web' ? nextTask().then(() => pages) : pages);
+
+/** A screen of the pages' chunk, picked from it once the chunk has loaded. */
+export function lazyScreen(pick: (pages: Pages) => ComponentType): LazyScreen {
+  let loaded: ComponentType | undefined;
+  let pending: Promise<ComponentType> | undefined;
   const start = () => {
     if (!pending) {
-      pending = load().then((component) => (loaded = component));
+      pending = loadPages()
+        .then(afterChunk)
+        .then(pick)
+        .then((component) => (loaded = component));
       // A failed load is tried again on the next visit.
       pending.catch(() => {
         pending = undefined;
@@ -55,7 +60,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     }
     return pending;
   };
-  function Screen(props: P) {
+  function Screen(props: object) {
     const [, setReady] = useState(false);
     const [failure, setFailure] = useState<{ error: unknown }>();
     useEffect(() => {
@@ -76,5 +81,5 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return Page ? <Page {...props} /> : <PageBackground />;
   }
   preloads.push(() => start().catch(() => undefined));
-  return { Screen: Screen as ComponentType };
+  return { Screen };
 }

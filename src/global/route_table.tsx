@@ -1,27 +1,27 @@
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../login_screen/login_screen';
-import { lazyScreen, loadPages } from './lazy_screen';
+import { lazyScreen } from './lazy_screen';
 import type { RouteName } from './navigation';
 
 // The login page is in the entry bundle; every other page loads its code on first use.
-export const lazyActivityScreen = lazyScreen(() => loadPages().then((m) => m.ActivityScreen()));
+export const lazyActivityScreen = lazyScreen((pages) => pages.ActivityScreen());
 
 const lazyPages = {
-  '/worklog': lazyScreen(() => loadPages().then((m) => m.WorklogScreen())),
-  '/dislist': lazyScreen(() => loadPages().then((m) => m.DismissedListScreen())),
-  '/incident-detail': lazyScreen(() => loadPages().then((m) => m.IncidentScreen())),
-  '/License': lazyScreen(() => loadPages().then((m) => m.LicenseScreen())),
-  '/pinned': lazyScreen(() => loadPages().then((m) => m.PinnedScreen())),
-  '/pinlist': lazyScreen(() => loadPages().then((m) => m.PinnedListScreen())),
-  '/Preferences': lazyScreen(() => loadPages().then((m) => m.PreferencesScreen())),
-  '/Profile': lazyScreen(() => loadPages().then((m) => m.ProfileScreen())),
-  '/Help': lazyScreen(() => loadPages().then((m) => m.HelpScreen())),
-  '/About': lazyScreen(() => loadPages().then((m) => m.AboutScreen())),
-  '/Posture': lazyScreen(() => loadPages().then((m) => m.PostureScreen())),
-  '/close-incident': lazyScreen(() => loadPages().then((m) => m.CloseScreen())),
-  '/Notes': lazyScreen(() => loadPages().then((m) => m.NotesScreen())),
-  '/AddNotes': lazyScreen(() => loadPages().then((m) => m.AddNoteScreen())),
+  '/worklog': lazyScreen((pages) => pages.WorklogScreen()),
+  '/dislist': lazyScreen((pages) => pages.DismissedListScreen()),
+  '/incident-detail': lazyScreen((pages) => pages.IncidentScreen()),
+  '/License': lazyScreen((pages) => pages.LicenseScreen()),
+  '/pinned': lazyScreen((pages) => pages.PinnedScreen()),
+  '/pinlist': lazyScreen((pages) => pages.PinnedListScreen()),
+  '/Preferences': lazyScreen((pages) => pages.PreferencesScreen()),
+  '/Profile': lazyScreen((pages) => pages.ProfileScreen()),
+  '/Help': lazyScreen((pages) => pages.HelpScreen()),
+  '/About': lazyScreen((pages) => pages.AboutScreen()),
+  '/Posture': lazyScreen((pages) => pages.PostureScreen()),
+  '/close-incident': lazyScreen((pages) => pages.CloseScreen()),
+  '/Notes': lazyScreen((pages) => pages.NotesScreen()),
+  '/AddNotes': lazyScreen((pages) => pages.AddNoteScreen()),
 };
 
 /** The screens of the named routes; "/" is the start page, which the shell adds itself. */
