@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import React from 'react';
 
 import { ActivityScreen } from './activity_screen/activity_screen';
-import { filterDismissed } from './dismissed_list_screen/dismissed_filter';
+import { filterDismissed } from './test_utils/dismissed_filter_model';
 import { DismissedListScreen } from './dismissed_list_screen/dismissed_list_screen';
 import { DISMISSED_MESSAGE, visibleActions } from './global/incident_details';
 import { isJsonObject, textOf, type JsonValue } from './global/json';

@@ -1,21 +1,5 @@
 import { textOf, type IncidentRecord } from '../global/json';
 
-/**
- * The records that the filter lets through, in list order: the number is matched against the
- * upper-cased filter, the description against the filter as typed. No filter lets all through.
- */
-export function filterDismissed(
-  list: readonly IncidentRecord[],
-  filter: string | undefined,
-): readonly IncidentRecord[] {
-  if (!filter) return list;
-  const upper = filter.toUpperCase();
-  return list.filter(
-    (record) =>
-      textOf(record, 'number').includes(upper) || textOf(record, 'short_description').includes(filter),
-  );
-}
-
 /** The longest start that all the texts share. */
 function sharedStart(texts: readonly string[]): string {
   if (texts.length === 0) return '';
@@ -76,8 +60,10 @@ function descriptionSearch(descriptions: readonly string[]) {
 }
 
 /**
- * `filterDismissed` over texts read once, for a list filtered at every keystroke; it hands back the
- * whole list itself when everything passes. A filter found in the start that every number shares
+ * The records that a filter lets through, in list order: the number is matched against the
+ * upper-cased filter, the description against the filter as typed; no filter lets all through.
+ * The texts are read once, for a list filtered at every keystroke, and the whole list itself comes
+ * back when everything passes. A filter found in the start that every number shares
  * (such as "INC") lets everything through at once, and a filter that holds the previous one can
  * only narrow that one's matches, so only those are searched again.
  */

@@ -9,9 +9,10 @@ import { IncidentsInitial } from '../incident_screen/bloc/incidents_state';
 import type { AuthenticationBloc } from '../login_screen/bloc/authentication_bloc';
 import { AuthenticationUnauthenticated } from '../login_screen/bloc/authentication_state';
 import { holders } from '../main';
+import { filterDismissed } from '../test_utils/dismissed_filter_model';
 import { renderScreen } from '../test_utils/render_screen';
 
-import { dismissedMatcher, filterDismissed } from './dismissed_filter';
+import { dismissedMatcher } from './dismissed_filter';
 import { DismissedListScreen } from './dismissed_list_screen';
 
 const incident = (number: string, shortDescription: string, priority = '3 - Moderate'): IncidentRecord => ({
