@@ -13,9 +13,9 @@ import {
   readBody,
   decodeUtf8,
   sendJson,
-  sendJsonText,
   sleep,
 } from './http_util.js';
+import { sendTaggedJson } from './answer_encoding.js';
 import { parsePermissions, regionAccounts, type Account, type Permission } from './roster.js';
 import { parseChange, RegionStore } from './store.js';
 import { FaultBoard, RequestLog, maskPassword, type Fault, type LoggedRequest } from './test_switches.js';
@@ -23,7 +23,9 @@ import { TokenRejected, TokenService, type IdentityClaims } from './tokens.js';
 
 const BODY_LIMIT = 64 * 1024;
 const ALLOWED_METHODS = 'GET, POST, PUT, OPTIONS';
-const ALLOWED_HEADERS = 'Authorization, Content-Type';
+const ALLOWED_HEADERS = 'Authorization, Content-Type, If-None-Match';
+const EXPOSED_HEADERS = 'ETag';
+const NO_INCIDENTS = Buffer.from('{"source":[]}');
 const TIME_BOUND = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})-00:00$/;
 
 type RouteName = 'login' | 'refresh' | 'incidents' | 'escalate' | 'close' | 'status' | 'worklog' | 'health';
@@ -209,7 +211,11 @@ export class RegionService {
   private corsFor(origin: string | undefined): Record<string, string> | null {
     if (origin === undefined) return {};
     if (!isLoopbackOrigin(origin) && !this.settings.corsOrigins.includes(origin)) return null;
-    return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+    return {
+      'Access-Control-Allow-Origin': origin,
+      'Access-Control-Expose-Headers': EXPOSED_HEADERS,
+      Vary: 'Origin',
+    };
   }
 
   private fail(res: ServerResponse, cors: Record<string, string>, error: unknown): void {
@@ -447,9 +453,9 @@ export class RegionService {
     // Only ever the caller's own company: a query naming another one finds nothing.
     const answer =
       where.company !== null && where.company !== caller.company
-        ? '{"source":[]}'
+        ? NO_INCIDENTS
         : this.store.queryAnswer(caller.company, where.sinceMs);
-    sendJsonText(res, 200, answer, cors);
+    await sendTaggedJson(req, res, answer, cors);
   }
 
   private async update({ req, res, cors, query, id, body }: Exchange): Promise<void> {
