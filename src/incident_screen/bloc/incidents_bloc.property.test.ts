@@ -144,6 +144,10 @@ describe('the incident pipeline over any answer and any stored data', () => {
           );
           const states: IncidentsState[] = [];
           bloc.subscribe((state) => states.push(state));
+          // What the machine remembers across loads: every number once seen outside "Tier 1", and
+          // the dismissed numbers last read.
+          const escalatedNumbers = new Set<JsonValue | undefined>();
+          let storedIds: readonly string[] = [];
 
           for (const load of loads) {
             current = load;
@@ -191,23 +195,34 @@ describe('the incident pipeline over any answer and any stored data', () => {
                 expect(shown.number).not.toBe('Not Yet Assigned');
               }
             }
-            if (!source.every(isJsonObject)) {
-              // A list holding something other than incidents builds no report.
-              expect(log.lines.some((line) => line.startsWith('Error building escalated list: '))).toBe(true);
-              expect(loaded.incidents).toEqual([]);
-              continue;
+            source.forEach((value, position) => {
+              if (isJsonObject(value)) return;
+              // Each value that is not an incident is skipped by name of its position, hiding nothing else.
+              expect(log.lines).toContainEqual(
+                expect.stringMatching(new RegExp(`^Skipped "source" entry ${position}: `)),
+              );
+            });
+            const assigned = source
+              .filter(isJsonObject)
+              .filter((record) => record.number !== 'Not Yet Assigned');
+            for (const record of assigned)
+              if (record.u_queue !== 'Tier 1') escalatedNumbers.add(record.number);
+            if (assigned.length > 0) {
+              // A stored value of another type cannot be read, and the numbers of the load before stay.
+              if (dismissedNumbers !== undefined) storedIds = dismissedNumbers;
+              else if (dismissed === undefined) storedIds = [];
             }
-            const expected = source.filter(
-              (record) => record.number !== 'Not Yet Assigned' && passesPosture(record, level),
-            );
+            const expected = assigned.filter((record) => passesPosture(record, level));
             expect(loaded.incidents.length).toBe(expected.length);
             loaded.incidents.forEach((shown, index) => expect(shown).toBe(expected[index]));
-            for (const shown of [...loaded.escalated, ...loaded.dismissed]) {
-              expect(expected).toContain(shown);
-            }
-            for (const shown of loaded.dismissed) {
-              expect(dismissedNumbers).toContain(shown.number);
-            }
+            const escalatedShown = expected.filter((record) => escalatedNumbers.has(record.number));
+            expect(loaded.escalated.length).toBe(escalatedShown.length);
+            loaded.escalated.forEach((shown, index) => expect(shown).toBe(escalatedShown[index]));
+            const dismissedShown = expected.filter(
+              (record) => typeof record.number === 'string' && storedIds.includes(record.number),
+            );
+            expect(loaded.dismissed.length).toBe(dismissedShown.length);
+            loaded.dismissed.forEach((shown, index) => expect(shown).toBe(dismissedShown[index]));
           }
           bloc.close();
         },

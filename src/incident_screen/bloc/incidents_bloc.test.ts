@@ -177,21 +177,28 @@ describe('failures', () => {
     expect(log.lines[0]).toContain(detail);
   });
 
-  it('a record that is not an object skips the escalated section and empties the report', async () => {
+  it('values in "source" that are not objects are skipped by position and hide nothing else', async () => {
     const { bloc } = machine({
-      answers: [{ source: [incident('A', '1 - Critical', 'Tier 2')] }, { source: [incident('B'), 'junk'] }],
-      dismissed: [[], ['B']],
+      answers: [
+        { source: [incident('A', '1 - Critical', 'Tier 2'), incident('C')] },
+        {
+          source: [incident('B', '1 - Critical', 'Tier 2'), null, 7, incident('C'), 'junk', [incident('D')]],
+        },
+      ],
+      dismissed: [[], ['C']],
     });
     await loaded(bloc);
     log.lines.length = 0;
     const state = await loaded(bloc);
-    expect(state.incidents).toEqual([]);
-    // What the previous load escalated stays.
-    expect(numbers(state.escalated)).toEqual(['A']);
-    expect(numbers(state.dismissed)).toEqual(['B']);
+    expect(numbers(state.incidents)).toEqual(['B', 'C']);
+    // A is not in this load, so the escalated list holds nothing of the earlier one.
+    expect(numbers(state.escalated)).toEqual(['B']);
+    expect(numbers(state.dismissed)).toEqual(['C']);
     expect(log.lines).toEqual([
-      'Error building escalated list: NotARecordError: An incident must be an object, not "junk"',
-      'Error caught is: NotARecordError: An incident must be an object, not "junk"',
+      'Skipped "source" entry 1: null is not an incident object',
+      'Skipped "source" entry 2: 7 is not an incident object',
+      'Skipped "source" entry 4: "junk" is not an incident object',
+      expect.stringMatching(/^Skipped "source" entry 5: \[\{"number":"D",.*\}\] is not an incident object$/),
     ]);
   });
 

@@ -30,17 +30,9 @@ const REMOVED_BY_THRESHOLD: ReadonlyMap<string, ReadonlySet<string>> = new Map([
 
 const UNASSIGNED = 'Not Yet Assigned';
 
-export class NotARecordError extends TypeError {
-  constructor(record: unknown) {
-    super(`An incident must be an object, not ${JSON.stringify(record) ?? String(record)}`);
-    this.name = 'NotARecordError';
-  }
-}
-
-/** The "number" of a record; reading it out of anything but an object is a failure. */
-function numberOf(record: unknown): JsonValue | undefined {
-  if (!isJsonObject(record)) throw new NotARecordError(record);
-  return record.number;
+/** A short picture of a value for the debug log. */
+function picture(value: unknown): string {
+  return JSON.stringify(value) ?? String(value);
 }
 
 function describe(answer: JsonValue | undefined): string {
@@ -102,12 +94,13 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
       threshold = level === undefined ? undefined : convertSeverity({ severityInt: level });
       this.allIncidents.length = 0;
       this.filteredIncidents.length = 0;
+      // A load whose escalated section fails must not show the previous load's escalations.
+      this.escalatedIncidents.length = 0;
       const source = isJsonObject(answer) ? answer.source : undefined;
       if (!Array.isArray(source)) {
         throw new TypeError(`The answer holds no list under "source" (answer: ${describe(answer)})`);
       }
-      this.allIncidents = source as IncidentRecord[];
-      keepOnly(this.allIncidents, (record) => !isJsonObject(record) || record.number !== UNASSIGNED);
+      this.allIncidents = this._recordsOf(source);
     } catch (error) {
       debugLog('incidents not loaded, error in Stream<IncidentsState>' + String(error));
       yield new IncidentsNotLoaded();
@@ -138,9 +131,22 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     );
   }
 
+  /** The assigned incidents of the answer; a value that is not an object is skipped, not fatal. */
+  private _recordsOf(source: readonly JsonValue[]): IncidentRecord[] {
+    const records: IncidentRecord[] = [];
+    source.forEach((value, position) => {
+      if (!isJsonObject(value)) {
+        debugLog(`Skipped "source" entry ${position}: ${picture(value)} is not an incident object`);
+      } else if (value.number !== UNASSIGNED) {
+        records.push(value);
+      }
+    });
+    return records;
+  }
+
   private _buildEscalatedIdList(): void {
     for (const record of this.allIncidents) {
-      const number = numberOf(record);
+      const number = record.number;
       if (record.u_queue !== 'Tier 1' && !this.escalatedIdSet.has(number)) {
         this.escalatedIds.push(number);
         this.escalatedIdSet.add(number);
@@ -154,7 +160,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
       // The numbers are unique, so each record matches at most once, in the report's order.
       if (this.escalatedIdSet.size === 0) return;
       for (const record of this.allIncidents) {
-        if (this.escalatedIdSet.has(numberOf(record))) this.escalatedIncidents.push(record);
+        if (this.escalatedIdSet.has(record.number)) this.escalatedIncidents.push(record);
       }
     } catch (error) {
       debugLog('Error caught is: ' + String(error));
@@ -181,10 +187,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
   private _filteredSwitchCase(threshold: string | undefined, list: IncidentRecord[]): void {
     const removed = threshold === undefined ? undefined : REMOVED_BY_THRESHOLD.get(threshold);
     if (removed === undefined || removed.size === 0) return;
-    keepOnly(list, (record) => {
-      const priority = isJsonObject(record) ? record.priority : undefined;
-      return typeof priority !== 'string' || !removed.has(priority);
-    });
+    keepOnly(list, (record) => typeof record.priority !== 'string' || !removed.has(record.priority));
   }
 
   private async _buildDismissedIdList(): Promise<void> {
@@ -202,7 +205,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     this.dismissedIds = [...unique];
     try {
       for (const record of this.allIncidents) {
-        if (unique.has(numberOf(record))) this.dismissedIncidents.push(record);
+        if (unique.has(record.number)) this.dismissedIncidents.push(record);
       }
     } catch (error) {
       debugLog('Error caught is: ' + String(error));
