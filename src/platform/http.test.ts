@@ -97,4 +97,86 @@ describe('FetchHttpClient', () => {
     await expect(new FetchHttpClient(impl).get('http://example.com/')).rejects.toThrow(InsecureUrlError);
     expect(calls).toHaveLength(0);
   });
+
+  describe('time limits', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** An answer whose body the test hands over piece by piece. */
+    function trickle() {
+      const pieces: Uint8Array[] = [];
+      const waiting: (() => void)[] = [];
+      let ended = false;
+      const wake = () => waiting.splice(0).forEach((resume) => resume());
+      const reader = {
+        async read(): Promise<ReadableStreamReadResult<Uint8Array>> {
+          while (pieces.length === 0 && !ended) await new Promise<void>((resume) => waiting.push(resume));
+          const value = pieces.shift();
+          return value ? { done: false, value } : { done: true, value: undefined };
+        },
+      };
+      const answer = { status: 200, headers: new Headers(), body: { getReader: () => reader } };
+      const { impl } = fakeFetch(() => answer as unknown as Response);
+      return {
+        impl,
+        push: (text: string) => {
+          pieces.push(new TextEncoder().encode(text));
+          wake();
+        },
+        end: () => {
+          ended = true;
+          wake();
+        },
+      };
+    }
+
+    it('lets an answer that keeps arriving run past the silence limit', async () => {
+      const { impl, push, end } = trickle();
+      const pending = new FetchHttpClient(impl).get('https://h/big');
+      for (let second = 0; second < 100; second += 20) {
+        await jest.advanceTimersByTimeAsync(20_000);
+        push(String(second % 10));
+      }
+      end();
+      await expect(pending.then(decodeBody)).resolves.toBe('00000');
+    });
+
+    it.each([
+      ['stops arriving for 30 s', [10_000, 30_000], /stopped arriving for 30 seconds/],
+      ['arrives steadily for more than 120 s', Array(13).fill(10_000), /took more than 120 seconds/],
+    ])('fails an answer that %s', async (_, pauses, message) => {
+      const { impl, push } = trickle();
+      const pending = new FetchHttpClient(impl).get('https://h/big');
+      const outcome = pending.then(
+        () => 'answered',
+        (error: Error) => error,
+      );
+      for (const pause of pauses) {
+        await jest.advanceTimersByTimeAsync(pause - 1);
+        push('x');
+        await jest.advanceTimersByTimeAsync(1);
+      }
+      const error = await outcome;
+      expect(error).toBeInstanceOf(RequestTimeoutError);
+      expect((error as Error).message).toMatch(message);
+    });
+
+    it('waits for a body that comes in one piece under the overall limit only', async () => {
+      let deliver!: () => void;
+      const late = {
+        status: 200,
+        headers: new Headers(),
+        body: null,
+        arrayBuffer: () =>
+          new Promise<ArrayBuffer>((resolve) => {
+            deliver = () => resolve(new TextEncoder().encode('ok').buffer as ArrayBuffer);
+          }),
+      } as unknown as Response;
+      const { impl } = fakeFetch(() => late);
+      const pending = new FetchHttpClient(impl).get('https://h/big');
+      await jest.advanceTimersByTimeAsync(90_000);
+      deliver();
+      await expect(pending.then(decodeBody)).resolves.toBe('ok');
+    });
+  });
 });

@@ -3,6 +3,8 @@
  * the headers and the body bytes. Credentials never travel in clear text: a plain http:// URL
  * is refused unless it points at this machine.
  */
+import { platformFetch } from './platform_fetch';
+
 export type HttpHeaders = Record<string, string>;
 
 export interface HttpRequestOptions {
@@ -23,7 +25,10 @@ export interface HttpClient {
   put(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }
 
+/** The longest silence: before the answer starts, and between its pieces. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+/** However steadily an answer keeps arriving, the request ends after this long. */
+export const REQUEST_OVERALL_LIMIT_MS = 120_000;
 
 export class InsecureUrlError extends Error {
   constructor(url: string) {
@@ -32,9 +37,16 @@ export class InsecureUrlError extends Error {
   }
 }
 
+const TIMEOUT_TEXTS = {
+  answer: (url: string, seconds: number) => `No answer from ${url} within ${seconds} seconds`,
+  rest: (url: string, seconds: number) => `The answer from ${url} stopped arriving for ${seconds} seconds`,
+  whole: (url: string, seconds: number) => `The answer from ${url} took more than ${seconds} seconds`,
+};
+
 export class RequestTimeoutError extends Error {
-  constructor(url: string, ms: number) {
-    super(`No answer from ${url} within ${ms / 1000} seconds`);
+  /** `answer`: nothing came; `rest`: the body stopped; `whole`: the overall limit passed. */
+  constructor(url: string, ms: number, waiting: keyof typeof TIMEOUT_TEXTS = 'answer') {
+    super(TIMEOUT_TEXTS[waiting](url, ms / 1000));
     this.name = 'RequestTimeoutError';
   }
 }
@@ -128,8 +140,9 @@ type FetchLike = typeof fetch;
 
 export class FetchHttpClient implements HttpClient {
   constructor(
-    private readonly fetchImpl: FetchLike = (...args) => fetch(...args),
+    private readonly fetchImpl: FetchLike = platformFetch,
     private readonly timeoutMs: number = REQUEST_TIMEOUT_MS,
+    private readonly overallLimitMs: number = REQUEST_OVERALL_LIMIT_MS,
   ) {}
 
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
@@ -148,15 +161,27 @@ export class FetchHttpClient implements HttpClient {
     const target = checkedUrl(url);
     const hasBody = options.body !== undefined;
     const controller = new AbortController();
-    let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        timedOut = true;
+    let failure: RequestTimeoutError | undefined;
+    let fail: (error: RequestTimeoutError) => void = () => undefined;
+    const limits = new Promise<never>((_, reject) => {
+      fail = (error) => {
+        failure ??= error;
         controller.abort();
-        reject(new RequestTimeoutError(url, this.timeoutMs));
-      }, this.timeoutMs);
+        reject(failure);
+      };
     });
+    limits.catch(() => undefined);
+    // The silence limit starts again with every piece of the answer; the overall one does not.
+    let silence: ReturnType<typeof setTimeout> | undefined;
+    const heard = (waiting: 'answer' | 'rest') => {
+      clearTimeout(silence);
+      silence = setTimeout(() => fail(new RequestTimeoutError(url, this.timeoutMs, waiting)), this.timeoutMs);
+    };
+    heard('answer');
+    const overall = setTimeout(
+      () => fail(new RequestTimeoutError(url, this.overallLimitMs, 'whole')),
+      this.overallLimitMs,
+    );
     try {
       const exchange = (async () => {
         const response = await this.fetchImpl(target, {
@@ -166,21 +191,57 @@ export class FetchHttpClient implements HttpClient {
           body: hasBody ? options.body : undefined,
           signal: controller.signal,
         });
-        const body = new Uint8Array(await response.arrayBuffer());
+        heard('rest');
+        const body = await readBody(
+          response,
+          () => heard('rest'),
+          () => clearTimeout(silence),
+        );
         const headers: HttpHeaders = {};
         response.headers.forEach((value, name) => {
           headers[name.toLowerCase()] = value;
         });
         return { status: response.status, headers, body };
       })();
-      return await Promise.race([exchange, timeout]);
+      exchange.catch(() => undefined);
+      return await Promise.race([exchange, limits]);
     } catch (error) {
-      if (timedOut) throw new RequestTimeoutError(url, this.timeoutMs);
+      if (failure) throw failure;
       throw error;
     } finally {
-      clearTimeout(timer);
+      clearTimeout(silence);
+      clearTimeout(overall);
     }
   }
+}
+
+/**
+ * Reads the body piece by piece where the platform streams it, telling each piece's arrival; a
+ * body that comes in one piece cannot be heard arriving, and only the overall limit applies to it.
+ */
+async function readBody(response: Response, arrived: () => void, unheard: () => void): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) {
+    unheard();
+    return new Uint8Array(await response.arrayBuffer());
+  }
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    arrived();
+    pieces.push(value);
+    size += value.length;
+  }
+  if (pieces.length === 1) return pieces[0]!;
+  const body = new Uint8Array(size);
+  let offset = 0;
+  for (const piece of pieces) {
+    body.set(piece, offset);
+    offset += piece.length;
+  }
+  return body;
 }
 
 let instance: HttpClient | undefined;

@@ -1,0 +1,2 @@
+/** The browser's fetch, whose answer body arrives as a stream. */
+export const platformFetch: typeof fetch = (...args) => fetch(...args);
