@@ -4,7 +4,15 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { phonePage } from './browser';
-import { TIMEOUT, claimsOf, sharedBrowserAndStack, signInOnPage } from './demo_session';
+import {
+  PASSWORD,
+  TIMEOUT,
+  chooseRegion,
+  claimsOf,
+  openLogin,
+  sharedBrowserAndStack,
+  signInOnPage,
+} from './demo_session';
 
 const DAY_MS = 86_400_000;
 
@@ -132,6 +140,36 @@ describe('activity report', () => {
     await page.getByText('Activity Report Page').waitFor({ timeout: TIMEOUT });
     await page.getByLabel('Close help').click();
     await page.getByText('Activity Report Page').waitFor({ state: 'detached', timeout: TIMEOUT });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('a company holding "&", "+" and "=" reaches the back end intact and lists its incidents', async () => {
+    const login = await fetch(`${run.stack.api('eu')}/v4/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'lead.eu', password: PASSWORD }),
+    });
+    const { IdToken } = (await login.json()) as { IdToken: string };
+    const company = (claimsOf(IdToken) as { profile: string }).profile;
+    assert.match(company, /&.*\+.*=/);
+    const where = JSON.stringify({ createdAt: { gte: bound(90 * DAY_MS) }, company: [company] });
+    const answer = await fetch(
+      `${run.stack.api('eu')}/v4/investigation/?where=${encodeURIComponent(where)}`,
+      {
+        headers: { Authorization: IdToken },
+      },
+    );
+    const expected = reportOf(((await answer.json()) as { source: Incident[] }).source);
+    assert.ok(expected.length > 0);
+
+    const { page, context, errors } = await phonePage(run.browser);
+    await openLogin(page, run.stack.url);
+    await chooseRegion(page, 'Europe');
+    await page.getByLabel('Username').fill('lead.eu');
+    await page.getByLabel('Password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await waitForCounter(page, expected.length);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -91,12 +91,12 @@ function sameSecret(given: string, expected: string): boolean {
 
 /** Reads the incident query: {"createdAt":{"gte":"YYYY-MM-DDTHH:MM:SS-00:00"},"company":["…"]}. */
 export function parseWhere(query: string): { sinceMs: number; company: string | null } {
-  // The app joins the JSON to "?where=" unescaped and its client escapes only what a query may not
-  // hold, so "&", "=" and "+" in a company name arrive as they are: the rest of the query is the JSON.
-  if (!query.startsWith('where=')) throw new HttpError(400, 'The incident query needs a "where" parameter.');
+  const values = new URLSearchParams(query).getAll('where');
+  if (values.length === 0) throw new HttpError(400, 'The incident query needs a "where" parameter.');
+  if (values.length > 1) throw new HttpError(400, 'The incident query takes one "where" parameter.');
   let where: unknown;
   try {
-    where = JSON.parse(decodeURIComponent(query.slice('where='.length)));
+    where = JSON.parse(values[0]!);
   } catch {
     throw new HttpError(400, 'The "where" parameter is not valid JSON.');
   }

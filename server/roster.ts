@@ -69,7 +69,8 @@ export const ROSTER: Record<Region, RegionRoster> = {
     label: 'Europe',
     companies: [
       { name: 'Brannholt Logistik GmbH', domain: 'brannholt.example', hostPrefix: 'BHL' },
-      { name: 'Calvera Seguros SA', domain: 'calvera.example', hostPrefix: 'CVS' },
+      // Holds the characters that a query parser reads as structure.
+      { name: 'Alder & Birch + Co (Net=Works)', domain: 'alderbirch.example', hostPrefix: 'ABC' },
     ],
     people: {
       analyst: { given: 'Jonas', family: 'Eberhardt', roles: 'SOC Analyst' },

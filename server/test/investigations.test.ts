@@ -271,9 +271,11 @@ describe('investigation endpoint', () => {
   });
 });
 
-test('the query is read as the app puts it on the wire, with "&", "=" and "+" left unescaped', () => {
+test('the query is read the usual way, so escaped "&", "=" and "+" stay inside the company', () => {
   const wire =
     'where=%7B%22createdAt%22:%7B%22gte%22:%222026-06-15T12:00:00-00:00%22%7D,' +
-    '%22company%22:%5B%22Marrow%20&%20Stone+Co=1%22%5D%7D';
+    '%22company%22:%5B%22Marrow%20%26%20Stone%2BCo%3D1%22%5D%7D';
   assert.deepEqual(parseWhere(wire), { sinceMs: Date.UTC(2026, 5, 15, 12), company: 'Marrow & Stone+Co=1' });
+  // Left raw, "&" ends the value and "+" reads as a blank: the JSON no longer parses.
+  assert.throws(() => parseWhere(wire.replace('%26', '&')), /not valid JSON/);
 });

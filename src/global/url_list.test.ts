@@ -165,6 +165,23 @@ describe('incident query', () => {
     });
   });
 
+  it.each(['Alder & Birch + Co (Net=Works)', 'A%41 B#1; c=d&e', 'Ümlaut & "quoted" + ü'])(
+    'keeps the company %j one value that a usual query parser reads back intact',
+    async (company) => {
+      credentials.entries.set('userToken', tokenOf({ profile: company }));
+      const url = await new ApiRoutes().getIncidentsRoute();
+      expect(url.split('?where=')).toHaveLength(2);
+      expect(url.slice(url.indexOf('?where=') + '?where='.length)).not.toMatch(/[&+=#;]|%(?![0-9A-F]{2})/);
+      const query = new URL(checkedUrl(url)).search.slice(1);
+      const params = new URLSearchParams(query);
+      expect([...params.keys()]).toEqual(['where']);
+      expect(JSON.parse(params.get('where') as string)).toEqual({
+        createdAt: { gte: '2020-09-13T12:26:40-00:00' },
+        company: [company],
+      });
+    },
+  );
+
   it('writes null as the company when the token has no profile claim', async () => {
     credentials.entries.set('userToken', tokenOf({ profile: null }));
     expect(await new ApiRoutes().getIncidentsRoute()).toMatch(/"company":\[null\]\}$/);

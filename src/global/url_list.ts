@@ -49,6 +49,16 @@ function pathSegment(identifier: string): string {
   return encodeURIComponent(identifier);
 }
 
+/**
+ * Percent-encodes the characters that a query parser reads as structure rather than as data: "&"
+ * and ";" part the parameters, "=" parts a name from its value, "+" reads as a blank, "%" starts
+ * an escape and "#" ends the query. Everything else stays as it is; the HTTP client encodes what
+ * a URL may not hold.
+ */
+export function escapeQueryValue(value: string): string {
+  return value.replace(/[%&+=#;]/g, (char) => '%' + char.charCodeAt(0).toString(16).toUpperCase());
+}
+
 /** The lower time bound of the incident query. */
 export class TimeObj {
   constructor(readonly gte: string) {}
@@ -115,8 +125,8 @@ export class ApiRoutes {
     }
     const query = new IncidentJsonObj(new TimeObj(getUtcLocal(thirtyDaysAgo())), profile);
     const json = JSON.stringify(query.toJson());
-    // Joined as it is: the HTTP client percent-encodes the query on the wire.
-    return (await this.incidentBase()) + ApiRoutes.where + json;
+    // A company such as "Alder & Birch + Co" must reach the back end as one value, unchanged.
+    return (await this.incidentBase()) + ApiRoutes.where + escapeQueryValue(json);
   }
 
   async getValidateIncidentsRoute(identifier: string): Promise<string> {
