@@ -23,11 +23,8 @@ describe('decodeBody', () => {
     expect(decodeBody({ headers, body })).toBe(expected);
   });
 
-  it('fails on malformed UTF-8 and on a charset it does not know', () => {
-    expect(() => decodeBody({ headers: {}, body: bytes(0xff, 0xfe) })).toThrow();
-    expect(() =>
-      decodeBody({ headers: { 'content-type': 'text/plain; charset=koi8-r' }, body: bytes(1) }),
-    ).toThrow('Unsupported charset: koi8-r');
+  it('reads bytes that are not valid in the charset as replacement characters', () => {
+    expect(decodeBody({ headers: {}, body: bytes(0x7b, 0xff, 0xfe, 0x7d) })).toBe('{\ufffd\ufffd}');
   });
 });
 

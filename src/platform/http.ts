@@ -1,3 +1,5 @@
+import { decodeText } from './text_decoding';
+
 /**
  * The HTTPS client: GET, POST and PUT with headers and a text body, answering the status,
  * the headers and the body bytes. Credentials never travel in clear text: a plain http:// URL
@@ -116,24 +118,12 @@ export function charsetOf(contentType: string | undefined): string | undefined {
   return match ? match[1].toLowerCase() : undefined;
 }
 
-/** Decodes a body with the charset its content type names; UTF-8 (the charset of JSON) when none is. */
+/**
+ * Decodes a body with the charset its content type names; UTF-8 (the charset of JSON) when none is.
+ * Bytes that are not valid in that charset become replacement characters.
+ */
 export function decodeBody(response: Pick<HttpResponse, 'headers' | 'body'>): string {
-  const charset = charsetOf(response.headers['content-type']) ?? 'utf-8';
-  switch (charset) {
-    case 'utf-8':
-    case 'utf8':
-      return new TextDecoder('utf-8', { fatal: true }).decode(response.body);
-    case 'iso-8859-1':
-    case 'latin1':
-    case 'us-ascii':
-    case 'ascii': {
-      let text = '';
-      for (const byte of response.body) text += String.fromCharCode(byte);
-      return text;
-    }
-    default:
-      throw new Error(`Unsupported charset: ${charset}`);
-  }
+  return decodeText(response.body, charsetOf(response.headers['content-type']) ?? 'utf-8');
 }
 
 type FetchLike = typeof fetch;

@@ -120,13 +120,37 @@ describe('authLogin', () => {
     expect(credentials.entries.size).toBe(0);
   });
 
-  it('fails with the server message of a non-200 answer, accents intact', async () => {
-    const body = new TextEncoder().encode('{"message":"Mot de passe erroné"}');
-    const answer: HttpResponse = { status: 401, headers: { 'content-type': 'application/json' }, body };
-    serve(answer);
-    await expect(new AuthenticationRepo().authLogin('ana', 'bad')).rejects.toThrow('Mot de passe erroné');
-    expect(log.lines).toEqual([LOGIN_URL, 'auth login error: Mot de passe erroné']);
-  });
+  /** ASCII text with single bytes between. */
+  const bytesOf = (...parts: (string | number)[]) =>
+    Uint8Array.from(
+      parts.flatMap((part) => (typeof part === 'number' ? [part] : [...part].map((c) => c.charCodeAt(0)))),
+    );
+
+  it.each([
+    [
+      'application/json',
+      new TextEncoder().encode('{"message":"Mot de passe erroné"}'),
+      'Mot de passe erroné',
+    ],
+    [
+      'application/json; charset=windows-1252',
+      bytesOf('{"message":"', 0x93, 'Fehler', 0x94, 0xe9, '"}'),
+      '\u201cFehler\u201dé',
+    ],
+    [
+      'application/json; charset=utf-8',
+      bytesOf('{"message":"Mauvais mot ', 0xff, '"}'),
+      'Mauvais mot \ufffd',
+    ],
+  ])(
+    'fails with the server message of a non-200 answer in %s, characters intact',
+    async (type, body, message) => {
+      const answer: HttpResponse = { status: 401, headers: { 'content-type': type }, body };
+      serve(answer);
+      await expect(new AuthenticationRepo().authLogin('ana', 'bad')).rejects.toThrow(message);
+      expect(log.lines).toEqual([LOGIN_URL, 'auth login error: ' + message]);
+    },
+  );
 
   it.each([
     [

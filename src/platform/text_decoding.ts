@@ -1,0 +1,64 @@
+/**
+ * Turns the bytes of an answer into text with the platform's decoder, so that every charset the
+ * platform knows is read. Bytes that are not valid in the charset become U+FFFD instead of a failure.
+ *
+ * Phones ship a decoder that knows UTF-8 only; there the labels that browsers read as windows-1252
+ * (Latin-1, ASCII and windows-1252 itself) are decoded here in the same way, and any other charset
+ * is refused with a clear error.
+ */
+export class UnsupportedCharsetError extends Error {
+  constructor(charset: string) {
+    super(`Unsupported charset: ${charset}`);
+    this.name = 'UnsupportedCharsetError';
+  }
+}
+
+type DecoderClass = new (label: string) => { decode(bytes: Uint8Array): string };
+
+const WINDOWS_1252_LABELS = new Set([
+  'ansi_x3.4-1968',
+  'ascii',
+  'cp1252',
+  'cp819',
+  'csisolatin1',
+  'ibm819',
+  'iso-8859-1',
+  'iso-ir-100',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'l1',
+  'latin1',
+  'us-ascii',
+  'windows-1252',
+  'x-cp1252',
+]);
+
+/** Code points of the bytes 0x80 to 0x9F; the other bytes are their own code points. */
+const WINDOWS_1252_HIGH = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d,
+  0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a,
+  0x153, 0x9d, 0x17e, 0x178,
+];
+
+function decodeWindows1252(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) {
+    text += String.fromCharCode(byte >= 0x80 && byte <= 0x9f ? WINDOWS_1252_HIGH[byte - 0x80] : byte);
+  }
+  return text;
+}
+
+/** Decodes with the named charset (a label in any letter case); the platform's decoder comes first. */
+export function decodeText(bytes: Uint8Array, charset: string, Decoder: DecoderClass = TextDecoder): string {
+  const label = charset.trim().toLowerCase();
+  let decoder: InstanceType<DecoderClass>;
+  try {
+    decoder = new Decoder(label);
+  } catch {
+    if (WINDOWS_1252_LABELS.has(label)) return decodeWindows1252(bytes);
+    throw new UnsupportedCharsetError(charset);
+  }
+  return decoder.decode(bytes);
+}
