@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { App, resetAllMachines } from './main';
+import { AppRoot } from './app_root/app_root';
 import { setCredentialStore } from './platform/credential_store';
 import { recordDebugLog } from './platform/debug_log';
 import { setHttpClient } from './platform/http';
@@ -59,7 +59,7 @@ async function earlierRun(preferences: Record<string, string>, credentials: Reco
 const entry = (type: string, value: unknown) => JSON.stringify({ type, value });
 
 async function start() {
-  render(<App />);
+  render(<AppRoot />);
   for (let turn = 0; turn < 10; turn++) await act(async () => undefined);
 }
 
@@ -88,7 +88,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   log.stop();
-  resetAllMachines();
   setHttpClient(undefined);
   setPreferenceStore(undefined);
   setCredentialStore(undefined);

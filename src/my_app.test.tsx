@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AuthenticationBloc } from './login_screen/bloc/authentication_bloc';
 import { AppStarted } from './login_screen/bloc/authentication_event';
 import { AuthenticationRepo } from './login_screen/repo/authentication_repo';
-import { holders } from './main';
-import { MyApp } from './my_app';
+import { createAppScope } from './app_root/composition_root';
 import { MemoryCredentialStore, setCredentialStore } from './platform/credential_store';
 import { createMemoryPreferenceStore, setPreferenceStore } from './platform/preference_store';
+import { renderApp } from './test_utils/render_app';
+import { testScope } from './test_utils/test_scope';
 import { ALL_PERMISSIONS, nowSeconds, tokenFor } from './test_utils/test_token';
 
 // Without a native host the provider never measures the screen; the library's mock does.
@@ -29,7 +30,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  holders.authentication.reset();
   setPreferenceStore(undefined);
   setCredentialStore(undefined);
 });
@@ -41,8 +41,7 @@ describe('the start page', () => {
     repo.authLogin = async () => ({ IdToken: token, RefreshToken: 'r' });
     const bloc = new AuthenticationBloc(repo);
     bloc.add(new AppStarted());
-    holders.authentication.set(bloc);
-    render(<MyApp />);
+    renderApp(testScope({ authentication: bloc }));
     await act(async () => undefined);
     expect(bloc.state.kind).toBe('AuthenticationUnauthenticated');
     expect(screen.getByText('Select Region')).toBeTruthy();
@@ -59,8 +58,9 @@ describe('the start page', () => {
 
   it('signs straight in with a valid stored token', async () => {
     credentials.entries.set('userToken', tokenFor({ exp: nowSeconds() + 3600 }));
-    render(<MyApp />);
+    const scope = createAppScope();
+    renderApp(scope);
     expect(await screen.findByText('the activity report')).toBeTruthy();
-    expect(holders.authentication.get().state.kind).toBe('AuthenticationAuthenticated');
+    expect(scope.authentication.state.kind).toBe('AuthenticationAuthenticated');
   });
 });

@@ -11,6 +11,7 @@ import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useAppScope, useAuthenticationBloc } from './app_root/scope_context';
 import { ErrorBoundary } from './global/error_boundary';
 import { preloadPages } from './global/lazy_screen';
 import { useMachineState } from './global/machine_hooks';
@@ -21,14 +22,13 @@ import { SnackbarHost } from './global/snackbar';
 import { darkTheme, lightTheme } from './global/theme';
 import { AuthenticationAuthenticated } from './login_screen/bloc/authentication_state';
 import { LoginScreen } from './login_screen/login_screen';
-import { holders } from './main';
 import { startCheck } from './start_check';
 
 const Stack = createNativeStackNavigator();
 
 /** The start page "/": follows the authentication machine. */
 function StartPage() {
-  const state = useMachineState(holders.authentication.get());
+  const state = useMachineState(useAuthenticationBloc());
   return state instanceof AuthenticationAuthenticated ? <lazyActivityScreen.Screen /> : <LoginScreen />;
 }
 
@@ -38,12 +38,13 @@ export function MyApp() {
   const theme = scheme === 'dark' ? darkTheme : lightTheme;
   const navTheme = scheme === 'dark' ? NavDark : NavLight;
   const navigation = useNavigationContainerRef();
+  const scope = useAppScope();
   useEffect(() => {
-    void startCheck(() => holders.authentication.get());
+    void startCheck(() => scope.authentication);
     // The other pages' code loads while the analyst reads the first page.
     const timer = setTimeout(preloadPages, 1500);
     return () => clearTimeout(timer);
-  }, []);
+  }, [scope]);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import React from 'react';
 
 import { ActivityScreen } from './activity_screen/activity_screen';
 import { filterDismissed } from './test_utils/dismissed_filter_model';
@@ -15,7 +14,6 @@ import {
   AuthenticationUnauthenticated,
   type AuthenticationState,
 } from './login_screen/bloc/authentication_state';
-import { holders } from './main';
 import { recordDebugLog } from './platform/debug_log';
 import {
   createMemoryPreferenceStore,
@@ -26,6 +24,12 @@ import { SeverityBloc } from './severity/bloc/severity_bloc';
 import { incidentRecord, listAnswerText, NUMBERS } from './test_utils/incident_arbitraries';
 import { renderScreen } from './test_utils/render_screen';
 import { ScriptedMachine } from './test_utils/scripted_machine';
+import type { GivenMachines } from './test_utils/test_scope';
+
+let machines: GivenMachines;
+beforeEach(() => {
+  machines = {};
+});
 
 /** What a load may hand the machine: mostly lists of odd incidents, or any JSON at all. */
 const anyAnswer: fc.Arbitrary<JsonValue | false | undefined> = fc.oneof(
@@ -55,18 +59,17 @@ let log: ReturnType<typeof recordDebugLog>;
 
 beforeEach(() => {
   log = recordDebugLog();
-  holders.severity.set(
-    new SeverityBloc({ fetchSeverity: async () => 5, updateSeverity: async () => undefined }),
-  );
+  machines.severity = new SeverityBloc({
+    fetchSeverity: async () => 5,
+    updateSeverity: async () => undefined,
+  });
   const auth = new ScriptedMachine<AuthenticationState>(new AuthenticationUnauthenticated());
-  holders.authentication.set(auth as unknown as AuthenticationBloc);
+  machines.authentication = auth as unknown as AuthenticationBloc;
 });
 
 afterEach(() => {
   log.stop();
-  holders.incidents.reset();
-  holders.severity.reset();
-  holders.authentication.reset();
+
   setPreferenceStore(undefined);
 });
 
@@ -75,8 +78,8 @@ describe('screens drawn from any records', () => {
     await fc.assert(
       fc.asyncProperty(anyAnswer, async (answer) => {
         const machine = machineFor(answer);
-        holders.incidents.set(machine);
-        const view = renderScreen(ActivityScreen);
+        machines.incidents = machine;
+        const view = renderScreen(ActivityScreen, { machines });
         try {
           await settle(machine);
           const state = machine.state;
@@ -94,7 +97,6 @@ describe('screens drawn from any records', () => {
           expect(await screen.findByText(`Total Available: ${escalated.length}`)).toBeTruthy();
         } finally {
           view.unmount();
-          holders.incidents.reset();
         }
       }),
       { numRuns: 40 },
@@ -109,7 +111,7 @@ describe('screens drawn from any records', () => {
         fc.string({ maxLength: 6 }),
         async (answer, dismissed, filter) => {
           const machine = machineFor(answer, dismissed);
-          const view = renderScreen(() => <DismissedListScreen machine={machine} />);
+          const view = renderScreen(DismissedListScreen, { machines: { ...machines, incidents: machine } });
           try {
             await settle(machine);
             if (machine.state instanceof IncidentsNotLoaded) {
@@ -137,7 +139,7 @@ describe('screens drawn from any records', () => {
     await fc.assert(
       fc.asyncProperty(argument, async (given) => {
         setPreferenceStore(await createMemoryPreferenceStore());
-        const view = renderScreen(IncidentScreen, { argument: given });
+        const view = renderScreen(IncidentScreen, { machines, argument: given });
         try {
           await act(async () => undefined);
           if (!isJsonObject(given)) {

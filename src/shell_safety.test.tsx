@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -7,11 +7,16 @@ import {
   AuthenticationAuthenticated,
   type AuthenticationState,
 } from './login_screen/bloc/authentication_state';
-import { holders } from './main';
-import { MyApp } from './my_app';
 import { MemoryCredentialStore, setCredentialStore } from './platform/credential_store';
 import { createMemoryPreferenceStore, setPreferenceStore } from './platform/preference_store';
 import { ScriptedMachine } from './test_utils/scripted_machine';
+import { renderApp } from './test_utils/render_app';
+import { testScope, type GivenMachines } from './test_utils/test_scope';
+
+let machines: GivenMachines;
+beforeEach(() => {
+  machines = {};
+});
 
 jest.mock(
   'react-native-safe-area-context',
@@ -33,12 +38,12 @@ beforeEach(async () => {
   setCredentialStore(new MemoryCredentialStore());
   setPreferenceStore(await createMemoryPreferenceStore());
   const auth = new ScriptedMachine<AuthenticationState>(new AuthenticationAuthenticated(true, {}));
-  holders.authentication.set(auth as unknown as AuthenticationBloc);
+  machines.authentication = auth as unknown as AuthenticationBloc;
 });
 
 afterEach(() => {
   mockReportBreaks = false;
-  holders.authentication.reset();
+
   setPreferenceStore(undefined);
   setCredentialStore(undefined);
   jest.restoreAllMocks();
@@ -56,7 +61,7 @@ function appStateListeners(): ((state: AppStateStatus) => void)[] {
 
 describe('the shell', () => {
   it('covers the pages while the app is in the background, so the app switcher shows no incident', async () => {
-    render(<MyApp />);
+    renderApp(testScope(machines));
     await act(async () => undefined);
     expect(screen.getByText('incident INC0012345 on host srv-01')).toBeTruthy();
     expect(cover()).toBeNull();
@@ -72,7 +77,7 @@ describe('the shell', () => {
   it('shows a way back in place of a page that fails to render, and the way back works', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     mockReportBreaks = true;
-    render(<MyApp />);
+    renderApp(testScope(machines));
     await act(async () => undefined);
     expect(screen.getByText('Something went wrong')).toBeTruthy();
 

@@ -11,12 +11,17 @@ import {
   AuthenticationUnauthenticated,
   type AuthenticationState,
 } from '../login_screen/bloc/authentication_state';
-import { holders } from '../main';
 import { SeverityBloc } from '../severity/bloc/severity_bloc';
 import { renderScreen } from '../test_utils/render_screen';
 import { ScriptedMachine } from '../test_utils/scripted_machine';
 
 import { ActivityScreen } from './activity_screen';
+import type { GivenMachines } from '../test_utils/test_scope';
+
+let machines: GivenMachines;
+beforeEach(() => {
+  machines = {};
+});
 
 function incident(number: string, queue = 'Tier 1', priority = '1 - Critical'): IncidentRecord {
   return {
@@ -43,7 +48,7 @@ function withAnswers(...answers: (JsonValue | false | undefined)[]) {
     { fetchSeverity: async () => 5 },
     { getDismissed: async () => [] },
   );
-  holders.incidents.set(bloc);
+  machines.incidents = bloc;
   return calls;
 }
 
@@ -53,16 +58,12 @@ function PosturePage() {
 }
 
 beforeEach(() => {
-  holders.severity.set(
-    new SeverityBloc({ fetchSeverity: async () => 5, updateSeverity: async () => undefined }),
-  );
+  machines.severity = new SeverityBloc({
+    fetchSeverity: async () => 5,
+    updateSeverity: async () => undefined,
+  });
   const auth = new ScriptedMachine<AuthenticationState>(new AuthenticationUnauthenticated());
-  holders.authentication.set(auth as unknown as AuthenticationBloc);
-});
-afterEach(() => {
-  holders.incidents.reset();
-  holders.severity.reset();
-  holders.authentication.reset();
+  machines.authentication = auth as unknown as AuthenticationBloc;
 });
 
 const counter = (n: number) => screen.findByText(`Total Available: ${n}`);
@@ -70,7 +71,7 @@ const counter = (n: number) => screen.findByText(`Total Available: ${n}`);
 describe('ActivityScreen', () => {
   it('shows the report, then the escalated ones, keeping the mode over a reload', async () => {
     withAnswers({ source: [incident('INC1'), incident('INC2', 'Tier 2'), incident('INC3')] });
-    renderScreen(ActivityScreen);
+    renderScreen(ActivityScreen, { machines });
     expect(screen.getByText('Activity Report')).toBeTruthy();
     await counter(3);
     expect(screen.getByText('INC1')).toBeTruthy();
@@ -90,7 +91,7 @@ describe('ActivityScreen', () => {
     await counter(1);
     // A reload keeps Escalated.
     await act(async () => {
-      holders.incidents.get().add(new LoadIncidents());
+      (machines.incidents as IncidentsBloc).add(new LoadIncidents());
     });
     await counter(1);
     expect(screen.getByText('INC2')).toBeTruthy();
@@ -98,23 +99,22 @@ describe('ActivityScreen', () => {
 
   it('shows the empty-list tiles of the two modes', async () => {
     withAnswers({ source: [incident('INC1')] });
-    renderScreen(ActivityScreen);
+    renderScreen(ActivityScreen, { machines });
     await counter(1);
     fireEvent.press(screen.getByText('Escalated'));
     await counter(0);
     expect(screen.getByText('No Escalated Incidents')).toBeTruthy();
 
-    holders.incidents.reset();
     withAnswers({ source: [] });
     screen.unmount();
-    renderScreen(ActivityScreen);
+    renderScreen(ActivityScreen, { machines });
     await counter(0);
     expect(screen.getByText('No Data Available')).toBeTruthy();
   });
 
   it('reloads when the posture screen closes', async () => {
     const calls = withAnswers({ source: [incident('INC1')] });
-    renderScreen(ActivityScreen, { routes: { '/Posture': PosturePage } });
+    renderScreen(ActivityScreen, { machines, routes: { '/Posture': PosturePage } });
     await counter(1);
     expect(calls.loads).toBe(1);
     fireEvent.press(screen.getByLabelText('Security posture'));
@@ -125,7 +125,7 @@ describe('ActivityScreen', () => {
 
   it('pull-to-refresh sends a new load', async () => {
     const calls = withAnswers({ source: [incident('INC1')] });
-    renderScreen(ActivityScreen);
+    renderScreen(ActivityScreen, { machines });
     await counter(1);
     await act(async () => screen.getByTestId('incident-list').props.refreshControl.props.onRefresh());
     await waitFor(() => expect(calls.loads).toBe(2));
@@ -136,13 +136,13 @@ describe('ActivityScreen', () => {
     ['an expired token', false, 'Incidents not loaded'],
   ])('shows the text of %s', async (_case, answer, text) => {
     withAnswers(answer);
-    renderScreen(ActivityScreen);
+    renderScreen(ActivityScreen, { machines });
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it('opens and closes the help overlay', async () => {
     withAnswers({ source: [] });
-    renderScreen(ActivityScreen);
+    renderScreen(ActivityScreen, { machines });
     await counter(0);
     fireEvent.press(screen.getByLabelText('Help'));
     const card = await screen.findByTestId('message-notification');
@@ -156,7 +156,7 @@ describe('ActivityScreen', () => {
     const many = Array.from({ length: 10_000 }, (_, i) => incident(`INC${i}`));
     many[0] = { number: 'BARE' };
     withAnswers({ source: many });
-    renderScreen(ActivityScreen);
+    renderScreen(ActivityScreen, { machines });
     await counter(10_000);
     expect(screen.getByText('BARE')).toBeTruthy();
     expect(screen.getAllByTestId('incident-card').length).toBeLessThanOrEqual(60);

@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
+import { useIncidentsBloc, useSeverityBloc } from '../app_root/scope_context';
 import { LoadIncidents } from '../incident_screen/bloc/incidents_event';
 import {
   IncidentsInitial,
@@ -17,7 +18,6 @@ import { useSnackbar } from '../global/snackbar';
 import type { AppTheme } from '../global/theme';
 import { HelpOverlay } from '../global/widgets/help_overlay';
 import { NoDataTile } from '../global/widgets/no_data_tile';
-import { holders } from '../main';
 
 import { ACTIVITY_HELP_MESSAGE, ACTIVITY_HELP_TITLE } from './activity_help';
 import { IncidentReportList } from './incident_report_list';
@@ -31,7 +31,7 @@ const MODE_BUTTONS = [
 
 /** The posture button; it looks and acts the same in every state of the posture machine. */
 function PostureButton({ onPress }: { onPress: () => void }) {
-  useMachineState(holders.severity.get());
+  useMachineState(useSeverityBloc());
   const theme = useTheme<AppTheme>();
   return (
     <IconButton
@@ -45,7 +45,7 @@ function PostureButton({ onPress }: { onPress: () => void }) {
 
 /** The incidents of the last thirty days that pass the analyst's posture. */
 export function ActivityScreen() {
-  const bloc = holders.incidents.get();
+  const bloc = useIncidentsBloc();
   const state = useMachineState(bloc);
   const navigator = useAppNavigator();
   const showSnackbar = useSnackbar();

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import React from 'react';
 
 import type { IncidentRecord, JsonValue } from '../global/json';
 import { IncidentsBloc } from '../incident_screen/bloc/incidents_bloc';
@@ -8,12 +7,17 @@ import { LoadIncidents } from '../incident_screen/bloc/incidents_event';
 import { IncidentsInitial } from '../incident_screen/bloc/incidents_state';
 import type { AuthenticationBloc } from '../login_screen/bloc/authentication_bloc';
 import { AuthenticationUnauthenticated } from '../login_screen/bloc/authentication_state';
-import { holders } from '../main';
 import { filterDismissed } from '../test_utils/dismissed_filter_model';
 import { renderScreen } from '../test_utils/render_screen';
 
 import { dismissedMatcher } from './dismissed_filter';
 import { DismissedListScreen } from './dismissed_list_screen';
+import type { GivenMachines } from '../test_utils/test_scope';
+
+let machines: GivenMachines;
+beforeEach(() => {
+  machines = {};
+});
 
 const incident = (number: string, shortDescription: string, priority = '3 - Moderate'): IncidentRecord => ({
   number,
@@ -85,10 +89,8 @@ function machineWith(answer: JsonValue | undefined, dismissed: string[]) {
 }
 
 async function open(machine: Pick<IncidentsBloc, 'state' | 'subscribe' | 'add' | 'dismissedIncidents'>) {
-  function Screen() {
-    return <DismissedListScreen machine={machine} />;
-  }
-  renderScreen(Screen);
+  machines.incidents = machine;
+  renderScreen(DismissedListScreen, { machines });
   await act(async () => undefined);
 }
 
@@ -103,9 +105,8 @@ beforeEach(() => {
     subscribe: () => () => undefined,
     close: () => undefined,
   };
-  holders.authentication.set(signedOut as unknown as AuthenticationBloc);
+  machines.authentication = signedOut as unknown as AuthenticationBloc;
 });
-afterEach(() => holders.authentication.set(undefined));
 
 describe('DismissedListScreen', () => {
   it('loads and lists the dismissed incidents of the load with "Remove" on each', async () => {

@@ -2,6 +2,7 @@ import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from '
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { useIncidentsBloc } from '../app_root/scope_context';
 import type { IncidentRecord } from '../global/json';
 import { useMachineState } from '../global/machine_hooks';
 import { ScreenWithDrawer } from '../global/menu_drawer';
@@ -18,7 +19,6 @@ import {
   IncidentsLoading,
   IncidentsNotLoaded,
 } from '../incident_screen/bloc/incidents_state';
-import { holders } from '../main';
 import { DismissedFilter } from './dismissed_filter';
 import { FilterField } from './filter_field';
 
@@ -114,14 +114,9 @@ const FilteredList = memo(function FilteredList({
   );
 });
 
-export interface DismissedListScreenProps {
-  /** The incidents machine; the app's own when not given. */
-  machine?: IncidentsMachine;
-}
-
 /** The dismissed incidents of the current load, with a filter box. */
-export function DismissedListScreen({ machine: given }: DismissedListScreenProps = {}) {
-  const [machine] = useState<IncidentsMachine>(() => given ?? holders.incidents.get());
+export function DismissedListScreen() {
+  const machine: IncidentsMachine = useIncidentsBloc();
   const state = useMachineState(machine);
   const theme = useTheme<AppTheme>();
   const { width } = useWindowDimensions();

@@ -1,5 +1,5 @@
 /**
- * Holds one machine for the life of the process: created at the first lookup, never before.
+ * Holds one machine for the life of its scope: created at the first lookup, never before.
  */
 export interface Closable {
   close(): void;
@@ -7,31 +7,15 @@ export interface Closable {
 
 export class MachineHolder<M extends Closable> {
   private instance: M | undefined;
-  private factory: (() => M) | undefined;
 
-  constructor(readonly name: string) {}
-
-  /** Says how the machine is made; the app's entry registers every factory. */
-  register(factory: () => M): void {
-    this.factory = factory;
-  }
+  constructor(
+    readonly name: string,
+    private readonly factory: () => M,
+  ) {}
 
   get(): M {
-    if (!this.instance) {
-      if (!this.factory) throw new Error(`No ${this.name} machine is registered`);
-      this.instance = this.factory();
-    }
+    this.instance ??= this.factory();
     return this.instance;
-  }
-
-  /** The machine if it has been created. */
-  peek(): M | undefined {
-    return this.instance;
-  }
-
-  /** Hands in a ready machine (tests). */
-  set(machine: M | undefined): void {
-    this.instance = machine;
   }
 
   /** Closes and forgets the machine, so the next lookup makes a fresh one. */

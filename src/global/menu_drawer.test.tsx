@@ -9,22 +9,25 @@ import {
   AuthenticationState,
   AuthenticationUnauthenticated,
 } from '../login_screen/bloc/authentication_state';
-import { holders } from '../main';
 import { namedPage, renderScreen } from '../test_utils/render_screen';
 import { ScriptedMachine } from '../test_utils/scripted_machine';
 
 import type { JsonObject } from './json';
 import { generateGravatarUrl, initialsOf, MenuWidget, ScreenWithDrawer } from './menu_drawer';
+import type { GivenMachines } from '../test_utils/test_scope';
+
+let machines: GivenMachines;
+beforeEach(() => {
+  machines = {};
+});
 
 const claims: JsonObject = { email: 'Analyst@Example.com', given_name: 'Ada', family_name: 'Byron' };
 
 function signedIn(userInfo: JsonObject | undefined = claims) {
   const machine = new ScriptedMachine<AuthenticationState>(new AuthenticationAuthenticated(true, userInfo));
-  holders.authentication.set(machine as unknown as AuthenticationBloc);
+  machines.authentication = machine as unknown as AuthenticationBloc;
   return machine;
 }
-
-afterEach(() => holders.authentication.reset());
 
 describe('generateGravatarUrl', () => {
   it('hashes the trimmed, lower-cased e-mail into the avatar address', () => {
@@ -53,7 +56,7 @@ describe('MenuWidget', () => {
 
   it('pushes the profile on top of the current page', async () => {
     signedIn();
-    const view = renderScreen(MenuWidget, { routes });
+    const view = renderScreen(MenuWidget, { machines, routes });
     expect(screen.getByTestId('avatar-image').props.source).toEqual({ uri: generateGravatarUrl(claims) });
     fireEvent.press(screen.getByText('Profile'));
     expect(await screen.findByText('page /Profile')).toBeTruthy();
@@ -67,7 +70,7 @@ describe('MenuWidget', () => {
     ['Preferences', '/Preferences'],
   ])('"%s" replaces the current page by %s', async (label, route) => {
     signedIn();
-    renderScreen(MenuWidget, { routes });
+    renderScreen(MenuWidget, { machines, routes });
     fireEvent.press(screen.getByText(label));
     expect(await screen.findByText(`page ${route}`)).toBeTruthy();
     expect(screen.queryByText(label, { includeHiddenElements: true })).toBeNull();
@@ -75,7 +78,7 @@ describe('MenuWidget', () => {
 
   it('shows initials without an e-mail, and only "null" once signed out', async () => {
     const machine = signedIn({ given_name: 'Ada', family_name: 'Byron' });
-    renderScreen(MenuWidget);
+    renderScreen(MenuWidget, { machines });
     expect(screen.getByText('AB')).toBeTruthy();
     await act(async () => machine.add(new AuthenticationUnauthenticated()));
     expect(screen.getByText('null')).toBeTruthy();
@@ -86,11 +89,14 @@ describe('MenuWidget', () => {
 describe('ScreenWithDrawer', () => {
   it('opens the menu from the top bar', async () => {
     signedIn();
-    renderScreen(() => (
-      <ScreenWithDrawer title="Activity Report">
-        <Text>body</Text>
-      </ScreenWithDrawer>
-    ));
+    renderScreen(
+      () => (
+        <ScreenWithDrawer title="Activity Report">
+          <Text>body</Text>
+        </ScreenWithDrawer>
+      ),
+      { machines },
+    );
     expect(screen.getByText('body')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Open menu'));
     expect(await screen.findByText('Dismissed', { includeHiddenElements: true })).toBeTruthy();

@@ -5,9 +5,9 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { Appbar, Avatar, Divider, Drawer, Text, useTheme } from 'react-native-paper';
 
+import { useAuthenticationBloc } from '../app_root/scope_context';
 import { config } from '../config';
 import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
-import { holders } from '../main';
 
 import type { JsonObject } from './json';
 import { useMachineState } from './machine_hooks';
@@ -68,7 +68,7 @@ const replacedRows: readonly { label: string; route: RouteName }[] = [
 
 /** The side menu of the main pages. */
 export function MenuWidget() {
-  const state = useMachineState(holders.authentication.get());
+  const state = useMachineState(useAuthenticationBloc());
   const navigator = useAppNavigator();
   const closeDrawer = useContext(CloseDrawerContext);
   const theme = useTheme<AppTheme>();

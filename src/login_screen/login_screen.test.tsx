@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { holders } from '../main';
 import { recordDebugLog } from '../platform/debug_log';
 import {
   createMemoryPreferenceStore,
@@ -10,6 +9,12 @@ import {
 import { renderScreen } from '../test_utils/render_screen';
 import { AuthenticationBloc } from './bloc/authentication_bloc';
 import { LoginScreen } from './login_screen';
+import type { GivenMachines } from '../test_utils/test_scope';
+
+let machines: GivenMachines;
+beforeEach(() => {
+  machines = {};
+});
 
 /** A login the test finishes by hand. */
 function pendingLogin() {
@@ -22,7 +27,7 @@ function pendingLogin() {
     });
   });
   const bloc = new AuthenticationBloc({ authLogin, signOut: async () => true });
-  holders.authentication.set(bloc);
+  machines.authentication = bloc;
   return { bloc, calls, fail: (error: Error) => fail(error) };
 }
 
@@ -43,14 +48,14 @@ beforeEach(async () => {
 
 afterEach(() => {
   log.stop();
-  holders.authentication.set(undefined);
+
   setPreferenceStore(undefined);
 });
 
 describe('LoginScreen', () => {
   it('keeps Login disabled until a region is chosen, even with a region stored earlier', async () => {
     const { calls } = pendingLogin();
-    renderScreen(LoginScreen);
+    renderScreen(LoginScreen, { machines });
     fireEvent.changeText(screen.getByLabelText('Username'), 'ana');
     fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
     expect(screen.getByText('Select Region')).toBeTruthy();
@@ -67,7 +72,7 @@ describe('LoginScreen', () => {
 
   it('shows both validation messages on Login with empty fields and sends nothing', async () => {
     const { calls } = pendingLogin();
-    renderScreen(LoginScreen);
+    renderScreen(LoginScreen, { machines });
     await chooseRegion('Asia');
     expect(screen.queryByText('Username is required')).toBeNull();
     fireEvent.press(loginButton());
@@ -85,7 +90,7 @@ describe('LoginScreen', () => {
 
   it('sends the trimmed user name and the password as typed, spins while loading, then shows the failure', async () => {
     const login = pendingLogin();
-    renderScreen(LoginScreen);
+    renderScreen(LoginScreen, { machines });
     await chooseRegion('Europe');
     fireEvent.changeText(screen.getByLabelText('Username'), '  ana  ');
     fireEvent.changeText(screen.getByLabelText('Password'), ' p w ');

@@ -2,12 +2,12 @@ import React, { useCallback, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { useAuthenticationBloc } from '../app_root/scope_context';
 import { useMachineListener, useMachineState } from '../global/machine_hooks';
 import { useSnackbar } from '../global/snackbar';
 import type { AppTheme } from '../global/theme';
 import { preloadPages } from '../global/lazy_screen';
 import { BusyRing } from '../global/widgets/busy_ring';
-import { holders } from '../main';
 import { debugLog } from '../platform/debug_log';
 import { getPreferenceStore } from '../platform/preference_store';
 import { LoggedIn } from './bloc/authentication_event';
@@ -41,7 +41,7 @@ function startPreload(): boolean {
 
 export function LoginScreen() {
   const theme = useTheme<AppTheme>();
-  const bloc = holders.authentication.get();
+  const bloc = useAuthenticationBloc();
   const state = useMachineState(bloc);
   const showSnackbar = useSnackbar();
   const [username, setUsername] = useState('');

@@ -6,13 +6,18 @@ import {
   AuthenticationAuthenticated,
   type AuthenticationState,
 } from '../login_screen/bloc/authentication_state';
-import { holders } from '../main';
 import { PINNED_ROW_TEXT, PinnedListScreen } from '../pinned_list_screen/pinned_list_screen';
 import { renderScreen } from '../test_utils/render_screen';
 import { WorklogBloc } from './bloc/worklog_bloc';
 import { logList, Worklog } from './data/worklog';
 import type { WorklogRepository } from './data/worklog_repository';
 import { PinnedScreen } from './pinned_screen';
+import type { GivenMachines } from '../test_utils/test_scope';
+
+let machines: GivenMachines;
+beforeEach(() => {
+  machines = {};
+});
 
 class SignedIn extends StateMachine<never, AuthenticationState> {
   constructor() {
@@ -57,21 +62,16 @@ class HeldRepository implements WorklogRepository {
 let repository: HeldRepository;
 
 beforeEach(() => {
-  holders.authentication.set(new SignedIn() as unknown as AuthenticationBloc);
+  machines.authentication = new SignedIn() as unknown as AuthenticationBloc;
   repository = new HeldRepository();
-  holders.worklog.set(new WorklogBloc(repository));
-});
-
-afterEach(() => {
-  holders.authentication.reset();
-  holders.worklog.reset();
+  machines.worklog = new WorklogBloc(repository);
 });
 
 const routes = { '/pinlist': PinnedListScreen };
 
 describe('PinnedScreen', () => {
   it('fetches on request: no data, loading, the work-log card, and loading again from the card', async () => {
-    renderScreen(PinnedScreen, { routes });
+    renderScreen(PinnedScreen, { machines, routes });
     expect(await screen.findByText('PINNED INCIDENTS')).toBeTruthy();
     expect(screen.getByText('No Data')).toBeTruthy();
     expect(repository.waiting).toBe(0);
@@ -92,7 +92,7 @@ describe('PinnedScreen', () => {
   });
 
   it('shows the network-error text for a failed fetch, and tries again', async () => {
-    renderScreen(PinnedScreen, { routes });
+    renderScreen(PinnedScreen, { machines, routes });
     fireEvent.press(await screen.findByText('Get Worklogs'));
     await repository.fail();
     expect(await screen.findByText('Network Error, Try again later.')).toBeTruthy();
@@ -102,16 +102,16 @@ describe('PinnedScreen', () => {
   });
 
   it('shows what the machine last reported when opened again', async () => {
-    const first = renderScreen(PinnedScreen, { routes });
+    const first = renderScreen(PinnedScreen, { machines, routes });
     fireEvent.press(await screen.findByText('Get Worklogs'));
     await repository.succeed();
     first.unmount();
-    renderScreen(PinnedScreen, { routes });
+    renderScreen(PinnedScreen, { machines, routes });
     expect(await screen.findByTestId('worklog-card')).toBeTruthy();
   });
 
   it('ignores taps on "Dismiss" and "Escalate"', async () => {
-    renderScreen(PinnedScreen, { routes });
+    renderScreen(PinnedScreen, { machines, routes });
     for (const label of ['Dismiss', 'Escalate']) fireEvent.press(await screen.findByText(label));
     expect(screen.getByText('No Data')).toBeTruthy();
     expect(screen.getByText('PINNED INCIDENTS')).toBeTruthy();
@@ -119,7 +119,7 @@ describe('PinnedScreen', () => {
   });
 
   it('the close button puts the pinned list in its place', async () => {
-    renderScreen(PinnedScreen, { routes });
+    renderScreen(PinnedScreen, { machines, routes });
     fireEvent.press(await screen.findByLabelText('Close'));
     expect(await screen.findByText('PINNED LIST')).toBeTruthy();
     expect(screen.queryByText('PINNED INCIDENTS')).toBeNull();
@@ -128,7 +128,7 @@ describe('PinnedScreen', () => {
 
 describe('PinnedListScreen', () => {
   it('shows one placeholder row for each of the seven demonstration investigations', async () => {
-    renderScreen(PinnedListScreen);
+    renderScreen(PinnedListScreen, { machines });
     expect(await screen.findByText('PINNED LIST')).toBeTruthy();
     expect(screen.getAllByText(PINNED_ROW_TEXT)).toHaveLength(7);
     expect(PINNED_ROW_TEXT).toBe('escalated cards will go here when it is ready');

@@ -3,13 +3,13 @@ import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text, useTheme } from 'react-native-paper';
 
+import { useWorklogBloc } from '../app_root/scope_context';
 import { NoteLogList } from '../global/build_widget_list';
 import { useMachineState } from '../global/machine_hooks';
 import { ScreenWithDrawer } from '../global/menu_drawer';
 import { useAppNavigator } from '../global/navigation';
 import { greyScale, type AppTheme } from '../global/theme';
 import { SeverityBar } from '../global/widgets/severity_bar';
-import { holders } from '../main';
 import { GetWorklog } from './bloc/worklog_event';
 import { WorklogStateError, WorklogStateLoaded, WorklogStateLoading } from './bloc/worklog_state';
 import type { IncidentLog } from './data/worklog';
@@ -21,12 +21,9 @@ const keyOf = (_entry: IncidentLog, index: number) => String(index);
 const renderEntry = ({ item }: { item: IncidentLog }) => <NoteLogList text={item.log} />;
 
 function GetWorklogsButton() {
+  const bloc = useWorklogBloc();
   return (
-    <Button
-      mode="contained"
-      style={styles.getButton}
-      onPress={() => holders.worklog.get().add(new GetWorklog([]))}
-    >
+    <Button mode="contained" style={styles.getButton} onPress={() => bloc.add(new GetWorklog([]))}>
       Get Worklogs
     </Button>
   );
@@ -67,7 +64,7 @@ function BottomItem({ icon, label }: { icon: 'undo' | 'redo'; label: string }) {
 export function PinnedScreen() {
   const theme = useTheme<AppTheme>();
   const navigator = useAppNavigator();
-  const state = useMachineState(holders.worklog.get());
+  const state = useMachineState(useWorklogBloc());
 
   let body: React.ReactNode;
   if (state instanceof WorklogStateLoaded) {

@@ -9,9 +9,14 @@ import {
   AuthenticationUnauthenticated,
   type AuthenticationState,
 } from '../login_screen/bloc/authentication_state';
-import { holders } from '../main';
 import { namedPage, renderScreen } from '../test_utils/render_screen';
 import { PreferencesScreen } from './preferences_screen';
+import type { GivenMachines } from '../test_utils/test_scope';
+
+let machines: GivenMachines;
+beforeEach(() => {
+  machines = {};
+});
 
 /** Records its events; a sign-out leaves the authenticated state. */
 class RecordingAuthentication extends StateMachine<AuthenticationEvent, AuthenticationState> {
@@ -29,10 +34,8 @@ let machine: RecordingAuthentication;
 
 beforeEach(() => {
   machine = new RecordingAuthentication();
-  holders.authentication.set(machine as unknown as AuthenticationBloc);
+  machines.authentication = machine as unknown as AuthenticationBloc;
 });
-
-afterEach(() => holders.authentication.reset());
 
 const routes = {
   '/': namedPage('/'),
@@ -47,7 +50,7 @@ describe('PreferencesScreen', () => {
     ['License Agreement', '/License'],
     ['About', '/About'],
   ])('"%s" opens %s on top of the preferences', async (label, route) => {
-    renderScreen(PreferencesScreen, { routes });
+    renderScreen(PreferencesScreen, { machines, routes });
     fireEvent.press(await screen.findByText(label));
     expect(await screen.findByText(`page ${route}`)).toBeTruthy();
     // Pushed, so the preferences page is still beneath.
@@ -55,7 +58,7 @@ describe('PreferencesScreen', () => {
   });
 
   it('"Log Out" signs out and puts the start page in its place', async () => {
-    renderScreen(PreferencesScreen, { routes });
+    renderScreen(PreferencesScreen, { machines, routes });
     fireEvent.press(await screen.findByText('Log Out'));
     await act(async () => undefined);
     expect(machine.events).toEqual([new LoggedOut()]);

@@ -3,12 +3,12 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { useAuthenticationBloc } from '../app_root/scope_context';
 import { ScreenWithDrawer } from '../global/menu_drawer';
 import { useAppNavigator, type RouteName } from '../global/navigation';
 import type { AppTheme } from '../global/theme';
 import { LoggedOut } from '../login_screen/bloc/authentication_event';
 import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
-import { holders } from '../main';
 
 const rows: readonly { label: string; route: RouteName }[] = [
   { label: 'Help', route: '/Help' },
@@ -20,9 +20,9 @@ const rows: readonly { label: string; route: RouteName }[] = [
 export function PreferencesScreen() {
   const theme = useTheme<AppTheme>();
   const navigator = useAppNavigator();
+  const machine = useAuthenticationBloc();
 
   const logOut = () => {
-    const machine = holders.authentication.get();
     // The start page follows the authentication machine. Shown while the analyst is still signed in,
     // it would be the report, whose load writes the posture back after the stores were emptied.
     const stop = machine.subscribe((state) => {

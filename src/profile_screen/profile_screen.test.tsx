@@ -9,9 +9,14 @@ import {
   AuthenticationUnauthenticated,
   type AuthenticationState,
 } from '../login_screen/bloc/authentication_state';
-import { holders } from '../main';
 import { renderScreen } from '../test_utils/render_screen';
 import { claimText, ProfileScreen } from './profile_screen';
+import type { GivenMachines } from '../test_utils/test_scope';
+
+let machines: GivenMachines;
+beforeEach(() => {
+  machines = {};
+});
 
 /** Emits whatever state it is handed. */
 class ScriptedAuthentication extends StateMachine<AuthenticationState, AuthenticationState> {
@@ -35,16 +40,14 @@ const claims: JsonObject = {
 
 function signIn(userInfo: JsonObject | undefined) {
   const machine = new ScriptedAuthentication(userInfo);
-  holders.authentication.set(machine as unknown as AuthenticationBloc);
+  machines.authentication = machine as unknown as AuthenticationBloc;
   return machine;
 }
-
-afterEach(() => holders.authentication.reset());
 
 describe('ProfileScreen', () => {
   it('lists the seven claims in order, with "null" for a missing one', async () => {
     signIn(claims);
-    renderScreen(ProfileScreen);
+    renderScreen(ProfileScreen, { machines });
     const expected = [
       ['Username', 'asmith'],
       ['Company', 'Northwind Traders'],
@@ -65,14 +68,14 @@ describe('ProfileScreen', () => {
 
   it('puts the drawer avatar in the top bar', async () => {
     signIn(claims);
-    renderScreen(ProfileScreen);
+    renderScreen(ProfileScreen, { machines });
     const avatar = await screen.findByTestId('avatar-image');
     expect(avatar.props.source).toEqual({ uri: generateGravatarUrl(claims) });
   });
 
   it('is only "null" when not signed in, also after a sign-out while shown', async () => {
     const machine = signIn(claims);
-    renderScreen(ProfileScreen);
+    renderScreen(ProfileScreen, { machines });
     expect(await screen.findByText('asmith')).toBeTruthy();
     await act(async () => machine.add(new AuthenticationUnauthenticated()));
     expect(screen.getByText('null')).toBeTruthy();

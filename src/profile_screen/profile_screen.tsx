@@ -2,13 +2,13 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { useAuthenticationBloc } from '../app_root/scope_context';
 import type { JsonObject, JsonValue } from '../global/json';
 import { useMachineState } from '../global/machine_hooks';
 import { AnalystAvatar } from '../global/menu_drawer';
 import type { AppTheme } from '../global/theme';
 import { ActionSpace, PageAppBar } from '../global/widgets/page_app_bar';
 import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
-import { holders } from '../main';
 import { ProfileDetail, type ProfileIconName } from './profile_detail';
 
 /** The rows in order; the roles live in the "gender" claim and the company in the "profile" claim. */
@@ -34,7 +34,7 @@ export function claimText(userInfo: JsonObject | undefined, claim: string): stri
 /** The analyst's identity claims under the avatar. */
 export function ProfileScreen() {
   const theme = useTheme<AppTheme>();
-  const state = useMachineState(holders.authentication.get());
+  const state = useMachineState(useAuthenticationBloc());
 
   if (!(state instanceof AuthenticationAuthenticated)) {
     return <Text>null</Text>;

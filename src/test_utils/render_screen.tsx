@@ -5,8 +5,11 @@ import React, { type ComponentType } from 'react';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { AppScope } from '../app_root/app_scope';
+import { ScopeProvider } from '../app_root/scope_context';
 import { SnackbarHost } from '../global/snackbar';
 import { lightTheme } from '../global/theme';
+import { testScope, type GivenMachines } from './test_scope';
 
 const Stack = createNativeStackNavigator();
 
@@ -20,30 +23,37 @@ export interface RenderScreenOptions {
   argument?: unknown;
   /** Other named screens the test may navigate to, shown as their name. */
   routes?: Record<string, ComponentType>;
+  /** The machines the screens reach, as stand-ins or real ones. */
+  machines?: GivenMachines;
+  /** A whole scope, for tests that follow its sessions; made from `machines` when not given. */
+  scope?: AppScope;
 }
 
 /** Renders a screen inside the app's providers and a stack, as the shell would. */
 export function renderScreen(Screen: ComponentType, options: RenderScreenOptions = {}): RenderResult {
   const routes = options.routes ?? {};
+  const scope = options.scope ?? testScope(options.machines);
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={lightTheme}>
-        <SnackbarHost>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen
-                name="__test__"
-                component={Screen}
-                initialParams={options.argument === undefined ? undefined : { argument: options.argument }}
-              />
-              {Object.entries(routes).map(([name, component]) => (
-                <Stack.Screen key={name} name={name} component={component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SnackbarHost>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <ScopeProvider scope={scope}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={lightTheme}>
+          <SnackbarHost>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                <Stack.Screen
+                  name="__test__"
+                  component={Screen}
+                  initialParams={options.argument === undefined ? undefined : { argument: options.argument }}
+                />
+                {Object.entries(routes).map(([name, component]) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SnackbarHost>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ScopeProvider>,
   );
 }
 

@@ -1,0 +1,18 @@
+import type { IncidentsBloc } from '../incident_screen/bloc/incidents_bloc';
+import type { AuthenticationBloc } from '../login_screen/bloc/authentication_bloc';
+import type { WorklogBloc } from '../pinned_screen/bloc/worklog_bloc';
+import type { SeverityBloc } from '../severity/bloc/severity_bloc';
+
+/** The four state machines that screens follow. */
+export interface Machines {
+  authentication: AuthenticationBloc;
+  worklog: WorklogBloc;
+  severity: SeverityBloc;
+  incidents: IncidentsBloc;
+}
+
+/** The machines of one signed-in analyst. */
+export type SessionMachines = Pick<Machines, 'worklog' | 'severity' | 'incidents'>;
+
+/** How each machine is made; the composition root gives the app's, tests their own. */
+export type MachineFactories = { [K in keyof Machines]: () => Machines[K] };

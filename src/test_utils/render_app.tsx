@@ -1,0 +1,15 @@
+import { render, type RenderResult } from '@testing-library/react-native';
+import React from 'react';
+
+import type { AppScope } from '../app_root/app_scope';
+import { ScopeProvider } from '../app_root/scope_context';
+import { MyApp } from '../my_app';
+
+/** The whole shell over the given machines, as the app's root draws it. */
+export function renderApp(scope: AppScope): RenderResult {
+  return render(
+    <ScopeProvider scope={scope}>
+      <MyApp />
+    </ScopeProvider>,
+  );
+}

@@ -1,0 +1,26 @@
+import { AppScope } from '../app_root/app_scope';
+import type { MachineFactories, Machines } from '../app_root/machines';
+
+/** Stand-ins a test hands in, typed loosely: a scripted machine takes the place of a real one. */
+export type GivenMachines = { [K in keyof Machines]?: unknown };
+
+/**
+ * A scope whose machines are the ones the test hands in; looking up one it did not hand in fails
+ * with a message naming it.
+ */
+export function testScope(machines: GivenMachines = {}): AppScope {
+  const factory =
+    <K extends keyof Machines>(kind: K) =>
+    (): Machines[K] => {
+      const machine = machines[kind];
+      if (machine === undefined) throw new Error(`This test hands in no ${kind} machine`);
+      return machine as Machines[K];
+    };
+  const factories: MachineFactories = {
+    authentication: factory('authentication'),
+    worklog: factory('worklog'),
+    severity: factory('severity'),
+    incidents: factory('incidents'),
+  };
+  return new AppScope(factories);
+}
