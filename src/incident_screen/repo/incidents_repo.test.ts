@@ -91,3 +91,62 @@ describe('IncidentsRepo.loadIncidents', () => {
     },
   );
 });
+
+describe('IncidentsRepo.loadIncidents with a kept answer', () => {
+  const tagged = (body: unknown, tag: string): ScriptedReply => {
+    const answer = reply(body);
+    return { ...answer, headers: { ...answer.headers, etag: tag } };
+  };
+  const unchanged = (tag: string): ScriptedReply => ({
+    status: 304,
+    headers: { etag: tag },
+    body: new Uint8Array(),
+  });
+  const sentTags = (http: { requests: { headers: Record<string, string> }[] }) =>
+    http.requests.map((request) => request.headers['If-None-Match']);
+
+  it('asks with the tag of its last answer and hands that answer on again when unchanged', async () => {
+    const first = { source: [{ number: 'INC1' }, { number: 'INC2' }], total: 2 };
+    const { http, repo } = repoWith([tagged(first, '"a"'), unchanged('"a"'), unchanged('"a"')]);
+    const loaded = (await repo.loadIncidents()) as { source: unknown[] };
+    expect(loaded).toEqual(first);
+    // The machine filters the list it was given in place; the kept answer stays whole.
+    loaded.source.length = 0;
+    const again = (await repo.loadIncidents()) as { source: unknown[] };
+    expect(again).toEqual(first);
+    again.source.pop();
+    expect(await repo.loadIncidents()).toEqual(first);
+    expect(sentTags(http)).toEqual([undefined, '"a"', '"a"']);
+    expect(log.lines.filter((line) => line.startsWith('Error'))).toEqual([]);
+  });
+
+  it('replaces the kept answer with a changed one, and keeps none without a tag or a list', async () => {
+    const { http, repo } = repoWith([
+      tagged({ source: [{ number: 'INC1' }] }, '"a"'),
+      tagged({ source: [{ number: 'INC3' }] }, '"b"'),
+      reply({ source: [] }),
+      tagged({ message: 'Unauthorized' }, '"c"'),
+      reply({ source: [] }),
+    ]);
+    expect(await repo.loadIncidents()).toEqual({ source: [{ number: 'INC1' }] });
+    expect(await repo.loadIncidents()).toEqual({ source: [{ number: 'INC3' }] });
+    await repo.loadIncidents();
+    await repo.loadIncidents();
+    await repo.loadIncidents();
+    expect(sentTags(http)).toEqual([undefined, '"a"', '"b"', undefined, undefined]);
+  });
+
+  it('sends no tag for another query, and fails a 304 it has no answer for', async () => {
+    let url = URL;
+    const { http, repo } = repoWith([tagged({ source: [] }, '"a"'), unchanged('"a"')], {
+      incidentsRoute: async () => url,
+    });
+    await repo.loadIncidents();
+    url = URL.replace('where=q', 'where=other');
+    expect(await repo.loadIncidents()).toBeUndefined();
+    expect(sentTags(http)).toEqual([undefined, undefined]);
+    expect(log.lines[log.lines.length - 1]).toMatch(
+      /^Error caught while making incidents API call: SyntaxError/,
+    );
+  });
+});

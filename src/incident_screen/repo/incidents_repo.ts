@@ -1,8 +1,9 @@
-import type { IncidentRecord, JsonValue } from '../../global/json';
+import { isJsonObject, type IncidentRecord, type JsonObject, type JsonValue } from '../../global/json';
 import { SharedJwtHelper } from '../../global/shared_token';
 import { ApiRoutes } from '../../global/url_list';
 import { debugLog } from '../../platform/debug_log';
-import { decodeBody, getHttpClient } from '../../platform/http';
+import { getHttpClient } from '../../platform/http';
+import { parseJsonAnswer } from '../../platform/json_answer';
 
 import { upgradeIncidentTier } from './upgrade_incident_tier';
 
@@ -25,8 +26,24 @@ export class NoIdentityTokenError extends Error {
   }
 }
 
-/** The server access for incidents. */
+/** The latest answer of one query URL, with the tag the server gave it and its own list of records. */
+interface KeptAnswer {
+  url: string;
+  tag: string;
+  /** The answer's other members; its records are kept apart. */
+  answer: JsonObject;
+  source: JsonValue[];
+}
+
+/**
+ * The server access for incidents. It keeps the latest incident answer that came with a tag and
+ * asks the server whether it has changed: an unchanged answer (304) is handed on again from here,
+ * so a reload costs a round trip rather than a download and a parse. The kept answer lives as
+ * long as this object, that is as long as the session that made it.
+ */
 export class IncidentsRepo {
+  private kept: KeptAnswer | undefined;
+
   constructor(private readonly deps: IncidentsRepoDependencies = defaultIncidentsRepoDependencies) {}
 
   /**
@@ -54,13 +71,27 @@ export class IncidentsRepo {
       const url = await this.deps.incidentsRoute();
       const token = await this.deps.getJwt();
       if (token === undefined) throw new NoIdentityTokenError();
-      const headers = { 'Content-Type': 'application/json', Authorization: token };
+      const kept = this.kept?.url === url ? this.kept : undefined;
+      const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: token };
+      if (kept) headers['If-None-Match'] = kept.tag;
       const response = await getHttpClient().get(url, { headers });
-      return JSON.parse(decodeBody(response)) as JsonValue;
+      if (response.status === 304 && kept) return { ...kept.answer, source: [...kept.source] };
+      const answer = (await parseJsonAnswer(response)) as JsonValue;
+      this.keep(url, response.status, response.headers.etag, answer);
+      return answer;
     } catch (error) {
       debugLog('Error caught while making incidents API call: ' + String(error));
       return undefined;
     }
+  }
+
+  /** Keeps a tagged answer with a list of records, in a list of its own: each load filters its list in place. */
+  private keep(url: string, status: number, tag: string | undefined, answer: JsonValue): void {
+    const source = isJsonObject(answer) ? answer.source : undefined;
+    this.kept =
+      status === 200 && tag !== undefined && Array.isArray(source)
+        ? { url, tag, answer: { ...(answer as JsonObject), source: [] }, source: [...source] }
+        : undefined;
   }
 
   /**

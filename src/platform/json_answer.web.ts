@@ -1,0 +1,75 @@
+/**
+ * Decodes and parses a JSON answer; a large one in a worker, so that the page keeps drawing while
+ * it is parsed, and hands its records over in parts, each taken in a task of its own.
+ */
+import { decodeBody, type HttpResponse } from './http';
+import type { AnswerMessage, AnswerRequest } from './json_answer_protocol';
+
+/** Answers up to this size are parsed on the page: starting a worker would cost more. */
+export const LARGE_ANSWER_BYTES = 512 * 1024;
+
+function startWorker(): Worker | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  try {
+    return new Worker(new URL('./json_answer_worker', import.meta.url));
+  } catch {
+    return undefined;
+  }
+}
+
+/** A failure of the answer itself, as the page's own parse would have given it. */
+function answerFailure(name: string, message: string): Error {
+  const failure = name === 'SyntaxError' ? new SyntaxError(message) : new Error(message);
+  failure.name = name;
+  return failure;
+}
+
+function parseInWorker(worker: Worker, response: Pick<HttpResponse, 'headers' | 'body'>): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    let answer: Record<string, unknown> | undefined;
+    const records: unknown[] = [];
+    worker.onmessage = (event: MessageEvent<AnswerMessage>) => {
+      const message = event.data;
+      switch (message.kind) {
+        case 'value':
+          return resolve(message.value);
+        case 'head':
+          answer = message.head;
+          return;
+        case 'records':
+          for (const record of message.records) records.push(record);
+          return;
+        case 'end':
+          answer!.source = records;
+          return resolve(answer);
+        case 'failed':
+          return reject(answerFailure(message.name, message.message));
+      }
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      reject(new WorkerUnavailable());
+    };
+    // A copy of its own goes to the worker: should the worker fail to start, the page parses the body.
+    const body = response.body.slice().buffer;
+    const request: AnswerRequest = { body, contentType: response.headers['content-type'] };
+    worker.postMessage(request, [body]);
+  });
+}
+
+class WorkerUnavailable extends Error {}
+
+export async function parseJsonAnswer(response: Pick<HttpResponse, 'headers' | 'body'>): Promise<unknown> {
+  const worker = response.body.length < LARGE_ANSWER_BYTES ? undefined : startWorker();
+  if (worker) {
+    try {
+      return await parseInWorker(worker, response);
+    } catch (error) {
+      // A worker that could not start leaves the parse to the page.
+      if (!(error instanceof WorkerUnavailable)) throw error;
+    } finally {
+      worker.terminate();
+    }
+  }
+  return JSON.parse(decodeBody(response));
+}

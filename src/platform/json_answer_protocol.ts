@@ -1,0 +1,21 @@
+/** Messages between the page and the worker that decodes and parses a large JSON answer. */
+
+/** To the worker: the body (handed over, not copied) and its content type. */
+export interface AnswerRequest {
+  body: ArrayBuffer;
+  contentType: string | undefined;
+}
+
+/**
+ * From the worker: a value as it is; or an object whose "source" list follows in parts (the
+ * object comes first with "source" empty), so that the page takes each part in a task of its own.
+ */
+export type AnswerMessage =
+  | { kind: 'value'; value: unknown }
+  | { kind: 'head'; head: Record<string, unknown> }
+  | { kind: 'records'; records: unknown[] }
+  | { kind: 'end' }
+  | { kind: 'failed'; name: string; message: string };
+
+/** Records a part: small enough that the page takes one in a few milliseconds on a slow phone. */
+export const RECORDS_A_PART = 1_000;
