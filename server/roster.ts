@@ -159,6 +159,6 @@ export function regionAccounts(region: Region, settings: Pick<Settings, 'credent
 /** Reads a permissions claim the way the server enforces it: whole names only. */
 export function parsePermissions(claim: unknown): Set<string> {
   if (Array.isArray(claim)) return new Set(claim.filter((item): item is string => typeof item === 'string'));
-  if (typeof claim === 'string') return new Set(claim.split(/[\s,]+/).filter(Boolean));
+  if (typeof claim === 'string') return new Set(claim.split(/[^\p{L}\p{N}._-]+/u).filter(Boolean));
   return new Set();
 }

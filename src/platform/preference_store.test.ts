@@ -53,6 +53,19 @@ describe('PreferenceStore', () => {
     expect(store.getStringList('wrongShape')).toBeUndefined();
   });
 
+  it('clears the entries it cannot decode with all the others', async () => {
+    const backend = memoryBackend({
+      broken: '{not json',
+      empty: '',
+      fraction: JSON.stringify({ type: 'int', value: 1.5 }),
+      good: encodePreference({ type: 'string', value: 'x' }),
+    });
+    const store = await openPreferenceStore(backend);
+    await expect(store.clear()).resolves.toBe(true);
+    expect(backend.entries.size).toBe(0);
+    expect((await openPreferenceStore(backend)).getKeys()).toEqual([]);
+  });
+
   it('removes one key, clears all, and hands out copies of lists', async () => {
     const backend = memoryBackend();
     const store = await openPreferenceStore(backend);

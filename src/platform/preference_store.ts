@@ -99,6 +99,8 @@ class CachedPreferenceStore implements PreferenceStore {
   constructor(
     private readonly backend: KeyValueBackend,
     private readonly cache: Map<string, PreferenceValue>,
+    /** Keys on the device whose values could not be decoded: unseen by reads, removed by clear. */
+    private readonly undecodable: Set<string>,
   ) {}
 
   private read<T extends PreferenceType>(key: string, type: T) {
@@ -155,21 +157,24 @@ class CachedPreferenceStore implements PreferenceStore {
   }
 
   async clear(): Promise<boolean> {
-    const keys = [...this.cache.keys()];
+    const keys = [...this.cache.keys(), ...this.undecodable];
     this.cache.clear();
+    this.undecodable.clear();
     await this.backend.delete(keys);
     return true;
   }
 }
 
-/** Loads a store over a backend; entries that cannot be decoded behave as not stored. */
+/** Loads a store over a backend; entries that cannot be decoded behave as not stored until cleared. */
 export async function openPreferenceStore(backend: KeyValueBackend): Promise<PreferenceStore> {
   const cache = new Map<string, PreferenceValue>();
+  const undecodable = new Set<string>();
   for (const [key, encoded] of await backend.loadAll()) {
     const value = decodePreference(encoded);
     if (value !== undefined) cache.set(key, value);
+    else undecodable.add(key);
   }
-  return new CachedPreferenceStore(backend, cache);
+  return new CachedPreferenceStore(backend, cache, undecodable);
 }
 
 /** An in-memory store for tests, optionally holding raw entries as if written earlier. */

@@ -11,7 +11,7 @@ export function nowSeconds(): number {
 
 /** The permissions claim of an analyst allowed everything the app does. */
 export const ALL_PERMISSIONS =
-  'response.view-inv-details response.edit-inv-state response.edit-inv-properties response.add-worklog';
+  'response.view-inv response.view-inv-details response.edit-inv-state response.edit-inv-properties response.add-worklog';
 
 /** A repository's token checks with a stored token that has not expired. */
 export function unexpiredToken(jwt = 'raw.jwt') {

@@ -4,7 +4,10 @@ import { recordDebugLog } from '../../platform/debug_log';
 import { setHttpClient, type HttpResponse } from '../../platform/http';
 import {
   createMemoryPreferenceStore,
+  encodePreference,
   getPreferenceStore,
+  memoryBackend,
+  openPreferenceStore,
   setPreferenceStore,
 } from '../../platform/preference_store';
 import {
@@ -76,7 +79,20 @@ describe('authLogin', () => {
   });
 
   it.each([
-    ['the four longer names in one text', ALL_PERMISSIONS, true],
+    ['all five names in one text', ALL_PERMISSIONS, true],
+    ['all five parted by commas, semicolons and line breaks', ALL_PERMISSIONS.split(' ').join(',;\n'), true],
+    // A longer name holds the shorter one only as a part: it is not the permission.
+    ['the four longer names in one text', ALL_PERMISSIONS.replace('response.view-inv ', ''), false],
+    [
+      'a name glued to a longer one',
+      ALL_PERMISSIONS.replace('response.view-inv ', 'xresponse.view-inv '),
+      false,
+    ],
+    [
+      'a name with a suffix',
+      ALL_PERMISSIONS.replace('response.add-worklog', 'response.add-worklog_old'),
+      false,
+    ],
     [
       'a text without add-worklog',
       'response.view-inv-details response.edit-inv-state response.edit-inv-properties',
@@ -190,6 +206,18 @@ describe('authLogin', () => {
     expect(log.lines).toEqual(lines);
   });
 
+  it.each([null, 42, { token: 'r' }, ['r']])(
+    'refuses a login answer whose refresh token is %j, keeping the stored one',
+    async (refreshToken) => {
+      credentials.entries.set('refreshToken', 'kept');
+      serve(reply({ ...loginAnswer({ 'custom:permissions': ALL_PERMISSIONS }), RefreshToken: refreshToken }));
+      await expect(new AuthenticationRepo().authLogin('ana', 'pw')).rejects.toThrow(
+        'The login answer holds a refresh token that is not text',
+      );
+      expect([...credentials.entries]).toEqual([['refreshToken', 'kept']]);
+    },
+  );
+
   it('fails on a token whose payload cannot be decoded', async () => {
     serve(reply({ IdToken: 'abc.%%%.sig', RefreshToken: 'r' }));
     await expect(new AuthenticationRepo().authLogin('ana', 'pw')).rejects.toThrow();
@@ -235,13 +263,19 @@ describe('refreshToken', () => {
 });
 
 describe('signOut', () => {
-  it('empties the preferences and both tokens', async () => {
+  it('empties the preferences, the undecodable entries included, and both tokens', async () => {
+    const backend = memoryBackend({
+      region: encodePreference({ type: 'string', value: 'us' }),
+      old: '{broken',
+    });
+    setPreferenceStore(openPreferenceStore(backend));
     const store = await getPreferenceStore();
     await store.setInt('severity', 3);
     credentials.entries.set('userToken', 't');
     credentials.entries.set('refreshToken', 'r');
     await expect(new AuthenticationRepo().signOut()).resolves.toBe(true);
     expect(store.getKeys()).toEqual([]);
+    expect(backend.entries.size).toBe(0);
     expect(credentials.entries.size).toBe(0);
     expect(log.lines).toEqual(['Clearing user cache...']);
   });

@@ -33,12 +33,15 @@ function textValue(value: JsonValue | undefined): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+/** What parts the names of a text claim: anything but letters, digits, ".", "-" and "_". */
+const NAME_SEPARATOR = /[^\p{L}\p{N}._-]+/u;
+
 /**
- * A text claim holds a permission when the name occurs in it; a list claim when one element
- * is the name.
+ * A text claim holds a permission when the name stands in it as a whole name, so that a longer
+ * name does not stand in for a shorter one; a list claim when one element is the name.
  */
 function holdsPermission(claim: JsonValue, name: string): boolean {
-  if (typeof claim === 'string') return claim.includes(name);
+  if (typeof claim === 'string') return claim.split(NAME_SEPARATOR).includes(name);
   if (Array.isArray(claim)) return claim.some((element) => element === name);
   return false;
 }
@@ -62,6 +65,11 @@ export class AuthenticationRepo {
       const idToken = isJsonObject(answer) ? answer.IdToken : undefined;
       if (typeof idToken !== 'string') {
         throw new AuthenticationError('The login answer holds no identity token');
+      }
+      // Stored as it comes, a refresh token of another type would wipe the one kept on the device.
+      const refreshToken = isJsonObject(answer) ? answer.RefreshToken : undefined;
+      if (refreshToken !== undefined && typeof refreshToken !== 'string') {
+        throw new AuthenticationError('The login answer holds a refresh token that is not text');
       }
       const payload = await SharedJwtHelper.decodeCustomJwt(idToken);
       const permissions = payload?.['custom:permissions'];
