@@ -1,4 +1,4 @@
-import { useCallback, type RefCallback } from 'react';
+import { useCallback, useRef, type RefCallback } from 'react';
 import { Platform, type TextInput, type TextInputProps } from 'react-native';
 
 /** The events of a keystroke in a text box, from the key going down to the changed text. */
@@ -21,21 +21,26 @@ export interface TextChangeProps {
  * (such as a state setter) keeps the box's listeners from being replaced at every render.
  */
 export function useTextChanges(onChangeText: (text: string) => void): TextChangeProps {
+  const detach = useRef<() => void>(undefined);
   const ref = useCallback<RefCallback<TextInput>>(
     (input) => {
+      // The web library hands the ref on through a merger that drops a returned clean-up, so the
+      // listeners of the previous box come off here, when the ref is called again.
+      detach.current?.();
+      detach.current = undefined;
       // In the browser the input's ref is its element: a text field, or a text area when multiline.
       const box = input as unknown as EventTarget | null;
       const editable =
         typeof HTMLElement !== 'undefined' &&
         (box instanceof HTMLInputElement || box instanceof HTMLTextAreaElement);
-      if (!editable) return undefined;
+      if (!editable) return;
       const own = (event: Event) => {
         if (event instanceof KeyboardEvent && PASSED_KEYS.has(event.key)) return;
         event.stopPropagation();
         if (event.type === 'input') onChangeText(box.value);
       };
       for (const type of KEYSTROKE_EVENTS) box.addEventListener(type, own);
-      return () => {
+      detach.current = () => {
         for (const type of KEYSTROKE_EVENTS) box.removeEventListener(type, own);
       };
     },

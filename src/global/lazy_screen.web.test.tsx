@@ -1,0 +1,75 @@
+import React, { act, Component, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { createDomRoot, type DomRoot } from '../test_utils/dom_root';
+import { lazyScreen, preloadPages } from './lazy_screen';
+
+function Page() {
+  return <Text>the page</Text>;
+}
+
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <Text>failed</Text> : this.props.children;
+  }
+}
+
+/** Lets every pending promise settle, within the current task. */
+const settle = () => act(async () => undefined);
+/** Lets the browser run its next task. */
+const nextTask = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+let root: DomRoot;
+beforeEach(() => {
+  root = createDomRoot();
+});
+afterEach(() => root.unmount());
+
+test('the page background shows until the page code runs, in the task after the chunk arrives', async () => {
+  const pick = jest.fn(() => Page);
+  const lazy = lazyScreen(pick);
+  root.render(<lazy.Screen />);
+  await settle();
+  expect(pick).not.toHaveBeenCalled();
+  expect(root.host.textContent).toBe('');
+  expect(root.host.childElementCount).toBe(1);
+
+  await nextTask();
+  expect(pick).toHaveBeenCalledTimes(1);
+  expect(root.host.textContent).toBe('the page');
+});
+
+test('a page that fails to load shows the error, and the next visit loads it again', async () => {
+  const pick = jest.fn<typeof Page, []>(() => {
+    throw new Error('chunk lost');
+  });
+  const lazy = lazyScreen(pick);
+  const visit = () =>
+    root.render(
+      <Boundary key={pick.mock.calls.length}>
+        <lazy.Screen />
+      </Boundary>,
+    );
+  visit();
+  await nextTask();
+  expect(root.host.textContent).toBe('failed');
+
+  pick.mockImplementation(() => Page);
+  visit();
+  await nextTask();
+  expect(root.host.textContent).toBe('the page');
+});
+
+test('a preloaded page draws at once, with no background first', async () => {
+  const pick = jest.fn(() => Page);
+  const lazy = lazyScreen(pick);
+  preloadPages();
+  // The pages load one after the other, a task or so each.
+  while (pick.mock.calls.length === 0) await nextTask();
+  root.render(<lazy.Screen />);
+  expect(root.host.textContent).toBe('the page');
+});
