@@ -33,8 +33,8 @@ function parseInWorker(worker: Worker, response: Pick<HttpResponse, 'headers' | 
       switch (message.kind) {
         case 'value':
           return resolve(message.value);
-        case 'head':
-          answer = message.head;
+        case 'envelope':
+          answer = message.envelope;
           return;
         case 'records':
           for (const record of message.records) records.push(record);

@@ -12,7 +12,7 @@ export interface AnswerRequest {
  */
 export type AnswerMessage =
   | { kind: 'value'; value: unknown }
-  | { kind: 'head'; head: Record<string, unknown> }
+  | { kind: 'envelope'; envelope: Record<string, unknown> }
   | { kind: 'records'; records: unknown[] }
   | { kind: 'end' }
   | { kind: 'failed'; name: string; message: string };

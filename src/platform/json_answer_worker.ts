@@ -22,7 +22,7 @@ scope.onmessage = (event) => {
       return;
     }
     // "source" keeps its place among the members; its records follow.
-    scope.postMessage({ kind: 'head', head: { ...value, source: [] } });
+    scope.postMessage({ kind: 'envelope', envelope: { ...value, source: [] } });
     for (let start = 0; start < source.length; start += RECORDS_A_PART) {
       scope.postMessage({ kind: 'records', records: source.slice(start, start + RECORDS_A_PART) });
     }
