@@ -136,7 +136,18 @@ describe('IncidentsRepo.loadIncidents with a kept answer', () => {
     expect(sentTags(http)).toEqual([undefined, '"a"', '"b"', undefined, undefined]);
   });
 
-  it('sends no tag for another query, and fails a 304 it has no answer for', async () => {
+  it('asks again after the time bound has moved on, but sends no tag for another query', async () => {
+    const bound = (time: string) => `${URL}&gte=2026-11-20T${time}-00:00`;
+    const moving = repoWith([tagged({ source: [] }, '"a"'), unchanged('"a"')], {
+      incidentsRoute: jest
+        .fn()
+        .mockResolvedValueOnce(bound('08:00:00'))
+        .mockResolvedValueOnce(bound('08:00:07')),
+    });
+    await moving.repo.loadIncidents();
+    expect(await moving.repo.loadIncidents()).toEqual({ source: [] });
+    expect(sentTags(moving.http)).toEqual([undefined, '"a"']);
+
     let url = URL;
     const { http, repo } = repoWith([tagged({ source: [] }, '"a"'), unchanged('"a"')], {
       incidentsRoute: async () => url,

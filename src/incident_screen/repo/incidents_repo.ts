@@ -26,9 +26,14 @@ export class NoIdentityTokenError extends Error {
   }
 }
 
-/** The latest answer of one query URL, with the tag the server gave it and its own list of records. */
+/** The query a URL asks, leaving out its time bound, which moves on with the clock from load to load. */
+function queryOf(url: string): string {
+  return url.replace(/\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/g, '');
+}
+
+/** The latest answer of one query, with the tag the server gave it and its own list of records. */
 interface KeptAnswer {
-  url: string;
+  query: string;
   tag: string;
   /** The answer's other members; its records are kept apart. */
   answer: JsonObject;
@@ -71,7 +76,7 @@ export class IncidentsRepo {
       const url = await this.deps.incidentsRoute();
       const token = await this.deps.getJwt();
       if (token === undefined) throw new NoIdentityTokenError();
-      const kept = this.kept?.url === url ? this.kept : undefined;
+      const kept = this.kept?.query === queryOf(url) ? this.kept : undefined;
       const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: token };
       if (kept) headers['If-None-Match'] = kept.tag;
       const response = await getHttpClient().get(url, { headers });
@@ -90,7 +95,7 @@ export class IncidentsRepo {
     const source = isJsonObject(answer) ? answer.source : undefined;
     this.kept =
       status === 200 && tag !== undefined && Array.isArray(source)
-        ? { url, tag, answer: { ...(answer as JsonObject), source: [] }, source: [...source] }
+        ? { query: queryOf(url), tag, answer: { ...(answer as JsonObject), source: [] }, source: [...source] }
         : undefined;
   }
 
