@@ -13,14 +13,17 @@ DEMO_PORT_AP ?= 8084
 TEST_WEB_PORT ?= 18080
 TEST_PORT_BASE ?= 1808
 DIST_TEST ?= dist-test
+DIST_NATIVE ?= $(DIST_TEST)-native
 
 STAMP := node_modules/.install-stamp
+# What the web build in dist/ was made from (see demo-web).
+WEB_STAMP := node_modules/.cache/demo-web-inputs
 
-.PHONY: help install chromium typecheck lint format unit server-test e2e test build-web build-web-test demo bench audit clean
+.PHONY: help install chromium typecheck lint format unit server-test native-bundles e2e test build-web demo-web build-web-test demo bench audit clean
 
 help:
 	@echo "make demo   - start the demo back ends and serve the web app"
-	@echo "make test   - typecheck, lint, unit tests, web build and browser tests"
+	@echo "make test   - typecheck, lint, unit tests, phone bundles, web build and browser tests"
 	@echo "make build-web, make bench, make audit, make format"
 
 install: $(STAMP)
@@ -50,13 +53,28 @@ unit: install
 server-test: install
 	@if ls server/test/*.test.ts >/dev/null 2>&1; then node --import tsx --test --test-concurrency=1 server/test/*.test.ts; fi
 
+# The phone bundles, in Hermes bytecode: a module that only resolves in the browser fails here.
+native-bundles: install
+	CI=1 npx expo export --platform android --platform ios --output-dir $(DIST_NATIVE)
+
 # The web app for `make demo`, pointing at the demo back ends.
-build-web: install
-	EXPO_PUBLIC_API_BASE_DEV=http://127.0.0.1:$(DEMO_PORT_DEV) \
+DEMO_WEB_ENV = EXPO_PUBLIC_API_BASE_DEV=http://127.0.0.1:$(DEMO_PORT_DEV) \
 	EXPO_PUBLIC_API_BASE_US=http://127.0.0.1:$(DEMO_PORT_US) \
 	EXPO_PUBLIC_API_BASE_EU=http://127.0.0.1:$(DEMO_PORT_EU) \
-	EXPO_PUBLIC_API_BASE_AP=http://127.0.0.1:$(DEMO_PORT_AP) \
-	CI=1 npx expo export --platform web --clear --output-dir dist
+	EXPO_PUBLIC_API_BASE_AP=http://127.0.0.1:$(DEMO_PORT_AP)
+
+build-web: install
+	$(DEMO_WEB_ENV) CI=1 npx expo export --platform web --clear --output-dir dist
+
+# build-web, skipped when dist/ was built from the same sources and settings as now.
+demo-web: install
+	@inputs=$$($(DEMO_WEB_ENV) scripts/web_build_inputs.sh); \
+	if [ -f dist/index.html ] && [ "$$(cat $(WEB_STAMP) 2>/dev/null)" = "$$inputs" ]; then \
+	  echo "dist/ holds the web build of these sources and settings; not building it again"; \
+	else \
+	  rm -f $(WEB_STAMP) && $(MAKE) --no-print-directory build-web && \
+	  mkdir -p $(dir $(WEB_STAMP)) && echo "$$inputs" > $(WEB_STAMP); \
+	fi
 
 # The web app for the browser tests, pointing at the test back ends.
 build-web-test: install
@@ -70,9 +88,9 @@ e2e: build-web-test chromium
 	TEST_WEB_PORT=$(TEST_WEB_PORT) TEST_PORT_BASE=$(TEST_PORT_BASE) TEST_DIST_DIR=$(DIST_TEST) \
 	node --import tsx --test --test-concurrency=1 $(or $(E2E),e2e/*.test.ts)
 
-test: typecheck lint unit server-test e2e
+test: typecheck lint unit server-test native-bundles e2e
 
-demo: build-web
+demo: demo-web
 	DEMO_WEB_PORT=$(DEMO_WEB_PORT) DEMO_PORT_DEV=$(DEMO_PORT_DEV) DEMO_PORT_US=$(DEMO_PORT_US) \
 	DEMO_PORT_EU=$(DEMO_PORT_EU) DEMO_PORT_AP=$(DEMO_PORT_AP) npx tsx server/main.ts --web dist
 
@@ -85,4 +103,4 @@ audit: install
 	    echo "make audit: the registry's audit service did not answer; no result" >&2; exit $$status; }
 
 clean:
-	rm -rf dist dist-test .expo node_modules/.cache
+	rm -rf dist dist-test dist-test-native .expo node_modules/.cache
