@@ -5,12 +5,15 @@ import { useTheme } from 'react-native-paper';
 import { textOf, type IncidentRecord } from '../json';
 import { useAppNavigator } from '../navigation';
 import { LocalList } from '../read_write_local_list';
+import { useSnackbar } from '../snackbar';
 import type { AppTheme } from '../theme';
 
 import { cardStyles, stripeStyle } from './card_styles';
 import { CompactOutlinedButton } from './compact_outlined_button';
 import { FadeOut } from './fade_out';
 import { neutralSeverityColour, priorityColour } from './severity_colours';
+
+export const REMOVE_FAILED_MESSAGE = 'Could not remove incident, please try again';
 
 export const INCIDENT_CARD_HEIGHT = 125;
 const cardShadow = Platform.select<ViewStyle>({
@@ -67,13 +70,15 @@ function IncidentCardView({
   useLayoutEffect(() => {
     removing.current = number;
   }, [number]);
+  const showMessage = useSnackbar();
   const remove = useCallback(() => {
-    // When the store cannot be reached the list stays as it was and so does the page.
+    // When the list cannot be written it stays as it was, and so does the page.
+    const failed = () => showMessage({ message: REMOVE_FAILED_MESSAGE, color: theme.colors.primary });
     LocalList.removeDismissed(removing.current).then(
-      () => navigator.replace('/home'),
-      () => undefined,
+      (written) => (written ? navigator.replace('/home') : failed()),
+      failed,
     );
-  }, [navigator]);
+  }, [navigator, showMessage, theme.colors.primary]);
 
   return (
     <Pressable

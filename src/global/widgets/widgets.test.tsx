@@ -5,7 +5,10 @@ import { Text } from 'react-native-paper';
 
 import {
   createMemoryPreferenceStore,
+  encodePreference,
   getPreferenceStore,
+  memoryBackend,
+  openPreferenceStore,
   setPreferenceStore,
 } from '../../platform/preference_store';
 import { namedPage, renderScreen } from '../../test_utils/render_screen';
@@ -13,7 +16,7 @@ import { textOf, type IncidentRecord } from '../json';
 import { useRouteArgument } from '../navigation';
 import { greyScale } from '../theme';
 
-import { IncidentCard } from './incident_card';
+import { IncidentCard, REMOVE_FAILED_MESSAGE } from './incident_card';
 import { NoDataTile } from './no_data_tile';
 import { SeverityBar } from './severity_bar';
 
@@ -120,13 +123,29 @@ describe('IncidentCard', () => {
     expect((await getPreferenceStore()).getStringList('dismissedList')).toEqual(['INC1']);
   });
 
-  it('stays in place when the store cannot be reached', async () => {
-    const failing = Promise.reject(new Error('no store'));
-    failing.catch(() => undefined);
-    setPreferenceStore(failing);
+  it.each([
+    [
+      'the store cannot be reached',
+      () => {
+        const failing = Promise.reject(new Error('no store'));
+        failing.catch(() => undefined);
+        return failing;
+      },
+    ],
+    [
+      'the list cannot be written',
+      () => {
+        const backend = memoryBackend({
+          dismissedList: encodePreference({ type: 'stringList', value: ['INC1'] }),
+        });
+        return openPreferenceStore({ ...backend, delete: () => Promise.reject(new Error('disk full')) });
+      },
+    ],
+  ])('says so and stays in place when %s', async (_case, store) => {
+    setPreferenceStore(store());
     renderScreen(cardFor({ number: 'INC1' }, true), { routes: { '/home': namedPage('/home') } });
     fireEvent.press(screen.getByText('Remove'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await screen.findByText(REMOVE_FAILED_MESSAGE)).toBeTruthy();
     expect(screen.queryByText('page /home')).toBeNull();
     expect(screen.getByText('INC1')).toBeTruthy();
   });
