@@ -80,7 +80,7 @@ describe('faults of the back end', () => {
     assert.deepEqual(errors, []);
   });
 
-  test('a failing escalation ends the busy state without a message', async () => {
+  test('a failing escalation ends the busy state and says it failed', async () => {
     const [incident] = openIncidents(report, 'Tier 1');
     assert.ok(incident, 'an open Tier 1 incident among the first cards');
     await signInOnPage(page, demo.stack.url);
@@ -94,6 +94,8 @@ describe('faults of the back end', () => {
       await demo.backEnd.waitForRequest('escalate', seq);
       await page.getByLabel('Escalating').waitFor({ state: 'detached', timeout: TIMEOUT });
       await shownText(page, String(incident.short_description)).waitFor({ timeout: TIMEOUT });
+      await shownText(page, 'Could not escalate incident, please try again').waitFor({ timeout: TIMEOUT });
+      await shownText(page, 'Tier 1').waitFor();
       const escalate = page.getByRole('button', { name: 'Escalate', exact: true });
       assert.notEqual(await escalate.getAttribute('aria-disabled'), 'true');
       // Without an "id" in the answer no status check follows.

@@ -86,8 +86,17 @@ describe('incident actions', () => {
       ],
     );
     assert.equal((await serverRecord(incident)).u_queue, 'Tier 2');
-    // The page keeps showing the record it was opened with.
-    assert.deepEqual(await actionButtons(page), ['Dismiss', 'History', 'Close', 'Escalate']);
+    // The page shows what the server now holds, so the next Escalate moves one tier further.
+    await shownText(page, 'Tier 2').waitFor({ timeout: TIMEOUT });
+    const secondSeq = await run.backEnd.lastSeq();
+    await page.getByRole('button', { name: 'Escalate', exact: true }).click();
+    await shownText(page, 'Tier 3').waitFor({ timeout: TIMEOUT });
+    assert.deepEqual(
+      (await run.backEnd.requests('escalate', secondSeq)).map((r) => r.body),
+      ['{"value":{"u_queue":"Tier 3"}}'],
+    );
+    assert.equal((await serverRecord(incident)).u_queue, 'Tier 3');
+    assert.deepEqual(await actionButtons(page), ['Dismiss', 'History', 'Close']);
 
     await page.getByRole('button', { name: 'History', exact: true }).click();
     await page.getByText('INCIDENT WORKLOGS', { exact: true }).waitFor();
@@ -98,6 +107,7 @@ describe('incident actions', () => {
       value: string;
     }[];
     assert.ok(worklog.some((entry) => entry.value.startsWith('Queue changed from Tier 1 to Tier 2')));
+    assert.ok(worklog.some((entry) => entry.value.startsWith('Queue changed from Tier 2 to Tier 3')));
     for (const entry of worklog) {
       await shownText(page, entry.value).waitFor({ timeout: TIMEOUT });
     }

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { ActivityScreen } from './activity_screen/activity_screen';
 import { filterDismissed } from './test_utils/dismissed_filter_model';
 import { DismissedListScreen } from './dismissed_list_screen/dismissed_list_screen';
-import { DISMISSED_MESSAGE, visibleActions } from './global/incident_details';
+import { DISMISSED_MESSAGE } from './global/incident_details';
 import { isJsonObject, textOf, type JsonValue } from './global/json';
 import { IncidentsBloc } from './incident_screen/bloc/incidents_bloc';
 import { IncidentsLoaded, IncidentsNotLoaded } from './incident_screen/bloc/incidents_state';
@@ -139,7 +139,10 @@ describe('screens drawn from any records', () => {
     await fc.assert(
       fc.asyncProperty(argument, async (given) => {
         setPreferenceStore(await createMemoryPreferenceStore());
-        const view = renderScreen(IncidentScreen, { machines, argument: given });
+        const view = renderScreen(IncidentScreen, {
+          machines: { ...machines, incidents: { add: () => undefined } },
+          argument: given,
+        });
         try {
           await act(async () => undefined);
           if (!isJsonObject(given)) {
@@ -153,19 +156,20 @@ describe('screens drawn from any records', () => {
               category === undefined || category === null ? 'N/A' : textOf(given, 'category'),
             ).length,
           ).toBeGreaterThan(0);
-          const actions = visibleActions(
-            textOf(given, 'state'),
-            queue === undefined || queue === null ? undefined : textOf(given, 'u_queue'),
-            false,
-          );
-          for (const [label, shown] of [
-            ['Dismiss', actions.dismiss],
-            ['History', actions.history],
-            ['Close', actions.close],
-            ['Escalate', actions.escalate],
-          ] as const) {
-            expect(screen.queryByLabelText(label) !== null).toBe(shown);
-          }
+          // As the analyst reads the rules: a "Closed" state (exactly so) takes Close and Escalate
+          // away, and "Tier 3" is the top of the queues.
+          const closed = given.state === 'Closed';
+          const atTop = queue === 'Tier 3';
+          expect(
+            ['Dismiss', 'History', 'Close', 'Escalate'].filter(
+              (label) => screen.queryByLabelText(label) !== null,
+            ),
+          ).toEqual([
+            'Dismiss',
+            'History',
+            ...(closed ? [] : ['Close']),
+            ...(closed || atTop ? [] : ['Escalate']),
+          ]);
 
           fireEvent.press(screen.getByLabelText('Dismiss'));
           fireEvent.press(screen.getByLabelText('Dismiss'));

@@ -2,7 +2,10 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 
+import { useIncidentsBloc } from '../app_root/scope_context';
+import { IncidentEscalated } from '../incident_screen/bloc/incidents_event';
 import { IncidentsRepo } from '../incident_screen/repo/incidents_repo';
+import { nextTier } from '../incident_screen/repo/upgrade_incident_tier';
 
 import type { IncidentRecord } from './json';
 import { useAppNavigator } from './navigation';
@@ -18,6 +21,7 @@ import { severityColour } from './widgets/severity_colours';
 export const DISMISSED_MESSAGE = 'Incident Moved to Dismissed List!';
 export const DISMISS_FAILED_MESSAGE = 'Could not dismiss incident, please try again';
 export const ESCALATED_MESSAGE = 'Incident Promted!';
+export const ESCALATE_FAILED_MESSAGE = 'Could not escalate incident, please try again';
 
 const ACTION_COLOURS = {
   dismiss: '#FC9094',
@@ -82,13 +86,16 @@ export function CustomInvestigationDetails({
   state,
   shortDescription,
   record,
-  queue,
+  queue: givenQueue,
   escalate = escalateOnServer,
 }: CustomInvestigationDetailsProps) {
   const theme = useTheme<AppTheme>();
   const navigator = useAppNavigator();
   const showMessage = useSnackbar();
+  const incidents = useIncidentsBloc();
   const [busy, setBusy] = useState(false);
+  // The queue the server holds: the record's, then each escalation's target.
+  const [queue, setQueue] = useState(givenQueue);
   const [dismissed, setDismissed] = useState(false);
   const [helpShown, setHelpShown] = useState(false);
   // Set at once on a tap, so that a second tap before the redraw sends nothing.
@@ -135,11 +142,18 @@ export function CustomInvestigationDetails({
     if (escalating.current) return;
     escalating.current = true;
     setBusy(true);
+    const target = nextTier(queue);
     const finish = (succeeded: boolean) => {
       escalating.current = false;
+      // The report's copy shows the move even when this page has gone meanwhile.
+      if (succeeded && target !== undefined) incidents.add(new IncidentEscalated(record.number, target));
       if (!mounted.current) return;
       setBusy(false);
-      if (succeeded) showMessage({ message: ESCALATED_MESSAGE, color: theme.colors.primary });
+      if (succeeded) setQueue(target);
+      showMessage({
+        message: succeeded ? ESCALATED_MESSAGE : ESCALATE_FAILED_MESSAGE,
+        color: theme.colors.primary,
+      });
     };
     let call: Promise<unknown>;
     try {
@@ -148,10 +162,11 @@ export function CustomInvestigationDetails({
       call = Promise.reject(error);
     }
     call.then(
-      () => finish(true),
+      // false: the token had expired and nothing was sent.
+      (result) => finish(result !== false),
       () => finish(false),
     );
-  }, [escalate, queue, record, showMessage, theme.colors.primary]);
+  }, [escalate, incidents, queue, record, showMessage, theme.colors.primary]);
 
   const actions = visibleActions(state, queue, dismissed);
   const stateClosed = state.toLowerCase() === 'closed';

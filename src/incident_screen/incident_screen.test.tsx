@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import {
   DISMISS_FAILED_MESSAGE,
   DISMISSED_MESSAGE,
+  ESCALATE_FAILED_MESSAGE,
   ESCALATED_MESSAGE,
   type Escalate,
 } from '../global/incident_details';
@@ -19,6 +20,9 @@ import {
 } from '../platform/preference_store';
 import { renderScreen } from '../test_utils/render_screen';
 
+import { IncidentsBloc } from './bloc/incidents_bloc';
+import { LoadIncidents } from './bloc/incidents_event';
+import { IncidentsLoaded } from './bloc/incidents_state';
 import { IncidentScreen } from './incident_screen';
 
 const incident: IncidentRecord = {
@@ -39,9 +43,26 @@ function RoutePage({ name }: { name: string }) {
   return <Text>{`${name} of ${textOf(argument, 'number')}`}</Text>;
 }
 
+/** An incidents machine that has loaded the records, as the report leaves it when a card is opened. */
+async function loadedReport(source: IncidentRecord[]) {
+  const bloc = new IncidentsBloc(
+    { loadIncidents: async () => ({ source }) },
+    { fetchSeverity: async () => 5 },
+    { getDismissed: async () => [] },
+  );
+  bloc.add(new LoadIncidents());
+  await waitFor(() => expect(bloc.state).toBeInstanceOf(IncidentsLoaded));
+  const shown = () => bloc.state as IncidentsLoaded;
+  return { bloc, state: shown(), incidents: shown().incidents, shown };
+}
+
 async function open(
   record: IncidentRecord | undefined,
-  { escalate, dismissed }: { escalate?: Escalate; dismissed?: string[] } = {},
+  {
+    escalate,
+    dismissed,
+    incidents = { add: () => undefined },
+  }: { escalate?: Escalate; dismissed?: string[]; incidents?: unknown } = {},
 ) {
   const initial: Record<string, PreferenceValue> = {};
   if (dismissed) initial.dismissedList = { type: 'stringList', value: dismissed };
@@ -51,6 +72,7 @@ async function open(
   }
   renderScreen(Screen, {
     argument: record,
+    machines: { incidents },
     routes: {
       '/worklog': () => <RoutePage name="worklog" />,
       '/close-incident': () => <RoutePage name="closing" />,
@@ -102,12 +124,13 @@ describe('IncidentScreen', () => {
     expect(StyleSheet.flatten(screen.getByText('State: closed').props.style).color).toBe('#471819');
   });
 
-  it('escalates once on a double tap, busy meanwhile, then confirms and brings the buttons back', async () => {
+  it('escalates once on a double tap, busy meanwhile, then shows the new queue and moves one tier further', async () => {
+    const report = await loadedReport([incident, { ...incident, number: 'INC2', sys_id: 'other' }]);
     let finish!: () => void;
     const escalate = jest.fn<Promise<unknown>, Parameters<Escalate>>(
       () => new Promise((resolve) => (finish = () => resolve('srv-1'))),
     );
-    await open(incident, { escalate, dismissed: [] });
+    await open(report.incidents[0], { escalate, dismissed: [], incidents: report.bloc });
     const button = screen.getByLabelText('Escalate');
     act(() => {
       fireEvent.press(button);
@@ -123,16 +146,36 @@ describe('IncidentScreen', () => {
     await act(async () => finish());
     expect(await screen.findByText(ESCALATED_MESSAGE)).toBeTruthy();
     expect(screen.getByText('Suspicious process on host')).toBeTruthy();
-    expect(screen.getByLabelText('Escalate')).toBeEnabled();
+    expect(screen.getByText('Tier 2')).toBeTruthy();
+    // The report's copy shows the new queue and counts as escalated; the record handed over is unchanged.
+    await waitFor(() => expect(report.shown().incidents[0].u_queue).toBe('Tier 2'));
+    expect(report.shown().escalated.map((record) => record.number)).toEqual(['INC0010001']);
+    expect(report.shown().incidents[1].u_queue).toBe('Tier 1');
+    expect(incident.u_queue).toBe('Tier 1');
+
+    fireEvent.press(screen.getByLabelText('Escalate'));
+    expect(escalate).toHaveBeenLastCalledWith(incident, 'Tier 2');
+    await act(async () => finish());
+    expect(await screen.findByText('Tier 3')).toBeTruthy();
+    expect(shownActions()).toEqual(['Dismiss', 'History', 'Close']);
+    await waitFor(() => expect(report.shown().incidents[0].u_queue).toBe('Tier 3'));
   });
 
-  it('ends the busy state without a message when the escalation fails', async () => {
-    const escalate = jest.fn(() => Promise.reject(new Error('no next tier')));
-    await open({ ...incident, u_queue: 'Tier 2' }, { escalate, dismissed: [] });
+  it.each([
+    ['an error answer', () => Promise.reject(new Error('The escalation was refused with status 500'))],
+    ['a dropped connection', () => Promise.reject(new TypeError('Network request failed'))],
+    ['an expired token, with nothing sent', () => Promise.resolve(false)],
+  ])('says so when the escalation fails on %s, and keeps the queue', async (_case, outcome) => {
+    const report = await loadedReport([{ ...incident, u_queue: 'Tier 2' }]);
+    const escalate = jest.fn(outcome);
+    await open(report.incidents[0], { escalate, dismissed: [], incidents: report.bloc });
     fireEvent.press(screen.getByLabelText('Escalate'));
-    await waitFor(() => expect(screen.getByText('Suspicious process on host')).toBeTruthy());
+    expect(await screen.findByText(ESCALATE_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('Suspicious process on host')).toBeTruthy();
     expect(screen.queryByText(ESCALATED_MESSAGE)).toBeNull();
+    expect(screen.getByText('Tier 2')).toBeTruthy();
     expect(screen.getByLabelText('Escalate')).toBeEnabled();
+    expect(report.bloc.state).toBe(report.state);
   });
 
   it('dismisses: the number is stored, the message shows and the button goes, the page stays', async () => {
@@ -148,7 +191,10 @@ describe('IncidentScreen', () => {
     setPreferenceStore(
       await createMemoryPreferenceStore({ dismissedList: { type: 'string', value: 'damaged' } }),
     );
-    renderScreen(() => <IncidentScreen />, { argument: incident });
+    renderScreen(() => <IncidentScreen />, {
+      argument: incident,
+      machines: { incidents: { add: () => undefined } },
+    });
     await act(async () => undefined);
     fireEvent.press(screen.getByLabelText('Dismiss'));
     expect(await screen.findByText(DISMISS_FAILED_MESSAGE)).toBeTruthy();

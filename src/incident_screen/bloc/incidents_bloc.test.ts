@@ -4,7 +4,7 @@ import type { IncidentRecord, JsonValue } from '../../global/json';
 import { recordDebugLog } from '../../platform/debug_log';
 
 import { IncidentsBloc } from './incidents_bloc';
-import { LoadIncidents } from './incidents_event';
+import { IncidentEscalated, LoadIncidents } from './incidents_event';
 import {
   IncidentsLoaded,
   IncidentsLoading,
@@ -159,6 +159,53 @@ describe('a load', () => {
     expect([state.incidents, state.escalated, state.pinned, state.dismissed]).toEqual([[], [], [], []]);
     expect(calls.getDismissed).toBe(1);
     expect(bloc.dismissedIds).toEqual(['A']);
+  });
+});
+
+describe('an escalation', () => {
+  /** Lets the machine handle what it was sent. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('shows the new queue in every list that holds the incident until the next load', async () => {
+    const source = [incident('A'), incident('B', '2 - High'), incident('C', '5 - Planning')];
+    const { bloc, states } = machine({
+      answers: [{ source }, { source: [incident('A'), incident('B', '2 - High')] }],
+      levels: [4, 4],
+      dismissed: [['B'], ['B']],
+    });
+    const first = await loaded(bloc);
+    const dismissedList = bloc.dismissedIncidents;
+    bloc.add(new IncidentEscalated('B', 'Tier 2'));
+    await settle();
+    const after = bloc.state as IncidentsLoaded;
+    expect(after).not.toBe(first);
+    expect(states.at(-1)).toBe(after);
+    expect(after.incidents.map((record) => record.u_queue)).toEqual(['Tier 1', 'Tier 2']);
+    expect(numbers(after.escalated)).toEqual(['B']);
+    expect(after.dismissed[0].u_queue).toBe('Tier 2');
+    // The dismissed list keeps its identity for the screen that holds it; the answer's record stays as sent.
+    expect(bloc.dismissedIncidents).toBe(dismissedList);
+    expect(source[1].u_queue).toBe('Tier 1');
+
+    bloc.add(new IncidentEscalated('B', 'Tier 3'));
+    await settle();
+    expect((bloc.state as IncidentsLoaded).incidents[1].u_queue).toBe('Tier 3');
+    const reloaded = await loaded(bloc);
+    expect(reloaded.incidents[1].u_queue).toBe('Tier 1');
+    // Once seen outside "Tier 1", always escalated.
+    expect(numbers(reloaded.escalated)).toEqual(['B']);
+  });
+
+  it('changes nothing before a load or for an incident not in it', async () => {
+    const { bloc, states } = machine({ answers: [{ source: [incident('A')] }] });
+    bloc.add(new IncidentEscalated('A', 'Tier 2'));
+    await settle();
+    expect(states).toEqual([]);
+    const state = await loaded(bloc);
+    bloc.add(new IncidentEscalated('Z', 'Tier 2'));
+    await settle();
+    expect(bloc.state).toBe(state);
+    expect(state.escalated).toEqual([]);
   });
 });
 

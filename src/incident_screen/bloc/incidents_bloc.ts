@@ -6,7 +6,7 @@ import type { SeverityRepository } from '../../posture_screen/repo/severity_repo
 import { debugLog } from '../../platform/debug_log';
 import type { IncidentsRepo } from '../repo/incidents_repo';
 
-import { LoadIncidents, type IncidentsEvent } from './incidents_event';
+import { IncidentEscalated, LoadIncidents, type IncidentsEvent } from './incidents_event';
 import {
   IncidentsInitial,
   IncidentsLoaded,
@@ -83,6 +83,38 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
 
   protected async *mapEventToState(event: IncidentsEvent): AsyncGenerator<IncidentsState> {
     if (event instanceof LoadIncidents) yield* this._mapLoadIncidentsToState();
+    else if (event instanceof IncidentEscalated) yield* this._mapIncidentEscalatedToState(event);
+  }
+
+  /**
+   * Shows the new queue in every loaded list that holds the incident, as a new record, and counts
+   * the incident as escalated; the next load replaces all of it with what the server holds.
+   */
+  private *_mapIncidentEscalatedToState(event: IncidentEscalated): Generator<IncidentsState> {
+    const current = this.state;
+    if (!(current instanceof IncidentsLoaded)) return;
+    let found = false;
+    for (const list of new Set([this.allIncidents, this.filteredIncidents, this.dismissedIncidents])) {
+      list.forEach((record, index) => {
+        if (record.number !== event.number) return;
+        list[index] = { ...record, u_queue: event.queue };
+        found = true;
+      });
+    }
+    if (!found) return;
+    if (event.queue !== 'Tier 1' && !this.escalatedIdSet.has(event.number)) {
+      this.escalatedIds.push(event.number);
+      this.escalatedIdSet.add(event.number);
+    }
+    this._populateEscalatedList();
+    if (this.escalatedIncidents.length > 0) this.filteredEscalated = this.escalatedIncidents;
+    yield new IncidentsLoaded(
+      this.filteredIncidents,
+      this.filteredEscalated,
+      this.pinnedIncidents,
+      this.dismissedIncidents,
+      current.revision + 1,
+    );
   }
 
   private async *_mapLoadIncidentsToState(): AsyncGenerator<IncidentsState> {

@@ -1,8 +1,25 @@
 import { Equatable } from '../../global/equatable';
+import type { JsonValue } from '../../global/json';
 
 export abstract class IncidentsEvent extends Equatable {}
 
 /** Load everything again. */
 export class LoadIncidents extends IncidentsEvent {
   readonly kind = 'LoadIncidents';
+}
+
+/** The server moved an incident to another queue; the loaded lists show it until the next load. */
+export class IncidentEscalated extends IncidentsEvent {
+  readonly kind = 'IncidentEscalated';
+
+  constructor(
+    readonly number: JsonValue | undefined,
+    readonly queue: string,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.number, this.queue];
+  }
 }

@@ -23,12 +23,14 @@ export class IncidentsLoaded extends IncidentsState {
     readonly escalated: readonly IncidentRecord[],
     readonly pinned: readonly IncidentRecord[],
     readonly dismissed: readonly IncidentRecord[],
+    /** Counts the changes made to the lists in place since they were loaded, so each one is a new state. */
+    readonly revision = 0,
   ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.incidents, this.escalated, this.pinned, this.dismissed];
+    return [this.incidents, this.escalated, this.pinned, this.dismissed, this.revision];
   }
 
   override toString(): string {

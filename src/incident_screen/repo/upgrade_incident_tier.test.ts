@@ -75,7 +75,8 @@ describe('upgradeIncidentTier', () => {
   it.each<[string, ScriptedReply[], Partial<EscalationDependencies>, number]>([
     ['a failing token check', [], { expJwt: () => Promise.reject(new Error('no token')) }, 0],
     ['no stored token', [], { getJwt: async () => undefined }, 0],
-    ['an answer without id', [reply({ message: 'nope' }, 400)], {}, 1],
+    ['an answer without id', [reply({ message: 'nope' })], {}, 1],
+    ['an error answer, even one that names an id', [reply({ id: 'srv-1', message: 'locked' }, 409)], {}, 1],
     ['an answer that is not JSON', [reply('<html>')], {}, 1],
     ['a status answer that is not JSON', [reply({ id: 'srv-1' }), reply('<html>')], {}, 2],
     ['a network error', [new Error('socket hang up')], {}, 1],

@@ -53,7 +53,12 @@ export async function upgradeIncidentTier(
   if (token === undefined) throw new Error('No identity token is stored');
   const headers = { 'Content-Type': 'application/json', Authorization: token };
   const client = getHttpClient();
-  const answer = JSON.parse(decodeBody(await client.put(url, { headers, body }))) as JsonValue;
+  const response = await client.put(url, { headers, body });
+  // An error answer is no escalation, whatever its body holds.
+  if (response.status < 200 || response.status > 299) {
+    throw new Error(`The escalation was refused with status ${response.status}`);
+  }
+  const answer = JSON.parse(decodeBody(response)) as JsonValue;
   const id = isJsonObject(answer) ? answer.id : undefined;
   if (typeof id !== 'string') throw new Error('The escalation answer holds no text "id"');
   const statusUrl = await new ApiRoutes().getValidateIncidentsRoute(id);
