@@ -66,6 +66,9 @@ export async function startDemoServers(options: DemoServerOptions = {}): Promise
   return { settings, ports, urls, services, web, close: closeAll };
 }
 
+/** The regions the app's login page offers, so the only ones whose sign-ins a demo can use. */
+const LOGIN_PAGE_REGIONS = REGIONS.filter((region) => region !== 'dev');
+
 export function banner(servers: DemoServers): string {
   const { settings, urls } = servers;
   const lines = [
@@ -78,7 +81,7 @@ export function banner(servers: DemoServers): string {
   }
   if (servers.web) lines.push('', `Open the web app at ${servers.web.url}`);
   lines.push('', 'Demo sign-ins (region  user name  password  what it shows):');
-  for (const region of REGIONS) {
+  for (const region of LOGIN_PAGE_REGIONS) {
     for (const account of regionAccounts(region, settings)) {
       lines.push(
         `  ${region.padEnd(4)} ${account.username.padEnd(14)} ${account.password.padEnd(12)} ${ROLE_NOTES[account.role]} (${account.company.name})`,
@@ -86,6 +89,8 @@ export function banner(servers: DemoServers): string {
     }
   }
   lines.push(
+    '  The login page offers no "dev" region, so its accounts (analyst.dev and so on) serve only an app',
+    '  whose stored region was set to "dev" by other means.',
     '',
     `Identity tokens last ${settings.tokenLifetimeSeconds} s (DEMO_TOKEN_LIFETIME_SECONDS).`,
     'Build the web app against these back ends with:',
