@@ -31,7 +31,7 @@ async function openDrawerRow(page: Page, row: string): Promise<void> {
 }
 
 async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
 }
 
 describe('account pages', () => {

@@ -127,16 +127,16 @@ describe('activity report', () => {
     );
     assert.ok(listed.every((number) => !otherCompany.has(number)));
 
-    await report(page).getByRole('button', { name: 'Escalated' }).click();
+    await report(page).getByRole('button', { name: 'Escalated', exact: true }).click();
     await waitForCounter(page, escalated.length);
     assert.deepEqual(
       await listedNumbers(page),
       escalated.map((i) => i.number),
     );
-    await report(page).getByRole('button', { name: 'All' }).click();
+    await report(page).getByRole('button', { name: 'All', exact: true }).click();
     await waitForCounter(page, expected.length);
 
-    await report(page).getByLabel('Help').click();
+    await report(page).getByLabel('Help', { exact: true }).click();
     await page.getByText('Activity Report Page').waitFor({ timeout: TIMEOUT });
     await page.getByLabel('Close help').click();
     await page.getByText('Activity Report Page').waitFor({ state: 'detached', timeout: TIMEOUT });
@@ -190,7 +190,7 @@ describe('activity report', () => {
     await mouseDrag(page, [0.95, 0.99, 0.05, 0.15, 0.2]);
     await page.getByText('Lowest', { exact: true }).waitFor({ timeout: TIMEOUT });
     await page.getByText('ONLY THE MOST SEVERE INVESTIGATIONS WILL APPEAR ON ACTIVITY REPORT').waitFor();
-    await page.getByLabel('Back').click();
+    await page.getByLabel('Back', { exact: true }).click();
     await waitForCounter(page, critical.length);
     const listed = await listedNumbers(page);
     assert.deepEqual(
@@ -202,7 +202,7 @@ describe('activity report', () => {
     await page.getByText('Lowest', { exact: true }).waitFor({ timeout: TIMEOUT });
     await touchDrag(context, page, [0.2, 0.4, 0.6, 0.8, 0.95]);
     await page.getByText('High', { exact: true }).waitFor({ timeout: TIMEOUT });
-    await page.getByLabel('Back').click();
+    await page.getByLabel('Back', { exact: true }).click();
     await waitForCounter(page, expected.length);
     assert.deepEqual(errors, []);
     await context.close();

@@ -36,7 +36,7 @@ test('the notes pages replace each other and keep no address of a record', async
   await page.getByText('NOTES', { exact: true }).waitFor({ timeout: TIMEOUT });
   assert.match(page.url(), /\/Notes$/);
   // Replacement leaves nothing to go back to.
-  assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Back', exact: true }).count(), 0);
   assert.deepEqual(errors, []);
   await context.close();
 });

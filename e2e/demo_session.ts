@@ -189,7 +189,7 @@ export async function waitForCounter(page: Page, count: number): Promise<void> {
 export async function visitPosture(page: Page): Promise<void> {
   await page.getByLabel('Security posture').filter({ visible: true }).click();
   await page.getByText('Security Posture', { exact: true }).waitFor({ timeout: TIMEOUT });
-  await page.getByLabel('Back').filter({ visible: true }).click();
+  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
   await shownText(page, 'Activity Report').first().waitFor({ timeout: TIMEOUT });
 }
 

@@ -157,7 +157,7 @@ describe('faults of the back end', () => {
       await openCard(page, incident);
       await page.getByRole('button', { name: 'Dismiss', exact: true }).dblclick();
       await page.getByRole('button', { name: 'Dismiss', exact: true }).waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
       await waitForCounter(page, report.length);
     }
     assert.deepEqual(await storedDismissed(page), [first.number, second.number]);
@@ -230,7 +230,7 @@ describe('a failing token refresh', () => {
     // Past the expiry the next load signs out and starts afresh on the login page.
     await page.clock.fastForward(250_000);
     await page.getByLabel('Security posture').filter({ visible: true }).click();
-    await page.getByLabel('Back').filter({ visible: true }).click();
+    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
     await page.getByLabel('Username').waitFor({ timeout: TIMEOUT });
     assert.equal(await page.evaluate(() => window.localStorage.getItem('kavik.region')), null);
     assert.deepEqual(errors, []);

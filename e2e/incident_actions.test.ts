@@ -122,7 +122,7 @@ describe('incident actions', () => {
       await page.getByRole('button', { name: 'Dismiss', exact: true }).click();
       await page.getByText('Incident Moved to Dismissed List!', { exact: true }).waitFor();
       await page.getByRole('button', { name: 'Dismiss', exact: true }).waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
       await waitForReport(page);
     }
 

@@ -152,7 +152,7 @@ describe('credentials', () => {
     await openCard(page, report[0]);
     await page.getByRole('button', { name: 'Dismiss', exact: true }).click();
     await page.getByRole('button', { name: 'Dismiss', exact: true }).waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await waitForCounter(page, report.length);
     const before = await readStoredData(page);
     assert.equal(preferenceKeys(before).length, 3);

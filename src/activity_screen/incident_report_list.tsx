@@ -6,21 +6,32 @@ import { IncidentCard, incidentCardLayout, incidentCardTexts } from '../global/w
 
 export interface IncidentReportListProps {
   incidents: readonly IncidentRecord[];
+  /** The numbers of the dismissed incidents, whose cards carry a mark. */
+  dismissedNumbers?: ReadonlySet<string>;
   /** Pull-to-refresh, where the list offers it. */
   onRefresh?: () => void;
 }
 
-const renderCard: ListRenderItem<IncidentRecord> = ({ item }) => (
-  <IncidentCard record={item} {...incidentCardTexts(item)} />
-);
+const NO_NUMBERS: ReadonlySet<string> = new Set();
 
 // Numbers may repeat in an answer, so the position keeps the keys apart.
 const keyOf = (item: IncidentRecord, index: number) => index + ':' + textOf(item, 'number');
 
 /** The report's cards; only those on or near the screen are mounted. */
-export function IncidentReportList({ incidents, onRefresh }: IncidentReportListProps) {
+export function IncidentReportList({
+  incidents,
+  dismissedNumbers = NO_NUMBERS,
+  onRefresh,
+}: IncidentReportListProps) {
   // The pull indicator ends at once; the reload shows through the machine's states.
   const refresh = useCallback(() => onRefresh?.(), [onRefresh]);
+  const renderCard = useCallback<ListRenderItem<IncidentRecord>>(
+    ({ item }) => {
+      const texts = incidentCardTexts(item);
+      return <IncidentCard record={item} {...texts} dismissed={dismissedNumbers.has(texts.number)} />;
+    },
+    [dismissedNumbers],
+  );
   return (
     <FlatList
       style={styles.list}

@@ -10,7 +10,7 @@ import { AuthenticationUnauthenticated } from '../login_screen/bloc/authenticati
 import { filterDismissed } from '../test_utils/dismissed_filter_model';
 import { renderScreen } from '../test_utils/render_screen';
 
-import { dismissedMatcher } from './dismissed_filter';
+import { dismissedMatcher } from '../global/dismissed_filter';
 import { DismissedListScreen } from './dismissed_list_screen';
 import type { GivenMachines } from '../test_utils/test_scope';
 

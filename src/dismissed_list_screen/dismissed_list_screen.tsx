@@ -3,10 +3,12 @@ import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } 
 import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { useIncidentsBloc } from '../app_root/scope_context';
+import { DismissedFilter } from '../global/dismissed_filter';
 import type { IncidentRecord } from '../global/json';
 import { useMachineState } from '../global/machine_hooks';
 import { ScreenWithDrawer } from '../global/menu_drawer';
 import type { AppTheme } from '../global/theme';
+import { FilterField } from '../global/widgets/filter_field';
 import { HelpOverlay } from '../global/widgets/help_overlay';
 import { IncidentCard, incidentCardLayout, incidentCardTexts } from '../global/widgets/incident_card';
 import type { MessagePiece } from '../global/widgets/message_notification';
@@ -19,8 +21,6 @@ import {
   IncidentsLoading,
   IncidentsNotLoaded,
 } from '../incident_screen/bloc/incidents_state';
-import { DismissedFilter } from './dismissed_filter';
-import { FilterField } from './filter_field';
 
 type IncidentsMachine = Pick<IncidentsBloc, 'state' | 'subscribe' | 'add' | 'dismissedIncidents'>;
 

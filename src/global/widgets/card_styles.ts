@@ -14,6 +14,12 @@ function makeCardStyles(theme: AppTheme) {
     number: { ...theme.fonts.titleMedium, ...text },
     description: { ...theme.fonts.bodyMedium, ...text },
     created: { ...theme.fonts.bodySmall, ...text },
+    meta: { ...theme.fonts.bodySmall, color: theme.colors.onSurfaceVariant },
+    mark: {
+      ...theme.fonts.labelSmall,
+      color: theme.colors.onSurfaceVariant,
+      borderColor: theme.colors.outline,
+    },
     buttonOutline: { borderColor: theme.colors.outline },
     buttonPressed: { backgroundColor: theme.app.pressedLayer },
     buttonLabel: { ...theme.fonts.labelLarge, color: theme.colors.primary },

@@ -3,8 +3,11 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 import { useTheme } from 'react-native-paper';
 
 import { textOf, type IncidentRecord } from '../json';
+import { useMinuteClock } from '../minute_clock';
 import { useAppNavigator } from '../navigation';
+import { priorityLabel } from '../priority_label';
 import { LocalList } from '../read_write_local_list';
+import { localDayAndClock, parseServerTime, relativeTime } from '../readable_time';
 import { useSnackbar } from '../snackbar';
 import type { AppTheme } from '../theme';
 
@@ -38,8 +41,40 @@ export function incidentCardTexts(record: IncidentRecord) {
     number: textOf(record, 'number'),
     shortDescription: textOf(record, 'short_description'),
     createdOn: textOf(record, 'sys_created_on'),
+    state: textOf(record, 'state'),
+    queue: textOf(record, 'u_queue'),
   };
 }
+
+/** What a screen reader says for a card: the number, the priority, the description and the marks. */
+export function incidentCardName(
+  number: string,
+  priority: string,
+  shortDescription: string,
+  marks: readonly string[] = [],
+): string {
+  return [number, priorityLabel(priority), shortDescription, ...marks]
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
+/** Whether an incident's state reads as closed, whatever its case. */
+export function isClosedState(state: string): boolean {
+  return state.toLowerCase() === 'closed';
+}
+
+/**
+ * The creation time in the device's zone and relative to now, beside the server's text. Only this
+ * redraws when the minute changes, not the card around it.
+ */
+const CreatedLocally = memo(function CreatedLocally({ moment, style }: { moment: number; style: object }) {
+  const now = useMinuteClock();
+  return (
+    <Text numberOfLines={1} style={[style, styles.localTime]}>
+      {localDayAndClock(moment) + ' · ' + relativeTime(moment, now)}
+    </Text>
+  );
+});
 
 export interface IncidentCardProps {
   record: IncidentRecord;
@@ -47,6 +82,10 @@ export interface IncidentCardProps {
   number: string;
   shortDescription: string;
   createdOn: string;
+  state?: string;
+  queue?: string;
+  /** Marks an incident of the dismissed list where the list is not the dismissed one itself. */
+  dismissed?: boolean;
   /** Only the dismissed list's cards can be removed from it. */
   removable?: boolean;
 }
@@ -57,12 +96,21 @@ function IncidentCardView({
   number,
   shortDescription,
   createdOn,
+  state = '',
+  queue = '',
+  dismissed = false,
   removable = false,
 }: IncidentCardProps) {
   const theme = useTheme<AppTheme>();
   const navigator = useAppNavigator();
   const themed = cardStyles(theme);
   const stripe = stripeStyle(priorityColour(priority) ?? neutralSeverityColour);
+  const closed = isClosedState(state);
+  const marks: string[] = [];
+  if (dismissed) marks.push('Dismissed');
+  if (closed) marks.push('Closed');
+  const created = parseServerTime(createdOn);
+  const meta = [priorityLabel(priority), state, queue].filter((part) => part !== '').join(' · ');
 
   const open = useCallback(() => navigator.push('/incident-detail', record), [navigator, record]);
   // The card a list draws again for another incident keeps its "Remove" button as it is.
@@ -84,6 +132,7 @@ function IncidentCardView({
     <Pressable
       onPress={open}
       accessibilityRole="button"
+      accessibilityLabel={incidentCardName(number, priority, shortDescription, marks)}
       style={[styles.card, themed.card, stripe]}
       testID="incident-card"
     >
@@ -91,17 +140,28 @@ function IncidentCardView({
         <Text numberOfLines={1} style={[styles.number, themed.number]} testID="incident-card-number">
           {number}
         </Text>
+        {marks.map((mark) => (
+          <Text key={mark} style={[styles.mark, themed.mark]}>
+            {mark}
+          </Text>
+        ))}
         {removable ? (
           <CompactOutlinedButton icon="notification-clear-all" label="Remove" onPress={remove} />
         ) : null}
       </View>
+      <Text numberOfLines={1} style={themed.meta}>
+        {meta}
+      </Text>
       <View style={styles.description}>
         <Text style={themed.description}>{shortDescription}</Text>
         <FadeOut colour={theme.colors.elevation.level1} height={18} />
       </View>
-      <Text numberOfLines={1} style={themed.created}>
-        {'Created: ' + createdOn}
-      </Text>
+      <View style={styles.createdRow}>
+        <Text numberOfLines={1} style={[themed.created, styles.createdText]}>
+          {'Created: ' + createdOn}
+        </Text>
+        {created === undefined ? null : <CreatedLocally moment={created} style={themed.meta} />}
+      </View>
     </Pressable>
   );
 }
@@ -121,7 +181,11 @@ const styles = StyleSheet.create({
     borderTopWidth: STRIPE_HEIGHT,
     padding: 8,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  number: { flexShrink: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  number: { flexShrink: 1, marginRight: 'auto' },
+  mark: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 4 },
+  createdRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  createdText: { flexShrink: 1 },
+  localTime: { flexShrink: 0 },
   description: { flex: 1, marginTop: 2, overflow: 'hidden' },
 });

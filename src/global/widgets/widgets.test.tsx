@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -14,9 +14,10 @@ import {
 import { namedPage, renderScreen } from '../../test_utils/render_screen';
 import { textOf, type IncidentRecord } from '../json';
 import { useRouteArgument } from '../navigation';
+import { localDayAndClock } from '../readable_time';
 import { greyScale } from '../theme';
 
-import { IncidentCard, REMOVE_FAILED_MESSAGE } from './incident_card';
+import { IncidentCard, incidentCardTexts, REMOVE_FAILED_MESSAGE } from './incident_card';
 import { NoDataTile } from './no_data_tile';
 import { SeverityBar } from './severity_bar';
 
@@ -24,16 +25,14 @@ function styleOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
 }
 
-function cardFor(record: IncidentRecord, removable = false) {
+function cardFor(record: IncidentRecord, removable = false, dismissed = false) {
   return function CardPage() {
     return (
       <IncidentCard
         record={record}
-        priority={textOf(record, 'priority')}
-        number={textOf(record, 'number')}
-        shortDescription={textOf(record, 'short_description')}
-        createdOn={textOf(record, 'sys_created_on')}
+        {...incidentCardTexts(record)}
         removable={removable}
+        dismissed={dismissed}
       />
     );
   };
@@ -74,6 +73,45 @@ describe('IncidentCard', () => {
     expect(screen.queryByText('Remove')).toBeNull();
     fireEvent.press(screen.getByText('INC7'));
     expect(await screen.findByText('detail of INC7')).toBeTruthy();
+  });
+
+  it('carries the priority label, state, queue and marks, and names itself by them', () => {
+    const record = {
+      number: 'INC8',
+      priority: '1 - Critical',
+      short_description: 'Ransomware note found',
+      sys_created_on: '2024-05-01 10:00:00',
+      state: 'Closed',
+      u_queue: 'Tier 2',
+    };
+    renderScreen(cardFor(record, false, true));
+    expect(screen.getByText('P1 Critical · Closed · Tier 2')).toBeTruthy();
+    expect(screen.getByText('Dismissed')).toBeTruthy();
+    expect(screen.getByText('Closed')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'INC8, P1 Critical, Ransomware note found, Dismissed, Closed' }),
+    ).toBeTruthy();
+  });
+
+  it('shows an unknown priority as its own text and no marks for an open incident', () => {
+    renderScreen(cardFor({ number: 'INC9', priority: 'Urgent', state: 'New', short_description: 'x' }));
+    expect(screen.getByText('Urgent · New')).toBeTruthy();
+    expect(screen.queryByText('Dismissed')).toBeNull();
+    expect(screen.getByRole('button', { name: 'INC9, Urgent, x' })).toBeTruthy();
+  });
+
+  it('shows the creation time locally and relative to now, renewed each minute', () => {
+    jest.useFakeTimers({ now: Date.UTC(2024, 4, 1, 13, 0, 30) });
+    try {
+      renderScreen(cardFor({ number: 'INC7', sys_created_on: '2024-05-01 10:00:00' }));
+      const local = localDayAndClock(Date.UTC(2024, 4, 1, 10));
+      expect(screen.getByText('Created: 2024-05-01 10:00:00')).toBeTruthy();
+      expect(screen.getByText(local + ' · 3 h ago')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(60 * 60_000));
+      expect(screen.getByText(local + ' · 4 h ago')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows empty texts for a record without its texts', () => {

@@ -3,18 +3,21 @@ import React, { memo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '../global/theme';
-import { useTextChanges } from '../platform/text_changes';
+import type { AppTheme } from '../theme';
+import { useTextChanges } from '../../platform/text_changes';
 
 /**
- * The rounded search box of the dismissed list, drawn like an outlined Material field. It is a
+ * The rounded search box of an incident list, drawn like an outlined Material field. It is a
  * plain text input that starts empty and keeps its own text, so that typing redraws nothing of it.
  */
 export const FilterField = memo(function FilterField({
   onChangeText,
+  label = 'Filter Incidents',
 }: {
   /** Best stable: the box then never redraws while it is typed into. */
   onChangeText: (text: string) => void;
+  /** The placeholder, which also names the box for screen readers. */
+  label?: string;
 }) {
   const theme = useTheme<AppTheme>();
   const [focused, setFocused] = useState(false);
@@ -35,9 +38,9 @@ export const FilterField = memo(function FilterField({
         {...changes}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        placeholder="Filter Incidents"
+        placeholder={label}
         placeholderTextColor={theme.colors.onSurfaceVariant}
-        accessibilityLabel="Filter Incidents"
+        accessibilityLabel={label}
         autoCorrect={false}
         autoCapitalize="none"
         spellCheck={false}

@@ -1,4 +1,4 @@
-import { textOf, type IncidentRecord } from '../global/json';
+import { textOf, type IncidentRecord } from './json';
 
 /** The longest start that all the texts share. */
 function sharedStart(texts: readonly string[]): string {
@@ -59,6 +59,11 @@ function descriptionSearch(descriptions: readonly string[]) {
   };
 }
 
+export interface FilterOptions {
+  /** The report matches descriptions whatever their case; the dismissed list as typed. */
+  descriptionIgnoresCase?: boolean;
+}
+
 /**
  * The records that a filter lets through, in list order: the number is matched against the
  * upper-cased filter, the description against the filter as typed; no filter lets all through.
@@ -69,9 +74,16 @@ function descriptionSearch(descriptions: readonly string[]) {
  */
 export function dismissedMatcher(
   list: readonly IncidentRecord[],
+  options: FilterOptions = {},
 ): (filter: string) => readonly IncidentRecord[] {
+  const ignoreCase = options.descriptionIgnoresCase === true;
   const numbers = list.map((record) => textOf(record, 'number'));
-  const searchDescriptions = descriptionSearch(list.map((record) => textOf(record, 'short_description')));
+  const searchDescriptions = descriptionSearch(
+    list.map((record) => {
+      const description = textOf(record, 'short_description');
+      return ignoreCase ? description.toLowerCase() : description;
+    }),
+  );
   const shared = sharedStart(numbers);
   let previous: { filter: string; matches: readonly number[] } | undefined;
 
@@ -81,7 +93,7 @@ export function dismissedMatcher(
       previous = undefined;
       return list;
     }
-    const inDescription = searchDescriptions(filter);
+    const inDescription = searchDescriptions(ignoreCase ? filter.toLowerCase() : filter);
     // Upper-casing maps each character on its own, so a longer filter's upper case holds the shorter's.
     const candidates = previous && filter.includes(previous.filter) ? previous.matches : undefined;
     const count = candidates ? candidates.length : list.length;
@@ -115,9 +127,15 @@ export class DismissedFilter {
   constructor(
     readonly records: readonly IncidentRecord[],
     private text = '',
+    private readonly options: FilterOptions = {},
   ) {
-    this.match = dismissedMatcher(records);
+    this.match = dismissedMatcher(records, options);
     this._shown = this.match(text);
+  }
+
+  /** The text typed so far. */
+  get typed(): string {
+    return this.text;
   }
 
   /** The records that the current text lets through. */
@@ -136,6 +154,6 @@ export class DismissedFilter {
 
   /** The same text over another list. */
   withRecords(records: readonly IncidentRecord[]): DismissedFilter {
-    return new DismissedFilter(records, this.text);
+    return new DismissedFilter(records, this.text, this.options);
   }
 }
