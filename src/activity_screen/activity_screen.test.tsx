@@ -11,6 +11,7 @@ import {
   AuthenticationUnauthenticated,
   type AuthenticationState,
 } from '../login_screen/bloc/authentication_state';
+import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preference_store';
 import { SeverityBloc } from '../severity/bloc/severity_bloc';
 import { renderScreen } from '../test_utils/render_screen';
 import { ScriptedMachine } from '../test_utils/scripted_machine';
@@ -160,5 +161,112 @@ describe('ActivityScreen', () => {
     await counter(10_000);
     expect(screen.getByText('BARE')).toBeTruthy();
     expect(screen.getAllByTestId('incident-card').length).toBeLessThanOrEqual(60);
+  });
+});
+
+describe('ActivityScreen for triage', () => {
+  const report = () => [
+    incident('INC10', 'Tier 1', '3 - Moderate'),
+    { ...incident('INC11', 'Tier 1', '1 - Critical'), short_description: 'Phishing Mail' },
+    incident('INC12', 'Tier 1', 'Urgent'),
+    incident('INC13', 'Tier 1', '1 - Critical'),
+  ];
+  const shownNumbers = () => screen.getAllByTestId('incident-card-number').map((node) => node.props.children);
+
+  it('searches by upper-cased number and by description whatever its case', async () => {
+    withAnswers({ source: report() });
+    renderScreen(ActivityScreen, { machines });
+    await counter(4);
+    const box = screen.getByLabelText('Search incidents');
+    fireEvent.changeText(box, 'inc12');
+    expect(shownNumbers()).toEqual(['INC12']);
+    fireEvent.changeText(box, 'PHISHING');
+    expect(shownNumbers()).toEqual(['INC11']);
+    fireEvent.changeText(box, 'nothing like it');
+    expect(screen.getByText('No incidents match the search')).toBeTruthy();
+    // The counter counts the list of the mode, as before.
+    expect(screen.getByText('Total Available: 4')).toBeTruthy();
+    fireEvent.changeText(box, '');
+    expect(shownNumbers()).toHaveLength(4);
+  });
+
+  it('keeps the search text over a reload', async () => {
+    withAnswers({ source: report() });
+    renderScreen(ActivityScreen, { machines });
+    await counter(4);
+    fireEvent.changeText(screen.getByLabelText('Search incidents'), 'inc13');
+    fireEvent.press(screen.getByLabelText('Refresh incidents'));
+    await waitFor(() => expect(screen.getByLabelText('Search incidents').props.defaultValue).toBe('inc13'));
+    expect(shownNumbers()).toEqual(['INC13']);
+  });
+
+  it('sorts newest first (the server order), oldest first and by priority', async () => {
+    withAnswers({ source: report() });
+    renderScreen(ActivityScreen, { machines });
+    await counter(4);
+    expect(shownNumbers()).toEqual(['INC10', 'INC11', 'INC12', 'INC13']);
+    fireEvent.press(screen.getByLabelText('Sort: Newest first'));
+    fireEvent.press(await screen.findByText('Oldest first'));
+    await waitFor(() => expect(shownNumbers()).toEqual(['INC13', 'INC12', 'INC11', 'INC10']));
+    fireEvent.press(screen.getByLabelText('Sort: Oldest first'));
+    fireEvent.press(await screen.findByText('Priority'));
+    await waitFor(() => expect(shownNumbers()).toEqual(['INC11', 'INC13', 'INC10', 'INC12']));
+  });
+
+  it('refreshes from the top bar, shows when it was updated and marks dismissed cards', async () => {
+    const calls = { loads: 0 };
+    const bloc = new IncidentsBloc(
+      {
+        loadIncidents: async () => {
+          calls.loads++;
+          return { source: report() };
+        },
+      },
+      { fetchSeverity: async () => 5 },
+      { getDismissed: async () => ['INC11'] },
+    );
+    machines.incidents = bloc;
+    renderScreen(ActivityScreen, { machines });
+    await counter(4);
+    expect(screen.getByText(/^Updated \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.getAllByText('Dismissed')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Refresh incidents'));
+    await waitFor(() => expect(calls.loads).toBe(2));
+  });
+
+  it('shows the posture applied and opens the posture page from it', async () => {
+    setPreferenceStore(createMemoryPreferenceStore({ severity: { type: 'int', value: 4 } }));
+    const calls = withAnswers({ source: report() });
+    renderScreen(ActivityScreen, { machines, routes: { '/Posture': PosturePage } });
+    fireEvent.press(await screen.findByText('Posture: Elevated'));
+    fireEvent.press(await screen.findByText('leave posture'));
+    await waitFor(() => expect(calls.loads).toBe(2));
+  });
+
+  it.each([
+    ['offline', 'No connection to the back end.'],
+    ['refused', 'The back end refused the request.'],
+    ['unreadable', 'The answer of the back end could not be read.'],
+    ['timeout', 'The back end did not answer in time.'],
+  ] as const)('says why a %s load failed and retries', async (failure, text) => {
+    let loads = 0;
+    const bloc = new IncidentsBloc(
+      {
+        loadIncidents: async (onFailure) => {
+          loads++;
+          if (loads > 1) return { source: report() };
+          onFailure?.(failure);
+          return undefined;
+        },
+      },
+      { fetchSeverity: async () => 5 },
+      { getDismissed: async () => [] },
+    );
+    machines.incidents = bloc;
+    renderScreen(ActivityScreen, { machines });
+    expect(await screen.findByText('Incidents not loaded')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await counter(4);
   });
 });

@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
 import { useIncidentsBloc, useSeverityBloc } from '../app_root/scope_context';
 import { LoadIncidents } from '../incident_screen/bloc/incidents_event';
@@ -19,8 +19,15 @@ import type { AppTheme } from '../global/theme';
 import { HelpOverlay } from '../global/widgets/help_overlay';
 import { NoDataTile } from '../global/widgets/no_data_tile';
 
+import { textOf } from '../global/json';
+import { localClock } from '../global/readable_time';
+
 import { ACTIVITY_HELP_MESSAGE, ACTIVITY_HELP_TITLE } from './activity_help';
 import { IncidentReportList } from './incident_report_list';
+import { loadFailureText } from './load_failure_text';
+import { orderReport, type ReportOrder } from './report_order';
+import { ReportSearch } from './report_search';
+import { ReportToolbar } from './report_toolbar';
 
 type Mode = 'all' | 'escalated';
 
@@ -43,6 +50,18 @@ function PostureButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+function RefreshButton({ onPress }: { onPress: () => void }) {
+  const theme = useTheme<AppTheme>();
+  return (
+    <IconButton
+      icon="refresh"
+      iconColor={theme.app.topBarIcon}
+      accessibilityLabel="Refresh incidents"
+      onPress={onPress}
+    />
+  );
+}
+
 /** The incidents of the last thirty days that pass the analyst's posture. */
 export function ActivityScreen() {
   const bloc = useIncidentsBloc();
@@ -51,8 +70,14 @@ export function ActivityScreen() {
   const showSnackbar = useSnackbar();
   const navigation = useNavigation();
   const [mode, setMode] = useState<Mode>('all');
+  const [order, setOrder] = useState<ReportOrder>('newest');
   const [helpShown, setHelpShown] = useState(false);
   const awaitingPosture = useRef(false);
+  const searchText = useRef('');
+  const keepSearchText = useCallback((text: string) => {
+    searchText.current = text;
+  }, []);
+  const [updatedAt, setUpdatedAt] = useState<number | undefined>();
 
   const reload = useCallback(() => bloc.add(new LoadIncidents()), [bloc]);
 
@@ -71,6 +96,7 @@ export function ActivityScreen() {
   );
 
   useMachineListener(bloc, (next) => {
+    if (next instanceof IncidentsLoaded) setUpdatedAt(Date.now());
     if (next instanceof IncidentsLoaded && navigation.isFocused()) showSnackbar('Incidents Loaded!');
   });
 
@@ -83,10 +109,16 @@ export function ActivityScreen() {
   const lists = useMemo(
     () =>
       state instanceof IncidentsLoaded
-        ? { all: [...state.incidents], escalated: [...state.escalated] }
+        ? {
+            all: [...state.incidents],
+            escalated: [...state.escalated],
+            dismissedNumbers: new Set(state.dismissed.map((record) => textOf(record, 'number'))),
+          }
         : undefined,
     [state],
   );
+  const shownInMode = lists ? (mode === 'all' ? lists.all : lists.escalated) : undefined;
+  const ordered = useMemo(() => (shownInMode ? orderReport(shownInMode, order) : []), [shownInMode, order]);
 
   let body: React.ReactNode;
   if (state instanceof IncidentsInitial || state instanceof IncidentsLoading) {
@@ -96,13 +128,22 @@ export function ActivityScreen() {
       </View>
     );
   } else if (state instanceof IncidentsNotLoaded) {
+    const reason = loadFailureText(state.reason);
     body = (
       <View style={styles.centre}>
         <Text>Incidents not loaded</Text>
+        {reason ? (
+          <Text variant="bodySmall" style={styles.reason}>
+            {reason}
+          </Text>
+        ) : null}
+        <Button mode="contained" icon="refresh" onPress={reload} style={styles.retry}>
+          Retry
+        </Button>
       </View>
     );
-  } else if (lists) {
-    const shown = mode === 'all' ? lists.all : lists.escalated;
+  } else if (lists && shownInMode) {
+    const shown = shownInMode;
     body = (
       <View style={styles.report}>
         <SegmentedButtons
@@ -113,19 +154,44 @@ export function ActivityScreen() {
           buttons={MODE_BUTTONS}
           style={styles.modeSwitch}
         />
-        <View style={styles.counterRow}>
-          <Text variant="titleSmall">{'Total Available: ' + shown.length}</Text>
-          <IconButton
-            icon="information-outline"
-            accessibilityLabel="Help"
-            onPress={() => setHelpShown(true)}
-          />
-        </View>
-        {shown.length === 0 ? (
-          <NoDataTile kind={mode === 'all' ? 0 : 1} />
-        ) : (
-          <IncidentReportList key={mode} incidents={shown} onRefresh={mode === 'all' ? reload : undefined} />
-        )}
+        <ReportSearch
+          records={ordered}
+          // Read when a reload brings the box back; typing itself redraws nothing here.
+          // eslint-disable-next-line react-hooks/refs
+          initialText={searchText.current}
+          onTyped={keepSearchText}
+          header={
+            <>
+              <ReportToolbar loadedWith={state} order={order} onOrder={setOrder} onPosture={openPosture} />
+              <View style={styles.counterRow}>
+                <Text variant="titleSmall">{'Total Available: ' + shown.length}</Text>
+                <Text variant="bodySmall" style={styles.updated}>
+                  {updatedAt === undefined ? '' : 'Updated ' + localClock(updatedAt)}
+                </Text>
+                <IconButton
+                  icon="information-outline"
+                  accessibilityLabel="Help"
+                  onPress={() => setHelpShown(true)}
+                />
+              </View>
+            </>
+          }
+        >
+          {(found) =>
+            shown.length === 0 ? (
+              <NoDataTile kind={mode === 'all' ? 0 : 1} />
+            ) : found.length === 0 ? (
+              <Text style={styles.noMatch}>No incidents match the search</Text>
+            ) : (
+              <IncidentReportList
+                key={mode}
+                incidents={found}
+                dismissedNumbers={lists.dismissedNumbers}
+                onRefresh={mode === 'all' ? reload : undefined}
+              />
+            )
+          }
+        </ReportSearch>
       </View>
     );
   } else {
@@ -139,7 +205,12 @@ export function ActivityScreen() {
   return (
     <ScreenWithDrawer
       title="Activity Report"
-      actions={<PostureButton onPress={openPosture} />}
+      actions={
+        <>
+          <RefreshButton onPress={reload} />
+          <PostureButton onPress={openPosture} />
+        </>
+      }
       testID="activity-screen"
     >
       {body}
@@ -163,5 +234,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingLeft: 16,
     height: 48,
+    gap: 8,
   },
+  updated: { marginLeft: 'auto' },
+  reason: { marginTop: 8, textAlign: 'center', marginHorizontal: 24 },
+  retry: { marginTop: 16 },
+  noMatch: { margin: 24, textAlign: 'center' },
 });

@@ -13,11 +13,14 @@ import { useTextChanges } from '../../platform/text_changes';
 export const FilterField = memo(function FilterField({
   onChangeText,
   label = 'Filter Incidents',
+  initialText,
 }: {
   /** Best stable: the box then never redraws while it is typed into. */
   onChangeText: (text: string) => void;
   /** The placeholder, which also names the box for screen readers. */
   label?: string;
+  /** The text the box starts with, such as one typed before the list was loaded again. */
+  initialText?: string;
 }) {
   const theme = useTheme<AppTheme>();
   const [focused, setFocused] = useState(false);
@@ -36,6 +39,7 @@ export const FilterField = memo(function FilterField({
       <MaterialCommunityIcons name="magnify" size={24} color={theme.colors.onSurfaceVariant} />
       <TextInput
         {...changes}
+        defaultValue={initialText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         placeholder={label}

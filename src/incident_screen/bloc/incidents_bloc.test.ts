@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import type { IncidentRecord, JsonValue } from '../../global/json';
 import { recordDebugLog } from '../../platform/debug_log';
+import type { LoadFailure } from '../repo/load_failure';
 
 import { IncidentsBloc } from './incidents_bloc';
 import { IncidentEscalated, LoadIncidents } from './incidents_event';
@@ -222,6 +223,29 @@ describe('failures', () => {
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^incidents not loaded, error in Stream<IncidentsState>TypeError: /);
     expect(log.lines[0]).toContain(detail);
+  });
+
+  it.each<[string, Answer, LoadFailure | undefined, LoadFailure | undefined]>([
+    ['the reason the repository heard', undefined, 'timeout', 'timeout'],
+    ['a refused request, even with a JSON answer', { message: 'Unauthorized' }, 'refused', 'refused'],
+    ['an answer without a list', { source: 'none' }, undefined, 'unreadable'],
+    ['no reason for an expired token', false, undefined, undefined],
+  ])('the failed state carries %s, beside its unchanged equality', async (_case, answer, heard, reason) => {
+    const bloc = new IncidentsBloc(
+      {
+        loadIncidents: async (onFailure) => {
+          if (heard) onFailure?.(heard);
+          return answer;
+        },
+      },
+      { fetchSeverity: async () => 5 },
+      { getDismissed: async () => [] },
+    );
+    const state = await load(bloc);
+    expect(state).toBeInstanceOf(IncidentsNotLoaded);
+    expect((state as IncidentsNotLoaded).reason).toBe(reason);
+    expect(state.equals(new IncidentsNotLoaded())).toBe(true);
+    expect(String(state)).toBe('IncidentsNotLoaded');
   });
 
   it('values in "source" that are not objects are skipped by position and hide nothing else', async () => {

@@ -5,6 +5,7 @@ import { StateMachine } from '../../global/state_machine';
 import type { SeverityRepository } from '../../posture_screen/repo/severity_repository';
 import { debugLog } from '../../platform/debug_log';
 import type { IncidentsRepo } from '../repo/incidents_repo';
+import type { LoadFailure } from '../repo/load_failure';
 
 import { IncidentEscalated, LoadIncidents, type IncidentsEvent } from './incidents_event';
 import {
@@ -120,8 +121,13 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
   private async *_mapLoadIncidentsToState(): AsyncGenerator<IncidentsState> {
     yield new IncidentsLoading();
     let threshold: string | undefined;
+    let failure: LoadFailure | undefined;
     try {
-      const answer = await this.incidentsRepository.loadIncidents();
+      const answer = await this.incidentsRepository.loadIncidents((kind) => {
+        failure ??= kind;
+      });
+      // An answer that came but holds no list could not be read as a report.
+      if (answer !== undefined && answer !== false) failure ??= 'unreadable';
       const level = await this.severityRepository.fetchSeverity();
       threshold = level === undefined ? undefined : convertSeverity({ severityInt: level });
       this.allIncidents.length = 0;
@@ -135,7 +141,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
       this.allIncidents = this._recordsOf(source);
     } catch (error) {
       debugLog('incidents not loaded, error in Stream<IncidentsState>' + String(error));
-      yield new IncidentsNotLoaded();
+      yield new IncidentsNotLoaded(failure);
       return;
     }
 

@@ -1,5 +1,6 @@
 import { Equatable } from '../../global/equatable';
 import type { IncidentRecord, JsonValue } from '../../global/json';
+import type { LoadFailure } from '../repo/load_failure';
 
 export abstract class IncidentsState extends Equatable {}
 
@@ -40,6 +41,11 @@ export class IncidentsLoaded extends IncidentsState {
 
 export class IncidentsNotLoaded extends IncidentsState {
   readonly kind = 'IncidentsNotLoaded';
+
+  /** Why the load failed, when known; it is no part of the state's equality or text. */
+  constructor(readonly reason?: LoadFailure) {
+    super();
+  }
 }
 
 /** Lists as [a, b], maps as {key: value}, texts bare, absent as null. */

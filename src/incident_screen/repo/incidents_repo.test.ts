@@ -1,5 +1,5 @@
 import { recordDebugLog } from '../../platform/debug_log';
-import { setHttpClient } from '../../platform/http';
+import { RequestTimeoutError, setHttpClient } from '../../platform/http';
 import { reply, serveScript, type ScriptedReply } from '../../test_utils/scripted_http_client';
 import { unexpiredToken } from '../../test_utils/test_token';
 
@@ -159,5 +159,21 @@ describe('IncidentsRepo.loadIncidents with a kept answer', () => {
     expect(log.lines[log.lines.length - 1]).toMatch(
       /^Error caught while making incidents API call: SyntaxError/,
     );
+  });
+});
+
+describe('why a load of the incidents failed', () => {
+  it.each([
+    ['a network failure', new Error('Failed to fetch'), 'offline', undefined],
+    ['no answer in time', new RequestTimeoutError(URL, 30_000), 'timeout', undefined],
+    ['an error page', reply('<html>502</html>', 502), 'refused', undefined],
+    ['an error answer in JSON', reply({ message: 'Down' }, 500), 'refused', { message: 'Down' }],
+    ['an answer that is not JSON', reply('<html>ok</html>'), 'unreadable', undefined],
+    ['a good answer', reply({ source: [] }), undefined, { source: [] }],
+  ])('is told for %s, the answer being unchanged', async (_case, script, failure, answer) => {
+    const { repo } = repoWith([script]);
+    const heard: string[] = [];
+    expect(await repo.loadIncidents((kind) => heard.push(kind))).toEqual(answer);
+    expect(heard).toEqual(failure === undefined ? [] : [failure]);
   });
 });

@@ -5,6 +5,7 @@ import { debugLog } from '../../platform/debug_log';
 import { getHttpClient } from '../../platform/http';
 import { parseJsonAnswer } from '../../platform/json_answer';
 
+import { sendingFailure, type LoadFailureReport } from './load_failure';
 import { upgradeIncidentTier } from './upgrade_incident_tier';
 
 export interface IncidentsRepoDependencies {
@@ -54,8 +55,9 @@ export class IncidentsRepo {
   /**
    * The decoded answer of the incident query of the last thirty days, whatever its status;
    * false when the token has expired (nothing is sent), undefined when the request failed.
+   * `onFailure` hears why the request failed or was refused, for the report to say.
    */
-  async loadIncidents(): Promise<JsonValue | false | undefined> {
+  async loadIncidents(onFailure?: LoadFailureReport): Promise<JsonValue | false | undefined> {
     try {
       const expired: unknown = await this.deps.expJwt();
       debugLog('bool is: ');
@@ -79,9 +81,18 @@ export class IncidentsRepo {
       const kept = this.kept?.query === queryOf(url) ? this.kept : undefined;
       const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: token };
       if (kept) headers['If-None-Match'] = kept.tag;
-      const response = await getHttpClient().get(url, { headers });
+      const response = await getHttpClient()
+        .get(url, { headers })
+        .catch((error: unknown) => {
+          onFailure?.(sendingFailure(error));
+          throw error;
+        });
       if (response.status === 304 && kept) return { ...kept.answer, source: [...kept.source] };
-      const answer = (await parseJsonAnswer(response)) as JsonValue;
+      if (response.status >= 400) onFailure?.('refused');
+      const answer = (await parseJsonAnswer(response).catch((error: unknown) => {
+        if (response.status < 400) onFailure?.('unreadable');
+        throw error;
+      })) as JsonValue;
       this.keep(url, response.status, response.headers.etag, answer);
       return answer;
     } catch (error) {
