@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { phonePage } from './browser';
+import {
+  TIMEOUT,
+  sharedBrowser,
+  sharedStack,
+  shownText,
+  signInOnPage,
+  waitForCounter,
+  type FaultKind,
+  type Incident,
+} from './demo_session';
+
+const shared = sharedBrowser();
+const RANK: Record<string, number> = {
+  '1 - Critical': 1,
+  '2 - High': 2,
+  '3 - Moderate': 3,
+  '4 - Low': 4,
+  '5 - Planning': 5,
+};
+
+const report = (page: Page) => page.locator('[data-testid="activity-screen"]').filter({ visible: true });
+
+/** The numbers of the cards drawn at the top of the report, top to bottom. */
+async function topNumbers(page: Page, count = 3): Promise<string[]> {
+  const numbers = await report(page).getByTestId('incident-card-number').allInnerTexts();
+  return numbers.slice(0, count);
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await report(page).getByLabel('Search incidents').fill(text);
+}
+
+async function chooseOrder(page: Page, shown: string, wanted: string): Promise<void> {
+  await report(page)
+    .getByRole('button', { name: 'Sort: ' + shown })
+    .click();
+  await page.getByRole('menuitem', { name: wanted, exact: true }).click();
+  await report(page)
+    .getByRole('button', { name: 'Sort: ' + wanted })
+    .waitFor({ timeout: TIMEOUT });
+}
+
+describe('triage on the report', () => {
+  const demo = sharedStack();
+  let incidents: Incident[];
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+
+  beforeEach(async () => {
+    await demo.backEnd.reset();
+    incidents = await demo.backEnd.reportIncidents();
+    ({ context, page, errors } = await phonePage(shared.browser));
+  });
+
+  afterEach(async () => {
+    await context.close();
+  });
+
+  test('the search box finds a number typed in lower case and a description in any case', async () => {
+    await signInOnPage(page, demo.stack.url);
+    await waitForCounter(page, incidents.length);
+    const target = incidents[3];
+    await search(page, target.number.toLowerCase());
+    await report(page).getByTestId('incident-card').first().waitFor({ timeout: TIMEOUT });
+    assert.deepEqual(await topNumbers(page, 99), [target.number]);
+
+    const words = String(target.short_description).split(' ').slice(0, 3).join(' ').toUpperCase();
+    const matching = incidents
+      .filter((incident) => String(incident.short_description).toUpperCase().includes(words))
+      .map((incident) => incident.number);
+    await search(page, words);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="incident-card"]').length <= n,
+      Math.max(matching.length, 1),
+    );
+    assert.deepEqual(await topNumbers(page, matching.length), matching.slice(0, 8));
+
+    await search(page, 'no incident says this');
+    await shownText(page, 'No incidents match the search').waitFor({ timeout: TIMEOUT });
+    await waitForCounter(page, incidents.length);
+    assert.deepEqual(errors, []);
+  });
+
+  test('the sort menu orders oldest first, by priority and back to the server order', async () => {
+    await signInOnPage(page, demo.stack.url);
+    await waitForCounter(page, incidents.length);
+    const newest = incidents.slice(0, 3).map((incident) => incident.number);
+    assert.deepEqual(await topNumbers(page), newest);
+
+    await chooseOrder(page, 'Newest first', 'Oldest first');
+    const oldest = [...incidents].reverse().slice(0, 3);
+    assert.deepEqual(
+      await topNumbers(page),
+      oldest.map((incident) => incident.number),
+    );
+
+    await chooseOrder(page, 'Oldest first', 'Priority');
+    const rank = (incident: Incident) => RANK[String(incident.priority)] ?? 6;
+    const byPriority = incidents
+      .map((incident, index) => ({ incident, index }))
+      .sort((a, b) => rank(a.incident) - rank(b.incident) || a.index - b.index)
+      .slice(0, 3)
+      .map(({ incident }) => incident.number);
+    assert.deepEqual(await topNumbers(page), byPriority);
+
+    await chooseOrder(page, 'Priority', 'Newest first');
+    assert.deepEqual(await topNumbers(page), newest);
+    assert.deepEqual(errors, []);
+  });
+
+  test('the refresh button loads again and the posture line opens the posture page', async () => {
+    await signInOnPage(page, demo.stack.url);
+    await waitForCounter(page, incidents.length);
+    await report(page)
+      .getByText(/^Updated \d\d:\d\d$/)
+      .waitFor({ timeout: TIMEOUT });
+    const seq = await demo.backEnd.lastSeq();
+    await page.getByRole('button', { name: 'Refresh incidents' }).filter({ visible: true }).click();
+    await demo.backEnd.waitForRequest('incidents', seq);
+    await waitForCounter(page, incidents.length);
+
+    await report(page).getByRole('button', { name: 'Posture: High' }).click();
+    await shownText(page, 'Security Posture').waitFor({ timeout: TIMEOUT });
+    assert.deepEqual(errors, []);
+  });
+
+  for (const [kind, reason] of [
+    ['drop', 'No connection to the back end.'],
+    ['500', 'The back end refused the request.'],
+    ['html', 'The back end refused the request.'],
+  ] as [FaultKind, string][]) {
+    test(`a load answered with "${kind}" says "${reason}", and Retry loads again`, async () => {
+      // A dropped connection is sent again once by the browser itself.
+      await demo.backEnd.fault('incidents', kind, { count: 2 });
+      await signInOnPage(page, demo.stack.url);
+      await shownText(page, 'Incidents not loaded').waitFor({ timeout: TIMEOUT });
+      await shownText(page, reason).waitFor({ timeout: TIMEOUT });
+      await demo.backEnd.clearFaults();
+      await page.getByRole('button', { name: 'Retry' }).filter({ visible: true }).click();
+      await waitForCounter(page, incidents.length);
+      assert.deepEqual(errors, []);
+    });
+  }
+
+  test('a load that gets no answer in time says so', async () => {
+    await page.clock.install();
+    const seq = await demo.backEnd.lastSeq();
+    await demo.backEnd.fault('incidents', 'delay', { delayMs: 100_000 });
+    await signInOnPage(page, demo.stack.url);
+    await demo.backEnd.waitForRequest('incidents', seq);
+    await page.getByLabel('Loading incidents').filter({ visible: true }).waitFor({ timeout: TIMEOUT });
+    await page.clock.fastForward(31_000);
+    await shownText(page, 'The back end did not answer in time.').waitFor({ timeout: TIMEOUT });
+    assert.deepEqual(errors, []);
+  });
+});
