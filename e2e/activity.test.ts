@@ -217,7 +217,7 @@ describe('activity report', () => {
 
     const openRow = async (row: string) => {
       await page.getByRole('button', { name: 'Open menu' }).last().click();
-      await page.getByText(row, { exact: true }).last().click();
+      await page.getByTestId('menu-drawer').getByText(row, { exact: true }).last().click();
     };
 
     await openRow('Profile');

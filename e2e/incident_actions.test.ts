@@ -127,7 +127,7 @@ describe('incident actions', () => {
     }
 
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByText('Dismissed', { exact: true }).click();
+    await page.getByTestId('menu-drawer').getByText('Dismissed', { exact: true }).click();
     await page.getByText('Dismissed List', { exact: true }).waitFor();
     await page.getByText('Total Available: 2', { exact: true }).waitFor({ timeout: TIMEOUT });
     await shownText(page, first.number).waitFor();
@@ -148,7 +148,7 @@ describe('incident actions', () => {
     await page.getByRole('button', { name: 'Remove', exact: true }).click();
     await waitForReport(page);
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByText('Dismissed', { exact: true }).click();
+    await page.getByTestId('menu-drawer').getByText('Dismissed', { exact: true }).click();
     await page.getByText('Total Available: 1', { exact: true }).waitFor({ timeout: TIMEOUT });
     await shownText(page, second.number).waitFor();
     assert.equal(await shownText(page, first.number).count(), 0);

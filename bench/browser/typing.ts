@@ -94,7 +94,7 @@ async function typeOnce(page: Page, box: Locator, typed: string, quietMs: number
 
 async function openDismissedList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).first().click();
-  await page.getByText('Dismissed', { exact: true }).click();
+  await page.getByTestId('menu-drawer').getByText('Dismissed', { exact: true }).click();
   await page.getByLabel('Filter Incidents').waitFor({ timeout: TIMEOUT });
   await page.locator(CARD).first().waitFor({ timeout: TIMEOUT });
   // The sign-in's message bar must have gone, or its leaving would count as a redraw.
