@@ -224,7 +224,10 @@ describe('a failing token refresh', () => {
     assert.ok(refreshes.length >= 2, `refreshes asked for: ${refreshes.length}`);
     assert.ok(refreshes.every((request) => request.status !== 200));
     const loads = await demo.backEnd.requests('incidents', seq);
-    assert.ok(loads.length >= 2 && loads.every((request) => request.status === 200));
+    // A reload of an unchanged report is answered 304, Not Modified.
+    assert.ok(
+      loads.length >= 2 && loads.every((request) => request.status === 200 || request.status === 304),
+    );
     assert.equal(new Set(loads.map((request) => request.headers.authorization)).size, 1);
 
     // Past the expiry the next load signs out and starts afresh on the login page.
