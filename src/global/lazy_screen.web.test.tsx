@@ -22,6 +22,11 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
 const settle = () => act(async () => undefined);
 /** Lets the browser run its next task. */
 const nextTask = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+/** Lets a page's chunk arrive and its code run in the task after. */
+const load = async () => {
+  await settle();
+  await nextTask();
+};
 
 let root: DomRoot;
 beforeEach(() => {
@@ -55,12 +60,12 @@ test('a page that fails to load shows the error, and the next visit loads it aga
       </Boundary>,
     );
   visit();
-  await nextTask();
+  await load();
   expect(root.host.textContent).toBe('failed');
 
   pick.mockImplementation(() => Page);
   visit();
-  await nextTask();
+  await load();
   expect(root.host.textContent).toBe('the page');
 });
 
