@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 import React from 'react';
 import { Text } from 'react-native-paper';
@@ -12,8 +12,10 @@ import {
 import { namedPage, renderScreen } from '../test_utils/render_screen';
 import { ScriptedMachine } from '../test_utils/scripted_machine';
 
+import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preference_store';
+
 import type { JsonObject } from './json';
-import { generateGravatarUrl, initialsOf, MenuWidget, ScreenWithDrawer } from './menu_drawer';
+import { analystName, generateGravatarUrl, initialsOf, MenuWidget, ScreenWithDrawer } from './menu_drawer';
 import type { GivenMachines } from '../test_utils/test_scope';
 
 let machines: GivenMachines;
@@ -83,6 +85,51 @@ describe('MenuWidget', () => {
     await act(async () => machine.add(new AuthenticationUnauthenticated()));
     expect(screen.getByText('null')).toBeTruthy();
     expect(screen.queryByText('Profile')).toBeNull();
+  });
+});
+
+describe('who is signed in, and where', () => {
+  afterEach(() => setPreferenceStore(undefined));
+
+  it('shows the name, the company and the stored region above the rows', async () => {
+    setPreferenceStore(createMemoryPreferenceStore({ region: { type: 'string', value: 'eu' } }));
+    signedIn({ ...claims, profile: 'Alder & Birch + Co' });
+    renderScreen(MenuWidget, { machines });
+    expect(screen.getByText('Ada Byron')).toBeTruthy();
+    expect(await screen.findByText('Alder & Birch + Co · Europe')).toBeTruthy();
+  });
+
+  it.each([
+    [{ given_name: ' Ada ', family_name: 'Byron' }, 'Ada Byron'],
+    [{ given_name: 'Ada' }, 'Ada'],
+    [{ 'cognito:username': 'analyst.us', family_name: 7 }, 'analyst.us'],
+    [{ given_name: null }, ''],
+  ])('names %j as "%s"', (userInfo, name) => {
+    expect(analystName(userInfo as JsonObject)).toBe(name);
+  });
+
+  it('marks the row of the page the drawer belongs to', async () => {
+    signedIn();
+    const Page = () => (
+      <ScreenWithDrawer title="A page">
+        <Text>body</Text>
+      </ScreenWithDrawer>
+    );
+    renderScreen(Page, { machines, routes: { '/dislist': Page } });
+    const hidden = { includeHiddenElements: true };
+    const selected = () =>
+      screen
+        .queryAllByRole('button', { selected: true, ...hidden })
+        .flatMap((row) => within(row).queryAllByText(/^(Activity Report|Dismissed|Preferences)$/, hidden))
+        .map((label) => label.props.children as string);
+    // The test's own page is no route of the drawer: nothing is marked.
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    const row = await screen.findByText('Dismissed', hidden);
+    expect(selected()).toEqual([]);
+    fireEvent.press(row);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    await waitFor(() => expect(selected()).toEqual(['Dismissed']));
   });
 });
 

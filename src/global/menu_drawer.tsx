@@ -1,6 +1,15 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import React, { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { useRoute } from '@react-navigation/native';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { Appbar, Avatar, Divider, Drawer, Text, useTheme } from 'react-native-paper';
@@ -8,6 +17,8 @@ import { Appbar, Avatar, Divider, Drawer, Text, useTheme } from 'react-native-pa
 import { useAuthenticationBloc } from '../app_root/scope_context';
 import { config } from '../config';
 import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
+import { regionLabel, REGION_CHOICES } from '../login_screen/region_choices';
+import { getPreferenceStore } from '../platform/preference_store';
 
 import type { JsonObject } from './json';
 import { useMachineState } from './machine_hooks';
@@ -60,11 +71,63 @@ export function AnalystAvatar({ userInfo, size = 40 }: { userInfo: JsonObject | 
 
 const CloseDrawerContext = createContext<() => void>(() => undefined);
 
-const replacedRows: readonly { label: string; route: RouteName }[] = [
-  { label: 'Activity Report', route: '/home' },
+const replacedRows: readonly { label: string; route: RouteName; alsoAt?: RouteName }[] = [
+  // The start page shows the report too.
+  { label: 'Activity Report', route: '/home', alsoAt: '/' },
   { label: 'Dismissed', route: '/dislist' },
   { label: 'Preferences', route: '/Preferences' },
 ];
+
+function claimOf(userInfo: JsonObject | undefined, key: string): string {
+  const value = userInfo?.[key];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The analyst's name from the claims: given and family name, else the user name. */
+export function analystName(userInfo: JsonObject | undefined): string {
+  const name = [claimOf(userInfo, 'given_name'), claimOf(userInfo, 'family_name')].filter(Boolean).join(' ');
+  return name || claimOf(userInfo, 'cognito:username');
+}
+
+/** The name of the region signed in to, read once from the stored choice. */
+function useStoredRegion(): string | undefined {
+  const [region, setRegion] = useState<string | undefined>();
+  useEffect(() => {
+    let current = true;
+    getPreferenceStore()
+      .then((store) => {
+        const stored = store.getString('region');
+        const known = REGION_CHOICES.find((choice) => choice.value === stored);
+        if (current) setRegion(regionLabel(known?.value));
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, []);
+  return region;
+}
+
+/** Who is signed in, and where: the name, the company (the "profile" claim) and the region. */
+function AnalystHeader({ userInfo }: { userInfo: JsonObject | undefined }) {
+  const region = useStoredRegion();
+  const theme = useTheme<AppTheme>();
+  const name = analystName(userInfo);
+  const place = [claimOf(userInfo, 'profile'), region].filter(Boolean).join(' · ');
+  return (
+    <View style={styles.header} testID="drawer-analyst">
+      {name ? (
+        <Text variant="titleMedium" numberOfLines={1}>
+          {name}
+        </Text>
+      ) : null}
+      {/* Kept in place while the region is read, so the rows below do not move. */}
+      <Text variant="bodySmall" numberOfLines={2} style={{ color: theme.colors.onSurfaceVariant }}>
+        {place || ' '}
+      </Text>
+    </View>
+  );
+}
 
 /** The side menu of the main pages. */
 export function MenuWidget() {
@@ -72,12 +135,14 @@ export function MenuWidget() {
   const navigator = useAppNavigator();
   const closeDrawer = useContext(CloseDrawerContext);
   const theme = useTheme<AppTheme>();
+  const currentRoute = useRoute().name;
 
   if (!(state instanceof AuthenticationAuthenticated)) {
     return <Text>null</Text>;
   }
   return (
     <View style={[styles.drawer, { backgroundColor: theme.colors.surface }]} testID="menu-drawer">
+      <AnalystHeader userInfo={state.userInfo} />
       <Pressable
         accessibilityRole="button"
         style={styles.profileRow}
@@ -92,10 +157,11 @@ export function MenuWidget() {
         <Text variant="labelLarge">Profile</Text>
       </Pressable>
       <Divider />
-      {replacedRows.map(({ label, route }) => (
+      {replacedRows.map(({ label, route, alsoAt }) => (
         <Drawer.Item
           key={route}
           label={label}
+          active={currentRoute === route || currentRoute === alsoAt}
           onPress={() => {
             closeDrawer();
             navigator.replace(route);
@@ -167,6 +233,7 @@ export function ScreenWithDrawer({ title, actions, children, testID }: ScreenWit
 const styles = StyleSheet.create({
   drawer: { flex: 1, elevation: 16, boxShadow: '0px 8px 16px rgba(0, 0, 0, 0.3)' },
   drawerSlot: { elevation: 16 },
+  header: { paddingHorizontal: 16, paddingTop: 16, gap: 2 },
   profileRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   avatar: { marginRight: 5 },
   page: { flex: 1 },
