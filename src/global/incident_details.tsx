@@ -7,9 +7,10 @@ import { IncidentEscalated } from '../incident_screen/bloc/incidents_event';
 import { IncidentsRepo } from '../incident_screen/repo/incidents_repo';
 import { nextTier } from '../incident_screen/repo/upgrade_incident_tier';
 
-import type { IncidentRecord } from './json';
+import { textOf, type IncidentRecord } from './json';
 import { useAppNavigator } from './navigation';
 import { LocalList } from './read_write_local_list';
+import { localDateTimeWithZone, parseServerTime } from './readable_time';
 import { useSnackbar } from './snackbar';
 import type { AppTheme } from './theme';
 import { DualRing } from './widgets/dual_ring';
@@ -19,6 +20,7 @@ import { SeverityBar } from './widgets/severity_bar';
 import { severityColour } from './widgets/severity_colours';
 
 export const DISMISSED_MESSAGE = 'Incident Moved to Dismissed List!';
+export const UNDO_FAILED_MESSAGE = 'Could not undo the dismissal, please try again';
 export const DISMISS_FAILED_MESSAGE = 'Could not dismiss incident, please try again';
 export const ESCALATED_MESSAGE = 'Incident Promted!';
 export const ESCALATE_FAILED_MESSAGE = 'Could not escalate incident, please try again';
@@ -117,6 +119,22 @@ export function CustomInvestigationDetails({
     };
   }, [number]);
 
+  // Takes the incident off the dismissed list again; the Dismiss button comes back.
+  const undoDismiss = useCallback(() => {
+    LocalList.removeDismissed(number).then(
+      (written) => {
+        if (!mounted.current) return;
+        if (!written) {
+          showMessage({ message: UNDO_FAILED_MESSAGE, color: theme.colors.primary });
+          return;
+        }
+        dismissing.current = false;
+        setDismissed(false);
+      },
+      () => undefined,
+    );
+  }, [number, showMessage, theme.colors.primary]);
+
   const onDismiss = useCallback(() => {
     if (dismissing.current) return;
     dismissing.current = true;
@@ -129,14 +147,18 @@ export function CustomInvestigationDetails({
           showMessage({ message: DISMISS_FAILED_MESSAGE, color: theme.colors.primary });
           return;
         }
-        showMessage({ message: DISMISSED_MESSAGE, color: theme.colors.primary });
+        showMessage({
+          message: DISMISSED_MESSAGE,
+          color: theme.colors.primary,
+          action: { label: 'Undo', textColor: theme.colors.onPrimary, onPress: undoDismiss },
+        });
         setDismissed(true);
       },
       () => {
         dismissing.current = false;
       },
     );
-  }, [number, showMessage, theme.colors.primary]);
+  }, [number, showMessage, theme.colors.onPrimary, theme.colors.primary, undoDismiss]);
 
   const onEscalate = useCallback(() => {
     if (escalating.current) return;
@@ -168,6 +190,7 @@ export function CustomInvestigationDetails({
     );
   }, [escalate, incidents, queue, record, showMessage, theme.colors.primary]);
 
+  const createdAt = parseServerTime(textOf(record, 'sys_created_on'));
   const actions = visibleActions(state, queue, dismissed);
   const stateClosed = state.toLowerCase() === 'closed';
 
@@ -189,6 +212,9 @@ export function CustomInvestigationDetails({
         <SeverityBar level={severityLevel} />
       </View>
       <Text variant="bodySmall">{createdOn}</Text>
+      {createdAt === undefined ? null : (
+        <Text variant="bodySmall">{'Local time: ' + localDateTimeWithZone(createdAt)}</Text>
+      )}
       <View style={styles.gap} />
       <View style={styles.stateRow}>
         <Text style={[styles.stateText, { color: stateClosed ? CLOSED_STATE_COLOUR : theme.colors.primary }]}>

@@ -12,6 +12,7 @@ import {
 } from '../global/incident_details';
 import { textOf, type IncidentRecord } from '../global/json';
 import { useRouteArgument } from '../global/navigation';
+import { localDateTimeWithZone } from '../global/readable_time';
 import {
   createMemoryPreferenceStore,
   getPreferenceStore,
@@ -185,6 +186,24 @@ describe('IncidentScreen', () => {
     expect(screen.queryByLabelText('Dismiss')).toBeNull();
     expect((await getPreferenceStore()).getStringList('dismissedList')).toEqual(['INC9', 'INC0010001']);
     expect(screen.getByText('INC0010001')).toBeTruthy();
+  });
+
+  it('undoes a dismissal from the message bar: the number leaves the list and the button returns', async () => {
+    await open(incident, { dismissed: ['INC9'] });
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    expect(await screen.findByText(DISMISSED_MESSAGE)).toBeTruthy();
+    fireEvent.press(screen.getByText('Undo'));
+    expect(await screen.findByLabelText('Dismiss')).toBeTruthy();
+    expect((await getPreferenceStore()).getStringList('dismissedList')).toEqual(['INC9']);
+    // It can be dismissed again.
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    await waitFor(() => expect(screen.queryByLabelText('Dismiss')).toBeNull());
+  });
+
+  it('shows the creation time in the device zone with the zone', async () => {
+    await open(incident, { dismissed: [] });
+    const local = localDateTimeWithZone(Date.UTC(2020, 7, 14, 12, 26, 40));
+    expect(screen.getByText('Local time: ' + local)).toBeTruthy();
   });
 
   it('says so when the dismissed list cannot be written, and keeps the button', async () => {
