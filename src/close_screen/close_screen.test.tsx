@@ -48,6 +48,24 @@ describe('CloseScreen', () => {
     expect(done()).toBeEnabled();
   });
 
+  it('names the incident under the title and shows the reason last pressed as selected', () => {
+    open(jest.fn(), record);
+    expect(screen.getByText('Close Incident')).toBeTruthy();
+    expect(screen.getByTestId('closing-number').props.children).toBe('INC0010001');
+    const selected = () =>
+      ['False Positive', 'Non Malicious', 'Authorized'].filter(
+        (name) => screen.queryByTestId(`reason-${name}-icon-container`) !== null,
+      );
+    expect(selected()).toEqual([]);
+    fireEvent.press(screen.getByText('Authorized'));
+    expect(selected()).toEqual(['Authorized']);
+    fireEvent.press(screen.getByText('False Positive'));
+    expect(selected()).toEqual(['False Positive']);
+    expect(screen.getByLabelText('Closing note').props.value).toBe(
+      'False Positive: This investigation was a false positive.',
+    );
+  });
+
   it('sends the code and the note once, shows the busy indicator, and goes to the report when closed', async () => {
     const answer = deferred<HttpResponse | undefined>();
     const closeIncident = jest.fn(() => answer.promise);

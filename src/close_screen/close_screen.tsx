@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
-import type { IncidentRecord } from '../global/json';
+import { textOf, type IncidentRecord } from '../global/json';
 import { useAppNavigator, useRouteArgument } from '../global/navigation';
 import { useSnackbar } from '../global/snackbar';
 import type { AppTheme } from '../global/theme';
@@ -77,7 +77,20 @@ export function CloseScreen({
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar title="Close Incident" />
+      <PageAppBar
+        title={
+          <View style={styles.title}>
+            <Text variant="titleLarge" style={{ color: theme.app.headline6 }}>
+              Close Incident
+            </Text>
+            {record ? (
+              <Text variant="titleSmall" style={{ color: theme.app.subtitle2 }} testID="closing-number">
+                {textOf(record, 'number')}
+              </Text>
+            ) : null}
+          </View>
+        }
+      />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput
           mode="outlined"
@@ -98,7 +111,10 @@ export function CloseScreen({
             {CLOSE_REASONS.map((reason) => (
               <Button
                 key={reason.code}
-                mode="outlined"
+                // The reason last pressed stands out, filled and ticked.
+                mode={reason.code === closeCode ? 'contained-tonal' : 'outlined'}
+                icon={reason.code === closeCode ? 'check' : undefined}
+                testID={`reason-${reason.code}`}
                 textColor={theme.colors.primary}
                 style={styles.button}
                 onPress={() => {
@@ -128,6 +144,7 @@ export function CloseScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  title: { alignItems: 'center' },
   body: { padding: 16 },
   note: { minHeight: 120 },
   gap: { height: 10 },
