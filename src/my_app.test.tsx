@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 
 import { AuthenticationBloc } from './login_screen/bloc/authentication_bloc';
@@ -20,6 +21,13 @@ jest.mock('./activity_screen/activity_screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { ActivityScreen: () => <Text>the activity report</Text> };
 });
+
+// The device's light or dark setting, as a test sets it.
+let mockScheme: 'light' | 'dark' | null = null;
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme,
+}));
 
 let credentials: MemoryCredentialStore;
 
@@ -62,5 +70,23 @@ describe('the start page', () => {
     renderApp(scope);
     expect(await screen.findByText('the activity report')).toBeTruthy();
     expect(scope.authentication.state.kind).toBe('AuthenticationAuthenticated');
+  });
+});
+
+describe('the status bar', () => {
+  it.each([
+    ['light', 'dark'],
+    ['dark', 'light'],
+  ] as const)('has %s pages under content in the %s style', async (scheme, content) => {
+    mockScheme = scheme;
+    try {
+      const bloc = new AuthenticationBloc(new AuthenticationRepo());
+      bloc.add(new AppStarted());
+      renderApp(testScope({ authentication: bloc }));
+      await act(async () => undefined);
+      expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe(content);
+    } finally {
+      mockScheme = null;
+    }
   });
 });

@@ -48,7 +48,8 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <StatusBar style="dark" />
+        {/* Dark content on a dark page could not be read. */}
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <View style={[styles.outer, { backgroundColor: theme.dark ? '#000000' : '#E9ECEF' }]}>
           <View style={[styles.column, { backgroundColor: theme.colors.background }]}>
             <SnackbarHost>

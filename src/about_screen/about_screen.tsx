@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '../global/theme';
+import { headline5Style, type AppTheme } from '../global/theme';
 import { PageAppBar } from '../global/widgets/page_app_bar';
 import { getVersionName } from './app_version';
 
@@ -28,7 +28,7 @@ export function AboutScreen() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageAppBar
         title="About"
-        titleStyle={[styles.title, { color: theme.app.headline5 }]}
+        titleStyle={[headline5Style, { color: theme.app.headline5 }]}
         backColor={theme.app.topBarIcon}
       />
       <View style={styles.body}>
@@ -45,7 +45,6 @@ export function AboutScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontSize: 24 },
   body: { margin: 20 },
   line: { flexDirection: 'row' },
   text: { fontSize: 20, color: '#8E9399' },

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { IncidentRecord, JsonValue } from '../global/json';
 import { useAppNavigator } from '../global/navigation';
+import { accentColour } from '../global/theme';
 import { IncidentsBloc } from '../incident_screen/bloc/incidents_bloc';
 import { LoadIncidents } from '../incident_screen/bloc/incidents_event';
 import type { AuthenticationBloc } from '../login_screen/bloc/authentication_bloc';
@@ -70,6 +72,17 @@ beforeEach(() => {
 const counter = (n: number) => screen.findByText(`Total Available: ${n}`);
 
 describe('ActivityScreen', () => {
+  it('turns its progress indicator in the accent colour while loading', async () => {
+    withAnswers({ source: [] });
+    renderScreen(ActivityScreen, { machines });
+    const indicator = screen.getByLabelText('Loading incidents');
+    const colours = indicator
+      .findAll((node) => typeof node.type === 'string')
+      .map((node) => StyleSheet.flatten(node.props.style)?.borderColor);
+    expect(colours).toContain(accentColour);
+    await counter(0);
+  });
+
   it('shows the report, then the escalated ones, keeping the mode over a reload', async () => {
     withAnswers({ source: [incident('INC1'), incident('INC2', 'Tier 2'), incident('INC3')] });
     renderScreen(ActivityScreen, { machines });

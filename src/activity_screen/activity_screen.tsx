@@ -64,6 +64,7 @@ function RefreshButton({ onPress }: { onPress: () => void }) {
 
 /** The incidents of the last thirty days that pass the analyst's posture. */
 export function ActivityScreen() {
+  const theme = useTheme<AppTheme>();
   const bloc = useIncidentsBloc();
   const state = useMachineState(bloc);
   const navigator = useAppNavigator();
@@ -124,7 +125,7 @@ export function ActivityScreen() {
   if (state instanceof IncidentsInitial || state instanceof IncidentsLoading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading incidents" />
+        <ActivityIndicator color={theme.app.accent} accessibilityLabel="Loading incidents" />
       </View>
     );
   } else if (state instanceof IncidentsNotLoaded) {

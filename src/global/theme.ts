@@ -18,6 +18,9 @@ export const greyScale = {
 
 export const accentColour = '#0C9ED9';
 
+/** The large heading (headline 5): bold; its colour is the theme's `headline5`. */
+export const headline5Style = { fontSize: 24, fontWeight: '700' } as const;
+
 /** The app's theme values beyond Material's own. */
 export interface AppThemeExtras {
   accent: string;

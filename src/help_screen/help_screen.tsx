@@ -3,7 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '../global/theme';
+import { headline5Style, type AppTheme } from '../global/theme';
 import { PageAppBar } from '../global/widgets/page_app_bar';
 import { helpEntries } from './help_entries';
 
@@ -14,11 +14,14 @@ export function HelpScreen() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageAppBar
         title="Help"
-        titleStyle={[styles.title, { color: theme.app.headline5 }]}
+        titleStyle={[headline5Style, { color: theme.app.headline5 }]}
         backColor={theme.app.topBarIcon}
       />
       <ScrollView contentContainerStyle={styles.body}>
-        <Text variant="headlineSmall" style={[styles.heading, { color: theme.app.headline5 }]}>
+        <Text
+          variant="headlineSmall"
+          style={[headline5Style, styles.heading, { color: theme.app.headline5 }]}
+        >
           Actions & Icons
         </Text>
         {helpEntries.map((entry) => (
@@ -43,7 +46,6 @@ export function HelpScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontSize: 24 },
   body: { paddingHorizontal: 8, paddingBottom: 20 },
   heading: { textAlign: 'left', paddingHorizontal: 8 },
   entry: { marginTop: 20 },

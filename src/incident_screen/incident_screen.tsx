@@ -7,7 +7,7 @@ import { formatCreatedOn } from '../global/format_created_on';
 import { CustomInvestigationDetails, type Escalate } from '../global/incident_details';
 import { isJsonObject, textOf, type IncidentRecord } from '../global/json';
 import { useRouteArgument } from '../global/navigation';
-import type { AppTheme } from '../global/theme';
+import { headline5Style, type AppTheme } from '../global/theme';
 import { NoIncidentSelected } from '../global/widgets/no_incident_selected';
 import { PageAppBar } from '../global/widgets/page_app_bar';
 
@@ -49,7 +49,10 @@ export function IncidentScreen({ record: given, escalate }: IncidentScreenProps 
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar title={details?.number ?? ''} titleStyle={[styles.title, { color: theme.app.headline5 }]} />
+      <PageAppBar
+        title={details?.number ?? ''}
+        titleStyle={[headline5Style, { color: theme.app.headline5 }]}
+      />
       {details && record ? (
         <ScrollView contentContainerStyle={styles.body}>
           <View style={{ width: width * 0.9, height: width * 1.1 }}>
@@ -65,7 +68,6 @@ export function IncidentScreen({ record: given, escalate }: IncidentScreenProps 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontSize: 24, fontWeight: '700' },
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   backButton: { minWidth: 120 },
 });

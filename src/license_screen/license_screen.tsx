@@ -4,7 +4,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { useAppNavigator } from '../global/navigation';
 import { readFileAsync } from '../global/read_file';
-import type { AppTheme } from '../global/theme';
+import { headline5Style, type AppTheme } from '../global/theme';
 
 export const EULA_ASSET = 'assets/eula.txt';
 export const EULA_LOAD_FAILED = 'Could not load EULA.';
@@ -41,7 +41,7 @@ export function LicenseScreen() {
         {navigator.canPop() ? (
           <Appbar.BackAction color={theme.app.topBarIcon} accessibilityLabel="Back" onPress={navigator.pop} />
         ) : null}
-        <Appbar.Content title="LICENSE" titleStyle={[styles.title, { color: theme.app.headline5 }]} />
+        <Appbar.Content title="LICENSE" titleStyle={[headline5Style, { color: theme.app.headline5 }]} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>
         <Text variant="bodyMedium" selectable testID="license-text">
@@ -54,6 +54,5 @@ export function LicenseScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontSize: 24 },
   body: { padding: 15 },
 });

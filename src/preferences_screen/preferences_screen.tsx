@@ -6,7 +6,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { useAuthenticationBloc } from '../app_root/scope_context';
 import { ScreenWithDrawer } from '../global/menu_drawer';
 import { useAppNavigator, type RouteName } from '../global/navigation';
-import type { AppTheme } from '../global/theme';
+import { headline5Style, type AppTheme } from '../global/theme';
 import { LoggedOut } from '../login_screen/bloc/authentication_event';
 import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
 
@@ -40,7 +40,7 @@ export function PreferencesScreen() {
   return (
     <ScreenWithDrawer
       title={
-        <Text variant="headlineSmall" style={{ color: theme.app.headline5 }}>
+        <Text variant="headlineSmall" style={[headline5Style, { color: theme.app.headline5 }]}>
           Preferences
         </Text>
       }

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppScope } from '../app_root/app_scope';
 import { ScopeProvider } from '../app_root/scope_context';
 import { SnackbarHost } from '../global/snackbar';
-import { lightTheme } from '../global/theme';
+import { lightTheme, type AppTheme } from '../global/theme';
 import { testScope, type GivenMachines } from './test_scope';
 
 const Stack = createNativeStackNavigator();
@@ -27,6 +27,8 @@ export interface RenderScreenOptions {
   machines?: GivenMachines;
   /** A whole scope, for tests that follow its sessions; made from `machines` when not given. */
   scope?: AppScope;
+  /** The light theme when not given. */
+  theme?: AppTheme;
 }
 
 /** Renders a screen inside the app's providers and a stack, as the shell would. */
@@ -36,7 +38,7 @@ export function renderScreen(Screen: ComponentType, options: RenderScreenOptions
   return render(
     <ScopeProvider scope={scope}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={lightTheme}>
+        <PaperProvider theme={options.theme ?? lightTheme}>
           <SnackbarHost>
             <NavigationContainer>
               <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { MessageNotification, type MessagePiece } from './message_notification';
@@ -11,39 +11,69 @@ export interface HelpOverlayProps {
   onClose: () => void;
 }
 
-const SLIDE_DISTANCE = 400;
+export const HELP_SLIDE_MS = 300;
 
-function SlidingHelp({ title, message, onClose }: Omit<HelpOverlayProps, 'visible'>) {
+interface SlidingHelpProps extends Omit<HelpOverlayProps, 'visible'> {
+  shown: boolean;
+  onHidden: () => void;
+}
+
+function SlidingHelp({ title, message, onClose, shown, onHidden }: SlidingHelpProps) {
   const [progress] = useState(() => new Animated.Value(0));
+  // The card starts one full height above its place, which is known once it has been laid out.
+  const [height, setHeight] = useState<number | undefined>(undefined);
   useEffect(() => {
+    if (height === undefined) {
+      // Never laid out, so never seen: nothing to slide away.
+      if (!shown) onHidden();
+      return;
+    }
     const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: 250,
+      toValue: shown ? 1 : 0,
+      duration: HELP_SLIDE_MS,
+      easing: Easing.inOut(Easing.ease),
       useNativeDriver: Platform.OS !== 'web',
     });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished && !shown) onHidden();
+    });
     return () => animation.stop();
-  }, [progress]);
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-SLIDE_DISTANCE, 0] });
+  }, [height, onHidden, progress, shown]);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.height;
+    if (measured > 0 && height === undefined) setHeight(measured);
+  };
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-(height ?? 10_000), 0] });
   return (
     <>
       <Animated.View
         style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}
         testID="help-scrim"
       />
-      <Animated.View style={[styles.slot, { transform: [{ translateY }] }]}>
+      <Animated.View
+        style={[styles.slot, { transform: [{ translateY }] }]}
+        onLayout={onLayout}
+        testID="help-slot"
+      >
         <MessageNotification title={title} message={message} onClose={onClose} />
       </Animated.View>
     </>
   );
 }
 
-/** A help card that slides in from the top over a darkened page and stays until it is closed. */
+/**
+ * A help card that slides down from above the top over a darkening page, stays until it is closed,
+ * and leaves the same way before it is removed.
+ */
 export function HelpOverlay({ visible, ...help }: HelpOverlayProps) {
-  if (!visible) return null;
+  // Present from the moment it is shown until its slide away has run.
+  const [present, setPresent] = useState(visible);
+  if (visible && !present) setPresent(true);
+  const onHidden = useCallback(() => setPresent(false), []);
+  if (!present && !visible) return null;
   return (
     <Portal>
-      <SlidingHelp {...help} />
+      <SlidingHelp {...help} shown={visible} onHidden={onHidden} />
     </Portal>
   );
 }

@@ -33,7 +33,7 @@ export function MessageNotification({ title, message, onClose }: MessageNotifica
           <Text style={styles.title}>{title}</Text>
           <IconButton icon="close" size={24} onPress={onClose} accessibilityLabel="Close help" />
         </View>
-        <Text style={styles.message}>
+        <Text style={[styles.message, { color: theme.dark ? '#FFFFFF' : '#000000' }]}>
           {message.map((piece, index) => (
             <Text
               key={index}
@@ -60,5 +60,5 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   icon: { flex: 1, alignItems: 'center' },
   title: { flex: 3, fontSize: 20 },
-  message: { margin: 15 },
+  message: { margin: 15, fontSize: 15 },
 });

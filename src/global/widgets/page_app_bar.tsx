@@ -11,7 +11,7 @@ export interface PageAppBarProps {
   titleStyle?: StyleProp<TextStyle>;
   /** The bar's own colour when absent. */
   backgroundColor?: string;
-  /** The back arrow's colour; Paper's default when absent. */
+  /** The back arrow's colour; the theme's top-bar icon colour when absent. */
   backColor?: string;
   /** Keeps the back arrow's width free when there is no way back, so the title does not move. */
   holdBackSpace?: boolean;
@@ -32,7 +32,13 @@ export function PageAppBar({
   const navigator = useAppNavigator();
   let back: React.ReactNode = null;
   if (navigator.canPop()) {
-    back = <Appbar.BackAction color={backColor} accessibilityLabel="Back" onPress={navigator.pop} />;
+    back = (
+      <Appbar.BackAction
+        color={backColor ?? theme.app.topBarIcon}
+        accessibilityLabel="Back"
+        onPress={navigator.pop}
+      />
+    );
   } else if (holdBackSpace) {
     back = <ActionSpace />;
   }
@@ -44,7 +50,8 @@ export function PageAppBar({
     >
       {back}
       {typeof title === 'string' ? (
-        <Appbar.Content title={title} titleStyle={titleStyle} />
+        // Headline 6 in the theme's colour unless the page gives another style.
+        <Appbar.Content title={title} titleStyle={[{ color: theme.app.headline6 }, titleStyle]} />
       ) : (
         <Appbar.Content title={title} />
       )}

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Animated, StyleSheet } from 'react-native';
+import { PaperProvider, Text } from 'react-native-paper';
 
 import {
   createMemoryPreferenceStore,
@@ -15,9 +15,11 @@ import { namedPage, renderScreen } from '../../test_utils/render_screen';
 import { textOf, type IncidentRecord } from '../json';
 import { useRouteArgument } from '../navigation';
 import { localDayAndClock } from '../readable_time';
-import { greyScale } from '../theme';
+import { darkTheme, greyScale, lightTheme } from '../theme';
 
+import { HelpOverlay } from './help_overlay';
 import { IncidentCard, incidentCardTexts, REMOVE_FAILED_MESSAGE } from './incident_card';
+import { MessageNotification } from './message_notification';
 import { NoDataTile } from './no_data_tile';
 import { SeverityBar } from './severity_bar';
 
@@ -218,5 +220,68 @@ describe('SeverityBar', () => {
   ])('level %s fills the strip with %s at the same height', (level, colour) => {
     renderScreen(() => <SeverityBar level={level} />);
     expect(styleOf('severity-bar')).toMatchObject({ height: 10, backgroundColor: colour });
+  });
+});
+
+describe('HelpOverlay', () => {
+  function Page() {
+    const [visible, setVisible] = React.useState(true);
+    return (
+      <HelpOverlay
+        visible={visible}
+        title="Some Page"
+        message={[{ text: 'Plain ' }, { text: 'loud', emphasised: true }]}
+        onClose={() => setVisible(false)}
+      />
+    );
+  }
+
+  const slide = () => {
+    const { transform } = styleOf('help-slot') as { transform?: { translateY: number }[] };
+    return { translateY: transform?.[0].translateY, scrim: styleOf('help-scrim').opacity };
+  };
+
+  it('slides in over 300 ms from one full height above, and leaves the same way before it goes', () => {
+    jest.useFakeTimers();
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      renderScreen(Page);
+      const slides = () => timing.mock.calls.map(([, config]) => config).filter((c) => c.duration === 300);
+      // Nothing moves before the card's height is known.
+      expect(slides()).toEqual([]);
+      fireEvent(screen.getByTestId('help-slot'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 180 } },
+      });
+      expect(slide()).toEqual({ translateY: -180, scrim: 0 });
+      expect(slides()).toEqual([expect.objectContaining({ toValue: 1 })]);
+      act(() => jest.advanceTimersByTime(60_000));
+
+      fireEvent.press(screen.getByLabelText('Close help'));
+      expect(slides()).toEqual([
+        expect.objectContaining({ toValue: 1 }),
+        expect.objectContaining({ toValue: 0 }),
+      ]);
+      // Removed once the slide away has run, not before.
+      expect(screen.getByTestId('message-notification')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(350));
+      expect(screen.queryByTestId('message-notification')).toBeNull();
+    } finally {
+      timing.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    [lightTheme, '#000000'],
+    [darkTheme, '#FFFFFF'],
+  ])('writes the message at size 15 in plain black or white', (theme, colour) => {
+    render(
+      <PaperProvider theme={theme}>
+        <MessageNotification title="T" message={[{ text: 'Plain ' }, { text: 'loud', emphasised: true }]} />
+      </PaperProvider>,
+    );
+    const paragraph = StyleSheet.flatten(screen.getByText(/^Plain /).props.style);
+    expect(paragraph).toMatchObject({ fontSize: 15, color: colour });
+    expect(StyleSheet.flatten(screen.getByText('loud').props.style).fontWeight).toBe('bold');
   });
 });
