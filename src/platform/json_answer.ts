@@ -4,11 +4,10 @@
  * cannot be cut.
  */
 import { decodeBody, type HttpResponse } from './http';
+import { nextTask } from './next_task';
 
 /** Answers up to this size are parsed at once: the pauses would cost more than they give. */
 export const LARGE_ANSWER_BYTES = 512 * 1024;
-
-const nextTask = () => new Promise<void>((resume) => setTimeout(resume, 0));
 
 export async function parseJsonAnswer(response: Pick<HttpResponse, 'headers' | 'body'>): Promise<unknown> {
   if (response.body.length < LARGE_ANSWER_BYTES) return JSON.parse(decodeBody(response));

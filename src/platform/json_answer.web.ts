@@ -1,6 +1,7 @@
 /**
  * Decodes and parses a JSON answer; a large one in a worker, so that the page keeps drawing while
- * it is parsed, and hands its records over in parts, each taken in a task of its own.
+ * it is parsed, and hands its records over in parts, each taken in a task of its own. A large
+ * answer's body goes to the worker: the caller reads it no more.
  */
 import { decodeBody, type HttpResponse } from './http';
 import type { AnswerMessage, AnswerRequest } from './json_answer_protocol';
@@ -31,6 +32,15 @@ function parseInWorker(worker: Worker, response: Pick<HttpResponse, 'headers' | 
     worker.onmessage = (event: MessageEvent<AnswerMessage>) => {
       const message = event.data;
       switch (message.kind) {
+        case 'ready': {
+          // The worker runs, so the body is handed over rather than copied where it fills its buffer.
+          const { body: bytes } = response;
+          const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+          const body = (whole ? bytes : bytes.slice()).buffer as ArrayBuffer;
+          const request: AnswerRequest = { body, contentType: response.headers['content-type'] };
+          worker.postMessage(request, [body]);
+          return;
+        }
         case 'value':
           return resolve(message.value);
         case 'envelope':
@@ -50,10 +60,6 @@ function parseInWorker(worker: Worker, response: Pick<HttpResponse, 'headers' | 
       event.preventDefault();
       reject(new WorkerUnavailable());
     };
-    // A copy of its own goes to the worker: should the worker fail to start, the page parses the body.
-    const body = response.body.slice().buffer;
-    const request: AnswerRequest = { body, contentType: response.headers['content-type'] };
-    worker.postMessage(request, [body]);
   });
 }
 
@@ -65,7 +71,7 @@ export async function parseJsonAnswer(response: Pick<HttpResponse, 'headers' | '
     try {
       return await parseInWorker(worker, response);
     } catch (error) {
-      // A worker that could not start leaves the parse to the page.
+      // A worker that could not start leaves the parse to the page, which still holds the body.
       if (!(error instanceof WorkerUnavailable)) throw error;
     } finally {
       worker.terminate();

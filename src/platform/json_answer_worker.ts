@@ -32,3 +32,5 @@ scope.onmessage = (event) => {
     scope.postMessage({ kind: 'failed', name: failure.name, message: failure.message });
   }
 };
+
+scope.postMessage({ kind: 'ready' });

@@ -4,6 +4,7 @@ import { LocalList } from '../../global/read_write_local_list';
 import { StateMachine } from '../../global/state_machine';
 import type { SeverityRepository } from '../../posture_screen/repo/severity_repository';
 import { debugLog } from '../../platform/debug_log';
+import { nextTask } from '../../platform/next_task';
 import type { IncidentsRepo } from '../repo/incidents_repo';
 import type { LoadFailure } from '../repo/load_failure';
 
@@ -30,6 +31,8 @@ const REMOVED_BY_THRESHOLD: ReadonlyMap<string, ReadonlySet<string>> = new Map([
 ]);
 
 const UNASSIGNED = 'Not Yet Assigned';
+/** Loads of at least this many records pause between their passes. */
+const LARGE_LOAD = 5_000;
 
 /** A short picture of a value for the debug log. */
 function picture(value: unknown): string {
@@ -146,14 +149,18 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     }
 
     try {
+      await this._pauseInLargeLoad();
       this._buildEscalatedIdList();
+      await this._pauseInLargeLoad();
       this._populateEscalatedList();
+      await this._pauseInLargeLoad();
       this._severityFilter(threshold);
     } catch (error) {
       debugLog('Error building escalated list: ' + String(error));
     }
 
     try {
+      await this._pauseInLargeLoad();
       await this._buildDismissedIdList();
       if (this.dismissedIds.length > 0) this._populateDismissedList();
       else this.dismissedIncidents.length = 0;
@@ -161,12 +168,21 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
       debugLog('Error building dismissed list: ' + String(error));
     }
 
+    await this._pauseInLargeLoad();
     yield new IncidentsLoaded(
       this.filteredIncidents,
       this.filteredEscalated,
       this.pinnedIncidents,
       this.dismissedIncidents,
     );
+  }
+
+  /**
+   * Between the passes over a large load, the interface gets its turn: each pass over tens of
+   * thousands of records takes a noticeable moment on a slow phone.
+   */
+  private async _pauseInLargeLoad(): Promise<void> {
+    if (this.allIncidents.length >= LARGE_LOAD) await nextTask();
   }
 
   /** The assigned incidents of the answer; a value that is not an object is skipped, not fatal. */
