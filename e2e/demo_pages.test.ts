@@ -2,12 +2,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { phonePage } from './browser';
-import { TIMEOUT, sharedBrowserAndStack } from './demo_session';
+import { TIMEOUT, sharedBrowserAndStack, signInOnPage } from './demo_session';
 
 const run = sharedBrowserAndStack();
 
 test('the pinned page fetches the demonstration work log on request', async () => {
   const { page, context, errors } = await phonePage(run.browser);
+  // The pages behind the sign-in open by address once an analyst is signed in.
+  await signInOnPage(page, run.stack.url);
   await page.goto(`${run.stack.url.replace(/\/$/, '')}/pinned`);
   await page.getByText('No Data').waitFor({ timeout: TIMEOUT });
   await page.getByText('Get Worklogs').click();
@@ -24,6 +26,7 @@ test('the pinned page fetches the demonstration work log on request', async () =
 
 test('the notes pages replace each other and keep no address of a record', async () => {
   const { page, context, errors } = await phonePage(run.browser);
+  await signInOnPage(page, run.stack.url);
   await page.goto(`${run.stack.url.replace(/\/$/, '')}/Notes`);
   await page.getByText('NOTES', { exact: true }).waitFor({ timeout: TIMEOUT });
   await page.getByRole('button', { name: 'Add' }).click();

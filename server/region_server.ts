@@ -18,7 +18,7 @@ import {
 import { sendTaggedJson } from './answer_encoding.js';
 import { parsePermissions, regionAccounts, type Account, type Permission } from './roster.js';
 import { parseChange, RegionStore } from './store.js';
-import { FaultBoard, RequestLog, maskPassword, type Fault, type LoggedRequest } from './test_switches.js';
+import { FaultBoard, RequestLog, maskSecrets, type Fault, type LoggedRequest } from './test_switches.js';
 import { TokenRejected, TokenService, type IdentityClaims } from './tokens.js';
 
 const BODY_LIMIT = 64 * 1024;
@@ -308,7 +308,7 @@ export class RegionService {
       } catch {
         text = body.toString('base64');
       }
-      if (route === 'login') text = maskPassword(text);
+      if (route === 'login' || route === 'refresh') text = maskSecrets(text);
     }
     const headers: LoggedRequest['headers'] = {};
     if (req.headers.authorization !== undefined) headers.authorization = req.headers.authorization;

@@ -87,7 +87,7 @@ export interface LoggedRequest {
   url: string;
   route: string | null;
   headers: { authorization?: string; 'content-type'?: string; origin?: string };
-  /** The body as text (passwords masked), or null when there was none. */
+  /** The body as text (passwords and refresh tokens masked), or null when there was none. */
   body: string | null;
   /** Status of the answer; null while unanswered or when the connection was dropped. */
   status: number | null;
@@ -96,12 +96,20 @@ export interface LoggedRequest {
 const KEEP_REQUESTS = 500;
 const MASK = '********';
 
-/** Masks the password of a sign-in body, keeping the member order the app sent. */
-export function maskPassword(body: string): string {
+/** Members of a request body that are secrets: the log never holds them. */
+const SECRET_MEMBERS = ['password', 'refreshToken'] as const;
+
+/**
+ * Masks the password of a sign-in body and the refresh token of a renewal, keeping the member
+ * order the app sent.
+ */
+export function maskSecrets(body: string): string {
   try {
     const parsed: unknown = JSON.parse(body);
-    if (isObject(parsed) && 'password' in parsed) {
-      return JSON.stringify({ ...parsed, password: MASK });
+    if (isObject(parsed) && SECRET_MEMBERS.some((name) => name in parsed)) {
+      const masked: Record<string, unknown> = { ...parsed };
+      for (const name of SECRET_MEMBERS) if (name in masked) masked[name] = MASK;
+      return JSON.stringify(masked);
     }
   } catch {
     // Not JSON: kept as it came.

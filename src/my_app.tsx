@@ -11,25 +11,23 @@ import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAppScope, useAuthenticationBloc } from './app_root/scope_context';
+import { useAppScope, useCurrentSession } from './app_root/scope_context';
 import { ErrorBoundary } from './global/error_boundary';
 import { preloadPages } from './global/lazy_screen';
-import { useMachineState } from './global/machine_hooks';
 import { PrivacyCover } from './global/privacy_cover';
 import { webLinking } from './global/web_linking';
 import { lazyActivityScreen, routeTable } from './global/route_table';
 import { SnackbarHost } from './global/snackbar';
 import { darkTheme, lightTheme } from './global/theme';
-import { AuthenticationAuthenticated } from './login_screen/bloc/authentication_state';
 import { LoginScreen } from './login_screen/login_screen';
 import { startCheck } from './start_check';
 
 const Stack = createNativeStackNavigator();
 
-/** The start page "/": follows the authentication machine. */
+/** The start page "/": the report while an analyst is signed in, the login page otherwise. */
 function StartPage() {
-  const state = useMachineState(useAuthenticationBloc());
-  return state instanceof AuthenticationAuthenticated ? <lazyActivityScreen.Screen /> : <LoginScreen />;
+  const session = useCurrentSession();
+  return session ? <lazyActivityScreen.Screen key={session.generation} /> : <LoginScreen />;
 }
 
 /** The application shell: title, themes, start page and the named routes. */
@@ -39,6 +37,8 @@ export function MyApp() {
   const navTheme = scheme === 'dark' ? NavDark : NavLight;
   const navigation = useNavigationContainerRef();
   const scope = useAppScope();
+  // Each session gets its own pages and history: none of them outlives the analyst's sign-out.
+  const session = useCurrentSession();
   useEffect(() => {
     void startCheck(() => scope.authentication);
     // The other pages' code loads while the analyst reads the first page.
@@ -52,7 +52,7 @@ export function MyApp() {
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <View style={[styles.outer, { backgroundColor: theme.dark ? '#000000' : '#E9ECEF' }]}>
           <View style={[styles.column, { backgroundColor: theme.colors.background }]}>
-            <SnackbarHost>
+            <SnackbarHost key={session?.generation ?? 'signed-out'}>
               <NavigationContainer
                 ref={navigation}
                 linking={Platform.OS === 'web' ? webLinking : undefined}

@@ -104,15 +104,19 @@ describe('fault switches and request log', () => {
     assert.deepEqual((await h.call('us', 'GET', '/__test__/faults')).json.pending, []);
   });
 
-  test('the request log shows what was sent, with sign-in passwords masked', async () => {
+  test('the request log shows what was sent, with passwords and refresh tokens masked', async () => {
     await h.call('us', 'POST', '/__test__/requests/clear');
     await routes().login();
+    await routes().refresh();
     await routes().close();
     const requests = (await h.call('us', 'GET', '/__test__/requests')).json.requests;
-    assert.equal(requests.length, 2);
-    const [login, close] = requests;
+    assert.equal(requests.length, 3);
+    const [login, refresh, close] = requests;
     assert.equal(login.body, JSON.stringify({ username: 'analyst.us', password: '********' }));
     assert.equal(login.status, 200);
+    assert.equal(refresh.body, JSON.stringify({ refreshToken: '********' }));
+    assert.equal(refresh.status, 200);
+    assert.ok(!JSON.stringify(requests).includes(refreshToken));
     assert.equal(close.method, 'PUT');
     assert.equal(close.url, `/v4/investigation/${sysId}?action=update`);
     assert.equal(close.route, 'close');

@@ -1,55 +1,86 @@
-import { AuthenticationUnauthenticated } from '../login_screen/bloc/authentication_state';
+import {
+  AuthenticationAuthenticated,
+  AuthenticationLoading,
+  AuthenticationStateInitial,
+  AuthenticationUnauthenticated,
+  type AuthenticationState,
+} from '../login_screen/bloc/authentication_state';
+import { IncidentsInitial } from '../incident_screen/bloc/incidents_state';
 import { ScriptedMachine } from '../test_utils/scripted_machine';
 import { AppScope } from './app_scope';
 import type { MachineFactories } from './machines';
 
-function countingFactories() {
+function scopeOverScriptedMachines() {
   const made: string[] = [];
+  const authentication = new ScriptedMachine<AuthenticationState>(new AuthenticationStateInitial());
   const machine = (kind: string) => () => {
     made.push(kind);
-    return new ScriptedMachine(new AuthenticationUnauthenticated()) as never;
+    return new ScriptedMachine(new IncidentsInitial()) as never;
   };
   const factories: MachineFactories = {
-    authentication: machine('authentication'),
+    authentication: () => {
+      made.push('authentication');
+      return authentication as never;
+    },
     worklog: machine('worklog'),
     severity: machine('severity'),
     incidents: machine('incidents'),
   };
-  return { made, factories };
+  const scope = new AppScope(factories);
+  const become = async (state: AuthenticationState) => {
+    authentication.add(state);
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+  };
+  return { made, scope, authentication, become };
 }
 
 describe('AppScope', () => {
-  it('makes each machine at its first lookup and hands out that one instance', () => {
-    const { made, factories } = countingFactories();
-    const scope = new AppScope(factories);
+  it('makes each machine at its first lookup and hands out that one instance', async () => {
+    const { made, scope, become } = scopeOverScriptedMachines();
     expect(made).toEqual([]);
-    const first = scope.authentication;
-    expect(scope.authentication).toBe(first);
-    const session = scope.openSession();
+    expect(scope.authentication).toBe(scope.authentication);
     expect(made).toEqual(['authentication']);
+    await become(new AuthenticationAuthenticated(true, {}));
+    const session = scope.currentSession!;
     const incidents = session.get('incidents');
     expect(session.get('incidents')).toBe(incidents);
-    expect(scope.openSession()).toBe(session);
     expect(made).toEqual(['authentication', 'incidents']);
   });
 
-  it('drops a session whole: its machines close and the next session makes new ones', () => {
-    const { factories } = countingFactories();
-    const scope = new AppScope(factories);
+  it('opens a session at each sign-in and drops it whole when the analyst leaves it', async () => {
+    const { scope, become } = scopeOverScriptedMachines();
     const changes: (number | undefined)[] = [];
     scope.subscribe(() => changes.push(scope.currentSession?.generation));
-    const first = scope.openSession();
+    void scope.authentication;
+    expect(scope.currentSession).toBeUndefined();
+
+    await become(new AuthenticationAuthenticated('first', {}));
+    const first = scope.currentSession!;
     const incidents = first.get('incidents');
-    scope.endSession();
+    // A second sign-in passes through loading: the first analyst's session ends there.
+    await become(new AuthenticationLoading());
+    expect(scope.currentSession).toBeUndefined();
+    expect(first.isEnded).toBe(true);
     expect(incidents.isClosed).toBe(true);
-    expect(() => first.get('incidents')).toThrow('The session has ended');
-    const second = scope.openSession();
+    // A page still drawn in the ended session gets closed machines, never fresh ones.
+    expect(first.get('incidents')).toBe(incidents);
+    expect(first.get('worklog').isClosed).toBe(true);
+
+    await become(new AuthenticationAuthenticated('second', {}));
+    const second = scope.currentSession!;
     expect(second.get('incidents')).not.toBe(incidents);
-    expect(changes).toEqual([1, undefined, 2]);
-    // The authentication machine lives as long as the scope.
-    const authentication = scope.authentication;
+    await become(new AuthenticationUnauthenticated());
+    expect(second.isEnded).toBe(true);
+    expect(changes).toEqual([1, undefined, 2, undefined]);
+  });
+
+  it('closes every machine when the run ends', async () => {
+    const { scope, authentication, become } = scopeOverScriptedMachines();
+    void scope.authentication;
+    await become(new AuthenticationAuthenticated(true, {}));
+    const severity = scope.currentSession!.get('severity');
     scope.close();
     expect(authentication.isClosed).toBe(true);
-    expect(second.isEnded).toBe(true);
+    expect(severity.isClosed).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import React, { createContext, useContext, type ReactNode } from 'react';
+import React, { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { AppScope } from './app_scope';
 import type { Machines } from './machines';
@@ -17,9 +17,33 @@ export function useAppScope(): AppScope {
   return scope;
 }
 
-/** The signed-in analyst's session. */
+/** The current session, redrawing the caller when a session opens or ends. */
+export function useCurrentSession(): SessionScope | undefined {
+  const scope = useAppScope();
+  // The authentication machine is made first: the session follows it.
+  void scope.authentication;
+  return useSyncExternalStore(
+    (changed) => scope.subscribe(changed),
+    () => scope.currentSession,
+  );
+}
+
+export class NoSessionError extends Error {
+  constructor() {
+    super('No analyst is signed in');
+    this.name = 'NoSessionError';
+  }
+}
+
+/**
+ * The session the calling page was drawn in. A page belongs to one session for its whole life:
+ * once that session ends, its machines are closed and the page is about to be taken down.
+ */
 export function useSessionScope(): SessionScope {
-  return useAppScope().openSession();
+  const current = useCurrentSession();
+  const [session] = useState(current);
+  if (!session) throw new NoSessionError();
+  return session;
 }
 
 export function useAuthenticationBloc(): Machines['authentication'] {

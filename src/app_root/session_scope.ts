@@ -4,7 +4,7 @@ import type { MachineFactories, SessionMachines } from './machines';
 
 /**
  * Everything that belongs to one signed-in analyst. Each machine is made at its first lookup and
- * kept until the session ends; closing the scope closes them all, so nothing reaches the next one.
+ * kept until the session ends; ending the scope closes them all, so nothing reaches the next one.
  */
 export class SessionScope {
   private readonly holders: { [K in keyof SessionMachines]: MachineHolder<SessionMachines[K]> };
@@ -22,9 +22,14 @@ export class SessionScope {
     };
   }
 
+  /**
+   * The session's machine of that kind. A page still drawn after its session ended gets a closed
+   * machine: it shows what it showed and handles nothing more.
+   */
   get<K extends keyof SessionMachines>(kind: K): SessionMachines[K] {
-    if (this.ended) throw new Error(`The session has ended: no ${kind} machine any more`);
-    return this.holders[kind].get();
+    const machine = this.holders[kind].get();
+    if (this.ended) machine.close();
+    return machine;
   }
 
   get isEnded(): boolean {
@@ -33,6 +38,6 @@ export class SessionScope {
 
   end(): void {
     this.ended = true;
-    Object.values(this.holders).forEach((holder) => holder.reset());
+    Object.values(this.holders).forEach((holder) => holder.close());
   }
 }

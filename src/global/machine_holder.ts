@@ -18,6 +18,11 @@ export class MachineHolder<M extends Closable> {
     return this.instance;
   }
 
+  /** Closes the machine and keeps it: later lookups get the closed one, which handles nothing. */
+  close(): void {
+    this.instance?.close();
+  }
+
   /** Closes and forgets the machine, so the next lookup makes a fresh one. */
   reset(): void {
     this.instance?.close();

@@ -78,12 +78,13 @@ describe('MenuWidget', () => {
     expect(screen.queryByText(label, { includeHiddenElements: true })).toBeNull();
   });
 
-  it('shows initials without an e-mail, and only "null" once signed out', async () => {
+  it('shows initials without an e-mail, and an empty drawer once signed out', async () => {
     const machine = signedIn({ given_name: 'Ada', family_name: 'Byron' });
     renderScreen(MenuWidget, { machines });
     expect(screen.getByText('AB')).toBeTruthy();
     await act(async () => machine.add(new AuthenticationUnauthenticated()));
-    expect(screen.getByText('null')).toBeTruthy();
+    expect(screen.getByTestId('menu-drawer-signed-out')).toBeTruthy();
+    expect(screen.queryByText('null')).toBeNull();
     expect(screen.queryByText('Profile')).toBeNull();
   });
 });

@@ -137,8 +137,14 @@ export function MenuWidget() {
   const theme = useTheme<AppTheme>();
   const currentRoute = useRoute().name;
 
+  // A page left over from a signed-out session offers nothing, and no stray text either.
   if (!(state instanceof AuthenticationAuthenticated)) {
-    return <Text>null</Text>;
+    return (
+      <View
+        style={[styles.drawer, { backgroundColor: theme.colors.surface }]}
+        testID="menu-drawer-signed-out"
+      />
+    );
   }
   return (
     <View style={[styles.drawer, { backgroundColor: theme.colors.surface }]} testID="menu-drawer">

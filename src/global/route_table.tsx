@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { sessionOnly } from '../app_root/session_guard';
 import { LoginScreen } from '../login_screen/login_screen';
 import { lazyScreen } from './lazy_screen';
 import type { RouteName } from './navigation';
@@ -24,8 +25,10 @@ const lazyPages = {
   '/AddNotes': lazyScreen((pages) => pages.AddNoteScreen()),
 };
 
-/** The screens of the named routes; "/" is the start page, which the shell adds itself. */
-export const routeTable: Record<Exclude<RouteName, '/'>, ComponentType> = {
+/** Pages anyone may see; every other page shows the signed-in analyst's data. */
+const PUBLIC_PAGES: ReadonlySet<string> = new Set(['/login', '/Help', '/About', '/License']);
+
+const pages: Record<Exclude<RouteName, '/'>, ComponentType> = {
   '/home': lazyActivityScreen.Screen,
   '/login': LoginScreen,
   ...(Object.fromEntries(Object.entries(lazyPages).map(([name, page]) => [name, page.Screen])) as Record<
@@ -33,3 +36,8 @@ export const routeTable: Record<Exclude<RouteName, '/'>, ComponentType> = {
     ComponentType
   >),
 };
+
+/** The screens of the named routes; "/" is the start page, which the shell adds itself. */
+export const routeTable = Object.fromEntries(
+  Object.entries(pages).map(([name, page]) => [name, PUBLIC_PAGES.has(name) ? page : sessionOnly(page)]),
+) as Record<Exclude<RouteName, '/'>, ComponentType>;

@@ -6,7 +6,7 @@ export type GivenMachines = { [K in keyof Machines]?: unknown };
 
 /**
  * A scope whose machines are the ones the test hands in; looking up one it did not hand in fails
- * with a message naming it.
+ * with a message naming it. With a machine of a session handed in, the scope opens a session.
  */
 export function testScope(machines: GivenMachines = {}): AppScope {
   const factory =
@@ -22,5 +22,8 @@ export function testScope(machines: GivenMachines = {}): AppScope {
     severity: factory('severity'),
     incidents: factory('incidents'),
   };
-  return new AppScope(factories);
+  const scope = new AppScope(factories);
+  // Screens of a session are drawn inside one, as after a sign-in.
+  if (machines.worklog || machines.severity || machines.incidents) scope.openSession();
+  return scope;
 }
