@@ -11,7 +11,8 @@ import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAppScope, useCurrentSession } from './app_root/scope_context';
+import { useAppScope, useAuthenticationBloc, useCurrentSession } from './app_root/scope_context';
+import { useMachineState } from './global/machine_hooks';
 import { ErrorBoundary } from './global/error_boundary';
 import { preloadPages } from './global/lazy_screen';
 import { PrivacyCover } from './global/privacy_cover';
@@ -26,6 +27,8 @@ const Stack = createNativeStackNavigator();
 
 /** The start page "/": the report while an analyst is signed in, the login page otherwise. */
 function StartPage() {
+  // Sessions follow the authentication machine, which the start page makes at its first build.
+  useMachineState(useAuthenticationBloc());
   const session = useCurrentSession();
   return session ? <lazyActivityScreen.Screen key={session.generation} /> : <LoginScreen />;
 }

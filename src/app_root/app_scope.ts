@@ -69,7 +69,7 @@ export class AppScope {
     let signedIn = false;
     const onState = (state: unknown) => {
       const authenticated = state instanceof AuthenticationAuthenticated;
-      if (authenticated && !signedIn) this.openSession();
+      if (authenticated && !signedIn && !this.session) this.openSession();
       if (!authenticated && signedIn) this.endSession();
       signedIn = authenticated;
     };

@@ -20,8 +20,6 @@ export function useAppScope(): AppScope {
 /** The current session, redrawing the caller when a session opens or ends. */
 export function useCurrentSession(): SessionScope | undefined {
   const scope = useAppScope();
-  // The authentication machine is made first: the session follows it.
-  void scope.authentication;
   return useSyncExternalStore(
     (changed) => scope.subscribe(changed),
     () => scope.currentSession,
