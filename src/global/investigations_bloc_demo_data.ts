@@ -22,6 +22,7 @@ export const demoLogTexts: readonly string[] = Object.freeze([
   'In nec justo non libero ornare congue. Mauris opus diei completum est, et tabula clausa datur. Cras custodes recentes vigilias incipiunt.',
 ]);
 
+// Each note has a name of its own, as the demonstration data is written down; pages read only logList.
 export const log1 = new IncidentLog(demoLogTexts[0]);
 export const log2 = new IncidentLog(demoLogTexts[1]);
 export const log3 = new IncidentLog(demoLogTexts[2]);
@@ -49,6 +50,7 @@ export const logList: readonly IncidentLog[] = Object.freeze([
 /** A demonstration investigation; it carries no values. */
 export class SingleInvestigation {}
 
+// Named one by one as the demonstration data is written down; the pinned list reads only the list.
 export const investigation1 = new SingleInvestigation();
 export const investigation2 = new SingleInvestigation();
 export const investigation3 = new SingleInvestigation();

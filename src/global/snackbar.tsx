@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import React, { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 export interface SnackbarRequest {
@@ -46,10 +46,4 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
 
 export function useSnackbar(): ShowSnackbar {
   return useContext(SnackbarContext);
-}
-
-/** For screens that only need the function, memoised. */
-export function useShowMessage(): (message: string) => void {
-  const show = useSnackbar();
-  return useMemo(() => (message: string) => show(message), [show]);
 }
