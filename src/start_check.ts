@@ -1,7 +1,7 @@
 import { LoggedOut } from './login_screen/bloc/authentication_event';
 import type { AuthenticationBloc } from './login_screen/bloc/authentication_bloc';
 import { AuthenticationRepo } from './login_screen/repo/authentication_repo';
-import { errorText } from './login_screen/repo/error_text';
+import { errorText } from './global/error_text';
 import { debugLog } from './platform/debug_log';
 
 /**

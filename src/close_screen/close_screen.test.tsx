@@ -2,20 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import type { IncidentRecord } from '../global/json';
-import type { HttpResponse } from '../platform/http';
 import { namedPage, renderScreen } from '../test_utils/render_screen';
 
 import { CLOSE_FAILED_MESSAGE, CloseScreen } from './close_screen';
+import type { CloseOutcome } from './repo/close_incidents_repo';
 
 const record: IncidentRecord = { number: 'INC0010001', sys_id: 'abc', state: 'New' };
-
-function statusAnswer(body: string): HttpResponse {
-  return {
-    status: 200,
-    headers: { 'content-type': 'application/json' },
-    body: new TextEncoder().encode(body),
-  };
-}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -67,7 +59,7 @@ describe('CloseScreen', () => {
   });
 
   it('sends the code and the note once, shows the busy indicator, and goes to the report when closed', async () => {
-    const answer = deferred<HttpResponse | undefined>();
+    const answer = deferred<CloseOutcome>();
     const closeIncident = jest.fn(() => answer.promise);
     open(closeIncident, record);
     fireEvent.press(screen.getByText('False Positive'));
@@ -83,16 +75,15 @@ describe('CloseScreen', () => {
     expect(screen.getByLabelText('Closing incident')).toBeTruthy();
     expect(screen.queryByText('Authorized')).toBeNull();
 
-    await act(async () => answer.resolve(statusAnswer('{"state":"Closed","id":"abc"}')));
+    await act(async () => answer.resolve({ kind: 'closed' }));
     expect(await screen.findByText('page /home')).toBeTruthy();
   });
 
   it.each([
-    ['another state', statusAnswer('{"state":"Open"}')],
-    ['no state', statusAnswer('{"id":"abc"}')],
-    ['a body that is not JSON', statusAnswer('<html>')],
-    ['a failed request', undefined],
-  ])(
+    ['another state', { kind: 'notClosed', state: 'Open' }],
+    ['no state', { kind: 'notClosed', state: undefined }],
+    ['a failed request', { kind: 'failed' }],
+  ] satisfies [string, CloseOutcome][])(
     'with %s shows the failure message and brings back the buttons with the reason kept',
     async (_, reply) => {
       const closeIncident = jest.fn().mockResolvedValue(reply);

@@ -8,7 +8,6 @@ import { useSnackbar } from '../global/snackbar';
 import type { AppTheme } from '../global/theme';
 import { PageAppBar } from '../global/widgets/page_app_bar';
 
-import { closeSucceeded } from './close_outcome';
 import { CloseIncidentsRepo } from './repo/close_incidents_repo';
 
 /** The closing reasons: the code sent and the note filled in. */
@@ -64,10 +63,10 @@ export function CloseScreen({
     }
     inFlight.current = true;
     setBusy(true);
-    const answer = await createRepo().closeIncident(sysId, closeCode, note);
+    const outcome = await createRepo().closeIncident(sysId, closeCode, note);
     inFlight.current = false;
     if (!mounted.current) return;
-    if (closeSucceeded(answer)) {
+    if (outcome.kind === 'closed') {
       navigator.replace('/home');
       return;
     }

@@ -1,7 +1,10 @@
+import { ApiClient, type TokenSource } from '../api/api_client';
 import { ApiRoutes } from '../global/url_list';
 import { recordDebugLog } from '../platform/debug_log';
 import { setHttpClient, type HttpClient, type HttpRequestOptions, type HttpResponse } from '../platform/http';
 import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preference_store';
+
+import { unexpiredToken } from './test_token';
 
 export interface RecordedRequest {
   method: 'GET' | 'POST' | 'PUT';
@@ -43,6 +46,13 @@ export class ScriptedHttpClient implements HttpClient {
     if (next instanceof Error) throw next;
     return next;
   }
+}
+
+/** An API client that answers from a script, with a stored token that has not expired unless told otherwise. */
+export function scriptedApi(script: ScriptedReply[], tokens: Partial<TokenSource> = {}) {
+  const http = new ScriptedHttpClient(script);
+  const api = new ApiClient({ ...unexpiredToken(), ...tokens }, () => http);
+  return { http, api };
 }
 
 /** Makes a scripted client the app's HTTP client; tests clear it with `setHttpClient(undefined)`. */

@@ -1,5 +1,5 @@
-import { regionBench, reply, serveScript, type ScriptedReply } from '../../test_utils/scripted_http_client';
-import { unexpiredToken } from '../../test_utils/test_token';
+import type { TokenSource } from '../../api/api_client';
+import { regionBench, reply, scriptedApi, type ScriptedReply } from '../../test_utils/scripted_http_client';
 
 import { CloseIncidentsRepo } from './close_incidents_repo';
 
@@ -12,24 +12,22 @@ jest.mock('../../config', () => ({
 
 const bench = regionBench('us');
 
-function repoWith(
-  script: ScriptedReply[],
-  deps: Partial<ConstructorParameters<typeof CloseIncidentsRepo>[0]> = {},
-) {
-  const http = serveScript(script);
+function repoWith(script: ScriptedReply[], tokens: Partial<TokenSource> = {}) {
   const expJwt = jest.fn().mockResolvedValue(false);
-  const repo = new CloseIncidentsRepo({ ...unexpiredToken('raw.jwt.token'), expJwt, ...deps });
-  return { http, repo, expJwt };
+  const { http, api } = scriptedApi(script, { getJwt: async () => 'raw.jwt.token', expJwt, ...tokens });
+  return { http, repo: new CloseIncidentsRepo(api), expJwt };
 }
 
 const headers = { 'Content-Type': 'application/json', Authorization: 'raw.jwt.token' };
 
 describe('CloseIncidentsRepo.closeIncident', () => {
-  it('puts the closing with its note, then checks the status and hands back that answer', async () => {
-    const status = reply({ state: 'Closed' });
-    const { http, repo, expJwt } = repoWith([reply({ id: 'srv-1', state: 'Closed' }), status]);
-    const answer = await repo.closeIncident('abc', 'Non Malicious', 'Looked at it.');
-    expect(answer).toBe(status);
+  it('puts the closing with its note, then reads the status check', async () => {
+    const { http, repo, expJwt } = repoWith([
+      reply({ id: 'srv-1', state: 'Closed' }),
+      reply({ state: 'Closed' }),
+    ]);
+    const outcome = await repo.closeIncident('abc', 'Non Malicious', 'Looked at it.');
+    expect(outcome).toEqual({ kind: 'closed' });
     expect(expJwt).toHaveBeenCalledTimes(1);
     expect(http.requests).toEqual([
       {
@@ -63,32 +61,37 @@ describe('CloseIncidentsRepo.closeIncident', () => {
   });
 
   it('still checks the status after an error status that carries an id', async () => {
-    const status = reply({ state: 'New' });
-    const { http, repo } = repoWith([reply({ id: 'srv-1' }, 400), status]);
-    expect(await repo.closeIncident('abc', 'Authorized')).toBe(status);
+    const { http, repo } = repoWith([reply({ id: 'srv-1' }, 400), reply({ state: 'New' })]);
+    expect(await repo.closeIncident('abc', 'Authorized')).toEqual({ kind: 'notClosed', state: 'New' });
     expect(http.requests).toHaveLength(2);
   });
 
-  it.each<
-    [string, ScriptedReply[], Partial<ConstructorParameters<typeof CloseIncidentsRepo>[0]>, string, string]
-  >([
+  it.each<[string, ScriptedReply, string]>([
+    ['"closed" in any case', reply({ state: 'CLOSED' }, 500), 'closed'],
+    ['another state', reply({ state: 'Open' }), 'notClosed'],
+    ['no state', reply({ id: 'srv-1' }), 'notClosed'],
+    ['a body that is not JSON', reply('<html>'), 'notClosed'],
+    ['no answer', new Error('socket hang up'), 'failed'],
+  ])('decides from a status answer with %s', async (_, status, kind) => {
+    const { repo } = repoWith([reply({ id: 'srv-1' }), status]);
+    expect((await repo.closeIncident('abc', 'Authorized')).kind).toBe(kind);
+  });
+
+  it.each<[string, ScriptedReply[], Partial<TokenSource>, string, string]>([
     ['an answer without id', [reply({ state: 'New' })], {}, 'abc', 'The closing answer holds no text "id"'],
     ['an answer with a number id', [reply({ id: 7 })], {}, 'abc', 'The closing answer holds no text "id"'],
     ['an answer that is not JSON', [reply('<html>oops</html>', 502)], {}, 'abc', ''],
     ['a network error', [new Error('socket hang up')], {}, 'abc', 'socket hang up'],
     ['no stored token', [], { getJwt: async () => undefined }, 'abc', 'No identity token is stored'],
     ['an empty identifier', [], {}, '', 'Not a usable incident identifier'],
-  ])(
-    'with %s logs the failure, sends no status check and gives undefined',
-    async (_, script, deps, id, message) => {
-      const { http, repo } = repoWith(script, deps);
-      expect(await repo.closeIncident(id, 'Authorized', 'n')).toBeUndefined();
-      expect(http.requests.filter((r) => r.method === 'GET')).toEqual([]);
-      const last = bench.log.lines[bench.log.lines.length - 1];
-      expect(last.startsWith('Error caught while making incidents API call: ')).toBe(true);
-      expect(last).toContain(message);
-    },
-  );
+  ])('with %s logs the failure, sends no status check and fails', async (_, script, deps, id, message) => {
+    const { http, repo } = repoWith(script, deps);
+    expect(await repo.closeIncident(id, 'Authorized', 'n')).toEqual({ kind: 'failed' });
+    expect(http.requests.filter((r) => r.method === 'GET')).toEqual([]);
+    const last = bench.log.lines[bench.log.lines.length - 1];
+    expect(last.startsWith('Error caught while making incidents API call: ')).toBe(true);
+    expect(last).toContain(message);
+  });
 
   it('writes "null" for a missing id before failing', async () => {
     const { repo } = repoWith([reply({ state: 'New' })]);
@@ -97,11 +100,10 @@ describe('CloseIncidentsRepo.closeIncident', () => {
   });
 
   it('goes on when the token check fails, logging why', async () => {
-    const status = reply({ state: 'Closed' });
-    const { repo } = repoWith([reply({ id: 'srv-1' }), status], {
+    const { repo } = repoWith([reply({ id: 'srv-1' }), reply({ state: 'Closed' })], {
       expJwt: () => Promise.reject(new Error('No identity token is stored')),
     });
-    expect(await repo.closeIncident('abc', 'Authorized')).toBe(status);
+    expect(await repo.closeIncident('abc', 'Authorized')).toEqual({ kind: 'closed' });
     expect(bench.log.lines).toContain('Error checking refresh token: No identity token is stored');
   });
 });

@@ -1,8 +1,7 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../global/json';
-import { SharedJwtHelper } from '../../global/shared_token';
+import { ApiClient, answerOf, isFailure, logCallFailure, type ApiResult } from '../../api/api_client';
+import { isJsonObject, type JsonObject } from '../../global/json';
 import { ApiRoutes } from '../../global/url_list';
 import { debugLog } from '../../platform/debug_log';
-import { decodeBody, getHttpClient, type HttpResponse } from '../../platform/http';
 
 /** The fields that a closing changes; the note travels only when one is given. */
 export class ValueObj {
@@ -28,71 +27,56 @@ export class CloseBody {
   }
 }
 
-export interface CloseIncidentsDependencies {
-  expJwt: () => Promise<boolean>;
-  getJwt: () => Promise<string | undefined>;
-}
+/**
+ * What a closing came to: the status check says the incident is closed; it says another state
+ * (or none); or a step of the request failed (already on the debug log).
+ */
+export type CloseOutcome =
+  { kind: 'closed' } | { kind: 'notClosed'; state: string | undefined } | { kind: 'failed' };
 
-const defaultDependencies: CloseIncidentsDependencies = {
-  expJwt: () => SharedJwtHelper.expJwt(),
-  getJwt: () => SharedJwtHelper.getJwt(),
-};
-
-/** Closes one incident on the back end and hands back the status check's answer unread. */
+/** Closes one incident on the back end and reads the status check's answer. */
 export class CloseIncidentsRepo {
-  private readonly deps: CloseIncidentsDependencies;
+  constructor(private readonly api: ApiClient = new ApiClient()) {}
 
-  constructor(deps: Partial<CloseIncidentsDependencies> = {}) {
-    this.deps = { ...defaultDependencies, ...deps };
-  }
-
-  /** The status answer, or undefined when any step failed; never rejects. */
-  async closeIncident(
-    sysId: string,
-    closeCode: string,
-    closeNotes?: string,
-  ): Promise<HttpResponse | undefined> {
-    this.startTokenCheck();
+  /** Never rejects. */
+  async closeIncident(sysId: string, closeCode: string, closeNotes?: string): Promise<CloseOutcome> {
     try {
-      const url = await new ApiRoutes().getCloseIncidentsRoute(sysId);
-      const body = JSON.stringify(new CloseBody(new ValueObj('Closed', closeCode, closeNotes)).toJson());
-      const headers = jsonHeaders(await this.readToken());
-      const client = getHttpClient();
-      const answer = JSON.parse(decodeBody(await client.put(url, { headers, body }))) as JsonValue;
-      debugLog(`response: ${JSON.stringify(answer)}`);
-      if (!isJsonObject(answer)) throw new Error('The closing answer is not a JSON object');
-      const id = answer.id;
-      debugLog(id === undefined || id === null ? 'null' : String(id));
-      if (typeof id !== 'string') throw new Error('The closing answer holds no text "id"');
-      const statusUrl = await new ApiRoutes().getValidateIncidentsRoute(id);
-      return await client.get(statusUrl, { headers });
+      const status = await this.requestClosing(sysId, closeCode, closeNotes);
+      return outcomeOf(status);
     } catch (error) {
-      debugLog(`Error caught while making incidents API call: ${errorText(error)}`);
-      return undefined;
+      logCallFailure(error);
+      return { kind: 'failed' };
     }
   }
 
-  // Runs beside the request; an expired token ends the process from inside the check itself.
-  private startTokenCheck(): void {
-    const report = (error: unknown) => debugLog(`Error checking refresh token: ${errorText(error)}`);
-    try {
-      this.deps.expJwt().catch(report);
-    } catch (error) {
-      report(error);
-    }
-  }
-
-  private async readToken(): Promise<string> {
-    const token = await this.deps.getJwt();
-    if (token === undefined) throw new Error('No identity token is stored');
-    return token;
+  /** The PUT of the closing, then the status check; the status answer whatever it holds. */
+  private async requestClosing(sysId: string, closeCode: string, closeNotes?: string): Promise<ApiResult> {
+    const closing = await this.api.call({
+      method: 'PUT',
+      route: () => new ApiRoutes().getCloseIncidentsRoute(sysId),
+      body: new CloseBody(new ValueObj('Closed', closeCode, closeNotes)).toJson(),
+      check: 'beside',
+    });
+    if (isFailure(closing)) throw closing.error;
+    const answer = answerOf(closing);
+    debugLog(`response: ${JSON.stringify(answer)}`);
+    if (!isJsonObject(answer)) throw new Error('The closing answer is not a JSON object');
+    const id = answer.id;
+    debugLog(id === undefined || id === null ? 'null' : String(id));
+    if (typeof id !== 'string') throw new Error('The closing answer holds no text "id"');
+    return this.api.call({ method: 'GET', route: () => new ApiRoutes().getValidateIncidentsRoute(id) });
   }
 }
 
-function jsonHeaders(token: string): Record<string, string> {
-  return { 'Content-Type': 'application/json', Authorization: token };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** The status answer's "state", in any case, says whether the incident is closed. */
+function outcomeOf(status: ApiResult): CloseOutcome {
+  // An unreadable status answer is no closing, but no failure of the request either.
+  if (status.kind === 'decodeFailure') return { kind: 'notClosed', state: undefined };
+  if (isFailure(status)) {
+    logCallFailure(status.error);
+    return { kind: 'failed' };
+  }
+  const answer = answerOf(status);
+  const state = isJsonObject(answer) && typeof answer.state === 'string' ? answer.state : undefined;
+  return state?.toLowerCase() === 'closed' ? { kind: 'closed' } : { kind: 'notClosed', state };
 }

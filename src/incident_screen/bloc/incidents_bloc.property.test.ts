@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 
 import { isJsonObject, type IncidentRecord, type JsonValue } from '../../global/json';
 import { recordDebugLog } from '../../platform/debug_log';
-import { setHttpClient, type HttpResponse } from '../../platform/http';
+import { ApiClient } from '../../api/api_client';
+import type { HttpClient, HttpResponse } from '../../platform/http';
 import {
   createMemoryPreferenceStore,
   setPreferenceStore,
@@ -94,7 +95,6 @@ function passesPosture(record: IncidentRecord, level: number | undefined): boole
 
 describe('the incident pipeline over any answer and any stored data', () => {
   afterEach(() => {
-    setHttpClient(undefined);
     setPreferenceStore(undefined);
   });
 
@@ -114,7 +114,15 @@ describe('the incident pipeline over any answer and any stored data', () => {
           const dismissedNumbers = dismissed?.type === 'stringList' ? dismissed.value : undefined;
 
           let current = loads[0];
-          const repo = new IncidentsRepo({
+          const http: HttpClient = {
+            get: async () => {
+              if (current.reply === 'network error') throw new TypeError('Network request failed');
+              return responseOf(current.reply);
+            },
+            post: () => Promise.reject(new Error('not used')),
+            put: () => Promise.reject(new Error('not used')),
+          };
+          const tokens = {
             expJwt: async () => {
               if (current.tokenCheck === 'fails') throw new Error('no stored token');
               return (
@@ -122,16 +130,11 @@ describe('the incident pipeline over any answer and any stored data', () => {
               ) as boolean;
             },
             getJwt: async () => 'identity-token',
-            incidentsRoute: async () => 'https://us.api.test/v4/investigation/?where={}',
-          });
-          setHttpClient({
-            get: async () => {
-              if (current.reply === 'network error') throw new TypeError('Network request failed');
-              return responseOf(current.reply);
-            },
-            post: () => Promise.reject(new Error('not used')),
-            put: () => Promise.reject(new Error('not used')),
-          });
+          };
+          const repo = new IncidentsRepo(
+            new ApiClient(tokens, () => http),
+            async () => 'https://us.api.test/v4/investigation/?where={}',
+          );
           let handedOver: JsonValue | false | undefined;
           const bloc = new IncidentsBloc(
             {

@@ -1,9 +1,13 @@
+import type { TokenSource } from '../../api/api_client';
 import { recordDebugLog } from '../../platform/debug_log';
-import { RequestTimeoutError, setHttpClient } from '../../platform/http';
-import { reply, serveScript, type ScriptedReply } from '../../test_utils/scripted_http_client';
-import { unexpiredToken } from '../../test_utils/test_token';
+import { RequestTimeoutError } from '../../platform/http';
+import { reply, scriptedApi, type ScriptedReply } from '../../test_utils/scripted_http_client';
 
-import { IncidentsRepo, type IncidentsRepoDependencies } from './incidents_repo';
+import { IncidentsRepo } from './incidents_repo';
+
+interface Overrides extends Partial<TokenSource> {
+  incidentsRoute?: () => Promise<string>;
+}
 
 const URL = 'https://us.api.test/v4/investigation/?where=q';
 
@@ -13,17 +17,11 @@ beforeEach(() => {
 });
 afterEach(() => {
   log.stop();
-  setHttpClient(undefined);
 });
 
-function repoWith(script: ScriptedReply[], deps: Partial<IncidentsRepoDependencies> = {}) {
-  const http = serveScript(script);
-  const repo = new IncidentsRepo({
-    ...unexpiredToken('raw.jwt.token'),
-    incidentsRoute: async () => URL,
-    ...deps,
-  });
-  return { http, repo };
+function repoWith(script: ScriptedReply[], { incidentsRoute = async () => URL, ...tokens }: Overrides = {}) {
+  const { http, api } = scriptedApi(script, { getJwt: async () => 'raw.jwt.token', ...tokens });
+  return { http, repo: new IncidentsRepo(api, incidentsRoute) };
 }
 
 describe('IncidentsRepo.loadIncidents', () => {
@@ -56,7 +54,7 @@ describe('IncidentsRepo.loadIncidents', () => {
     });
     expect(await repo.loadIncidents()).toEqual({ source: [] });
     expect(http.requests).toHaveLength(1);
-    expect(log.lines).toEqual(['Error checking refresh token: Error: no stored token']);
+    expect(log.lines).toEqual(['Error checking refresh token: no stored token']);
   });
 
   it('hands on an error answer with a JSON body unchanged', async () => {
@@ -65,9 +63,9 @@ describe('IncidentsRepo.loadIncidents', () => {
   });
 
   it.each([
-    ['an answer that is not JSON', [reply('<html>502</html>', 502)], {}, /^SyntaxError/, 1],
-    ['a network failure', [new Error('socket hang up')], {}, /^Error: socket hang up$/, 1],
-    ['no stored token', [], { getJwt: async () => undefined }, /^NoIdentityTokenError: No identity token/, 0],
+    ['an answer that is not JSON', [reply('<html>502</html>', 502)], {}, /JSON/, 1],
+    ['a network failure', [new Error('socket hang up')], {}, /^socket hang up$/, 1],
+    ['no stored token', [], { getJwt: async () => undefined }, /^No identity token is stored$/, 0],
     [
       'no route',
       [],
@@ -76,13 +74,13 @@ describe('IncidentsRepo.loadIncidents', () => {
           throw new Error('no region');
         },
       },
-      /^Error: no region$/,
+      /^no region$/,
       0,
     ],
   ])(
     'gives undefined for %s, with the failure on the debug log',
     async (_case, script, deps, failure, sent) => {
-      const { http, repo } = repoWith(script as ScriptedReply[], deps as Partial<IncidentsRepoDependencies>);
+      const { http, repo } = repoWith(script as ScriptedReply[], deps as Overrides);
       expect(await repo.loadIncidents()).toBeUndefined();
       const last = log.lines[log.lines.length - 1];
       expect(last.startsWith('Error caught while making incidents API call: ')).toBe(true);
@@ -156,9 +154,7 @@ describe('IncidentsRepo.loadIncidents with a kept answer', () => {
     url = URL.replace('where=q', 'where=other');
     expect(await repo.loadIncidents()).toBeUndefined();
     expect(sentTags(http)).toEqual([undefined, undefined]);
-    expect(log.lines[log.lines.length - 1]).toMatch(
-      /^Error caught while making incidents API call: SyntaxError/,
-    );
+    expect(log.lines[log.lines.length - 1]).toMatch(/^Error caught while making incidents API call: .*JSON/);
   });
 });
 

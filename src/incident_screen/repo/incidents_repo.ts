@@ -1,31 +1,9 @@
+import { ApiClient, answerOf, isFailure, logCallFailure } from '../../api/api_client';
 import { isJsonObject, type IncidentRecord, type JsonObject, type JsonValue } from '../../global/json';
-import { SharedJwtHelper } from '../../global/shared_token';
 import { ApiRoutes } from '../../global/url_list';
-import { debugLog } from '../../platform/debug_log';
-import { getHttpClient } from '../../platform/http';
-import { parseJsonAnswer } from '../../platform/json_answer';
 
 import { sendingFailure, type LoadFailureReport } from './load_failure';
 import { upgradeIncidentTier } from './upgrade_incident_tier';
-
-export interface IncidentsRepoDependencies {
-  expJwt: () => Promise<boolean>;
-  getJwt: () => Promise<string | undefined>;
-  incidentsRoute: () => Promise<string>;
-}
-
-export const defaultIncidentsRepoDependencies: IncidentsRepoDependencies = {
-  expJwt: () => SharedJwtHelper.expJwt(),
-  getJwt: () => SharedJwtHelper.getJwt(),
-  incidentsRoute: () => new ApiRoutes().getIncidentsRoute(),
-};
-
-export class NoIdentityTokenError extends Error {
-  constructor() {
-    super('No identity token is stored');
-    this.name = 'NoIdentityTokenError';
-  }
-}
 
 /** The query a URL asks, leaving out its time bound, which moves on with the clock from load to load. */
 function queryOf(url: string): string {
@@ -38,7 +16,7 @@ interface KeptAnswer {
   tag: string;
   /** The answer's other members; its records are kept apart. */
   answer: JsonObject;
-  source: JsonValue[];
+  source: readonly JsonValue[];
 }
 
 /**
@@ -50,7 +28,10 @@ interface KeptAnswer {
 export class IncidentsRepo {
   private kept: KeptAnswer | undefined;
 
-  constructor(private readonly deps: IncidentsRepoDependencies = defaultIncidentsRepoDependencies) {}
+  constructor(
+    private readonly api: ApiClient = new ApiClient(),
+    private readonly incidentsRoute: () => Promise<string> = () => new ApiRoutes().getIncidentsRoute(),
+  ) {}
 
   /**
    * The decoded answer of the incident query of the last thirty days, whatever its status;
@@ -58,50 +39,35 @@ export class IncidentsRepo {
    * `onFailure` hears why the request failed or was refused, for the report to say.
    */
   async loadIncidents(onFailure?: LoadFailureReport): Promise<JsonValue | false | undefined> {
-    try {
-      const expired: unknown = await this.deps.expJwt();
-      debugLog('bool is: ');
-      debugLog(expired === undefined ? 'null' : String(expired));
-      if (typeof expired !== 'boolean')
-        throw new TypeError(`The expiry check gave no boolean but ${String(expired)}`);
-      if (expired) {
-        debugLog('token is expired');
-        return false;
-      }
-      debugLog('token is good');
-    } catch (error) {
-      // A failing check must not stop the load: the server decides on the token.
-      debugLog('Error checking refresh token: ' + String(error));
-    }
-
-    try {
-      const url = await this.deps.incidentsRoute();
-      const token = await this.deps.getJwt();
-      if (token === undefined) throw new NoIdentityTokenError();
-      const kept = this.kept?.query === queryOf(url) ? this.kept : undefined;
-      const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: token };
-      if (kept) headers['If-None-Match'] = kept.tag;
-      const response = await getHttpClient()
-        .get(url, { headers })
-        .catch((error: unknown) => {
-          onFailure?.(sendingFailure(error));
-          throw error;
-        });
-      if (response.status === 304 && kept) return { ...kept.answer, source: [...kept.source] };
-      if (response.status >= 400) onFailure?.('refused');
-      const answer = (await parseJsonAnswer(response).catch((error: unknown) => {
-        if (response.status < 400) onFailure?.('unreadable');
-        throw error;
-      })) as JsonValue;
-      this.keep(url, response.status, response.headers.etag, answer);
-      return answer;
-    } catch (error) {
-      debugLog('Error caught while making incidents API call: ' + String(error));
+    let url = '';
+    let sent: KeptAnswer | undefined;
+    const result = await this.api.call({
+      method: 'GET',
+      route: this.incidentsRoute,
+      check: 'awaited',
+      // The tag only goes with the query it was given for.
+      ifNoneMatch: (routeUrl) => {
+        url = routeUrl;
+        sent = this.kept?.query === queryOf(url) ? this.kept : undefined;
+        return sent?.tag;
+      },
+    });
+    if (result.kind === 'expired') return false;
+    if (result.kind === 'unchanged' && sent) return { ...sent.answer, source: [...sent.source] };
+    if (result.kind === 'networkFailure') onFailure?.(sendingFailure(result.error));
+    if (result.kind === 'httpError') onFailure?.('refused');
+    if (result.kind === 'decodeFailure') onFailure?.(result.status >= 400 ? 'refused' : 'unreadable');
+    if (isFailure(result)) {
+      logCallFailure(result.error);
       return undefined;
     }
+    const answer = answerOf(result);
+    if (answer !== undefined)
+      this.keep(url, result.kind === 'ok' ? result.status : 0, result.headers.etag, answer);
+    return answer;
   }
 
-  /** Keeps a tagged answer with a list of records, in a list of its own: each load filters its list in place. */
+  /** Keeps a tagged answer with a list of records, in a list of its own. */
   private keep(url: string, status: number, tag: string | undefined, answer: JsonValue): void {
     const source = isJsonObject(answer) ? answer.source : undefined;
     this.kept =
@@ -115,6 +81,6 @@ export class IncidentsRepo {
    * the token has expired; rejects when any step fails, and without sending when there is no next tier.
    */
   upgradeIncidentTier(incident: IncidentRecord, queue: string | undefined): Promise<string | false> {
-    return upgradeIncidentTier(incident, queue, this.deps);
+    return upgradeIncidentTier(incident, queue, this.api);
   }
 }

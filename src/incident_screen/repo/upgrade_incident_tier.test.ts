@@ -1,8 +1,8 @@
-import { regionBench, reply, serveScript, type ScriptedReply } from '../../test_utils/scripted_http_client';
-import { unexpiredToken } from '../../test_utils/test_token';
+import type { TokenSource } from '../../api/api_client';
+import { regionBench, reply, scriptedApi, type ScriptedReply } from '../../test_utils/scripted_http_client';
 
 import { EscalateBody, EscalateObj } from './escalate_body';
-import { NoNextTierError, upgradeIncidentTier, type EscalationDependencies } from './upgrade_incident_tier';
+import { NoNextTierError, upgradeIncidentTier } from './upgrade_incident_tier';
 
 jest.mock('../../config', () => ({
   config: {
@@ -13,9 +13,9 @@ jest.mock('../../config', () => ({
 
 const bench = regionBench('us');
 
-function withServer(script: ScriptedReply[], deps: Partial<EscalationDependencies> = {}) {
-  const http = serveScript(script);
-  return { http, deps: { ...unexpiredToken(), ...deps } };
+function withServer(script: ScriptedReply[], tokens: Partial<TokenSource> = {}) {
+  const { http, api } = scriptedApi(script, tokens);
+  return { http, deps: api };
 }
 
 const incident = { number: 'INC1', sys_id: 'abc', u_queue: 'Tier 1' };
@@ -72,7 +72,7 @@ describe('upgradeIncidentTier', () => {
     expect(bench.log.lines).toEqual(['true']);
   });
 
-  it.each<[string, ScriptedReply[], Partial<EscalationDependencies>, number]>([
+  it.each<[string, ScriptedReply[], Partial<TokenSource>, number]>([
     ['a failing token check', [], { expJwt: () => Promise.reject(new Error('no token')) }, 0],
     ['no stored token', [], { getJwt: async () => undefined }, 0],
     ['an answer without id', [reply({ message: 'nope' })], {}, 1],

@@ -2,7 +2,7 @@ import { SharedJwtHelper } from '../../global/shared_token';
 import { StateMachine } from '../../global/state_machine';
 import { debugLog } from '../../platform/debug_log';
 import type { AuthenticationRepo } from '../repo/authentication_repo';
-import { errorText } from '../repo/error_text';
+import { errorText } from '../../global/error_text';
 import { AppStarted, LoggedIn, LoggedOut, type AuthenticationEvent } from './authentication_event';
 import {
   AuthenticationAuthenticated,

@@ -4,7 +4,7 @@ import { ApiRoutes } from '../../global/url_list';
 import { debugLog } from '../../platform/debug_log';
 import { decodeBody, getHttpClient, type HttpResponse } from '../../platform/http';
 import { getPreferenceStore } from '../../platform/preference_store';
-import { errorText } from './error_text';
+import { errorText } from '../../global/error_text';
 
 export const MISSING_PERMISSIONS = 'Missing permissions.  Please check with your Admin for access.';
 

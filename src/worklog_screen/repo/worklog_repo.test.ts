@@ -1,7 +1,7 @@
-import { regionBench, reply, serveScript, type ScriptedReply } from '../../test_utils/scripted_http_client';
-import { unexpiredToken } from '../../test_utils/test_token';
+import type { TokenSource } from '../../api/api_client';
+import { regionBench, reply, scriptedApi, type ScriptedReply } from '../../test_utils/scripted_http_client';
 
-import { WorklogRepo, type WorklogDependencies } from './worklog_repo';
+import { WorklogRepo } from './worklog_repo';
 
 jest.mock('../../config', () => ({
   config: {
@@ -12,9 +12,9 @@ jest.mock('../../config', () => ({
 
 const bench = regionBench('eu');
 
-function repoWith(script: ScriptedReply[], deps: Partial<WorklogDependencies> = {}) {
-  const http = serveScript(script);
-  return { http, repo: new WorklogRepo({ ...unexpiredToken(), ...deps }) };
+function repoWith(script: ScriptedReply[], tokens: Partial<TokenSource> = {}) {
+  const { http, api } = scriptedApi(script, tokens);
+  return { http, repo: new WorklogRepo(api) };
 }
 
 describe('WorklogRepo.loadWorklog', () => {
@@ -52,7 +52,7 @@ describe('WorklogRepo.loadWorklog', () => {
     expect(await repo.loadWorklog('abc')).toEqual({ message: 'No incident with that sys_id.' });
   });
 
-  it.each<[string, ScriptedReply[], Partial<WorklogDependencies>]>([
+  it.each<[string, ScriptedReply[], Partial<TokenSource>]>([
     ['an error page', [reply('<html>502</html>', 502)], {}],
     ['a network error', [new Error('connect ECONNREFUSED')], {}],
     ['no stored token', [], { getJwt: async () => undefined }],
