@@ -51,7 +51,7 @@ interface SizeCase {
 function prepareSize(size: number): SizeCase {
   const answer = incidentAnswer(size);
   const parsed: { value: JsonValue } = { value: null };
-  // The machine lives as long as the app and reloads into its own lists, as on a pull-to-refresh.
+  // The machine lives as long as the session and loads again, as on a pull-to-refresh.
   const bloc = new IncidentsBloc(
     { loadIncidents: async () => parsed.value },
     { fetchSeverity: async () => POSTURE_LEVEL },

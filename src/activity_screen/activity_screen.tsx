@@ -106,13 +106,12 @@ export function ActivityScreen() {
     navigator.push('/Posture');
   }, [navigator]);
 
-  // The machine refills its lists in place during the next load, so the list shows a copy.
   const lists = useMemo(
     () =>
       state instanceof IncidentsLoaded
         ? {
-            all: [...state.incidents],
-            escalated: [...state.escalated],
+            all: state.incidents,
+            escalated: state.escalated,
             dismissedNumbers: new Set(state.dismissed.map((record) => textOf(record, 'number'))),
           }
         : undefined,

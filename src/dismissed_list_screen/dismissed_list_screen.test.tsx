@@ -88,7 +88,7 @@ function machineWith(answer: JsonValue | undefined, dismissed: string[]) {
   );
 }
 
-async function open(machine: Pick<IncidentsBloc, 'state' | 'subscribe' | 'add' | 'dismissedIncidents'>) {
+async function open(machine: Pick<IncidentsBloc, 'state' | 'subscribe' | 'add'>) {
   machines.incidents = machine;
   renderScreen(DismissedListScreen, { machines });
   await act(async () => undefined);
@@ -161,7 +161,6 @@ describe('DismissedListScreen', () => {
       state: new IncidentsInitial(),
       subscribe: () => () => undefined,
       add,
-      dismissedIncidents: [],
     });
     expect(add).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText('Reload'));

@@ -22,7 +22,9 @@ import {
   IncidentsNotLoaded,
 } from '../incident_screen/bloc/incidents_state';
 
-type IncidentsMachine = Pick<IncidentsBloc, 'state' | 'subscribe' | 'add' | 'dismissedIncidents'>;
+type IncidentsMachine = Pick<IncidentsBloc, 'state' | 'subscribe' | 'add'>;
+
+const NO_RECORDS: readonly IncidentRecord[] = [];
 
 export const DISMISSED_HELP_TITLE = 'Dismissed List Page';
 export const DISMISSED_HELP_MESSAGE: readonly MessagePiece[] = [
@@ -120,8 +122,6 @@ export function DismissedListScreen() {
   const state = useMachineState(machine);
   const theme = useTheme<AppTheme>();
   const { width } = useWindowDimensions();
-  // The machine's own list: each load refills it in place and the next state redraws it.
-  const [dismissed] = useState(() => machine.dismissedIncidents);
   const [helpShown, setHelpShown] = useState(false);
 
   const started = useRef(false);
@@ -131,8 +131,8 @@ export function DismissedListScreen() {
     machine.add(new LoadIncidents());
   }, [machine]);
 
-  // Unfiltered, a copy per new state: the machine refills its own list in place on the next load.
-  const records = useMemo(() => (state instanceof IncidentsLoaded ? [...dismissed] : []), [dismissed, state]);
+  // The dismissed incidents of the latest load, unfiltered.
+  const records = state instanceof IncidentsLoaded ? state.dismissed : NO_RECORDS;
   const showHelp = useCallback(() => setHelpShown(true), []);
   const counter = useMemo(
     () => (

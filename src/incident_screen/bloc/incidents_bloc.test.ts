@@ -96,17 +96,21 @@ describe('posture filter', () => {
 });
 
 describe('a load', () => {
-  it('emits loading then the loaded lists, which are the machine own lists', async () => {
-    const { bloc, states } = machine({ answers: [{ source: [incident('INC1', '2 - High', 'Tier 2')] }] });
+  it('emits loading then the loaded lists, new ones for each load', async () => {
+    const answer = { source: [incident('INC1', '2 - High', 'Tier 2')] };
+    const { bloc, states } = machine({ answers: [answer, answer] });
     const state = await loaded(bloc);
     expect(states.map(String)).toEqual([
       'IncidentsLoading',
       'IncidentsLoaded { incidents: [{number: INC1, priority: 2 - High, u_queue: Tier 2, short_description: about INC1, sys_id: id-INC1}]}',
     ]);
-    expect(state.incidents).toBe(bloc.filteredIncidents);
-    expect(state.escalated).toBe(bloc.filteredEscalated);
     expect(state.dismissed).toBe(bloc.dismissedIncidents);
     expect(state.pinned).toEqual([]);
+    const kept = [...state.incidents];
+    const next = await loaded(bloc);
+    expect(next.incidents).not.toBe(state.incidents);
+    // The earlier state still holds what it was emitted with.
+    expect(state.incidents).toEqual(kept);
   });
 
   it('drops "Not Yet Assigned" from every list', async () => {
@@ -175,7 +179,7 @@ describe('an escalation', () => {
       dismissed: [['B'], ['B']],
     });
     const first = await loaded(bloc);
-    const dismissedList = bloc.dismissedIncidents;
+    const firstQueues = first.incidents.map((record) => record.u_queue);
     bloc.add(new IncidentEscalated('B', 'Tier 2'));
     await settle();
     const after = bloc.state as IncidentsLoaded;
@@ -184,8 +188,9 @@ describe('an escalation', () => {
     expect(after.incidents.map((record) => record.u_queue)).toEqual(['Tier 1', 'Tier 2']);
     expect(numbers(after.escalated)).toEqual(['B']);
     expect(after.dismissed[0].u_queue).toBe('Tier 2');
-    // The dismissed list keeps its identity for the screen that holds it; the answer's record stays as sent.
-    expect(bloc.dismissedIncidents).toBe(dismissedList);
+    // New lists: the earlier state and the answer's record stay as they were.
+    expect(bloc.dismissedIncidents).toBe(after.dismissed);
+    expect(first.incidents.map((record) => record.u_queue)).toEqual(firstQueues);
     expect(source[1].u_queue).toBe('Tier 1');
 
     bloc.add(new IncidentEscalated('B', 'Tier 3'));

@@ -47,35 +47,19 @@ function describe(answer: JsonValue | undefined): string {
   return String(answer);
 }
 
-/** Removes in place, keeping order, the entries that fail the test; linear in the list's length. */
-function keepOnly<T>(list: T[], keep: (entry: T) => boolean): void {
-  let kept = 0;
-  for (let i = 0; i < list.length; i++) {
-    const entry = list[i];
-    if (keep(entry)) list[kept++] = entry;
-  }
-  list.length = kept;
-}
-
 /**
  * The incidents of the activity report and the dismissed list.
  *
- * The lists are the machine's own and live for the whole process: the loaded state hands them out
- * by reference and each load empties and refills them in place. Escalated numbers are kept across
- * loads, so an incident once seen outside "Tier 1" stays escalated.
+ * Each load builds new lists and hands them out in its loaded state; nobody changes them
+ * afterwards, so a screen may keep them as they are. Escalated numbers are kept across loads, so
+ * an incident once seen outside "Tier 1" stays escalated.
  */
 export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> {
-  allIncidents: IncidentRecord[] = [];
-  filteredIncidents: IncidentRecord[] = [];
-  readonly escalatedIds: (JsonValue | undefined)[] = [];
-  readonly escalatedIncidents: IncidentRecord[] = [];
-  filteredEscalated: IncidentRecord[] = [];
-  dismissedIds: (JsonValue | undefined)[] = [];
-  readonly dismissedIncidents: IncidentRecord[] = [];
-  readonly pinnedIncidents: IncidentRecord[] = [];
-
-  // Membership of escalatedIds, so that a load stays linear in the number of incidents.
+  // Escalated numbers, in the order first seen, with a set for membership so a load stays linear.
+  private readonly escalatedNumbers: (JsonValue | undefined)[] = [];
   private readonly escalatedIdSet = new Set<JsonValue | undefined>();
+  private dismissedNumbers: readonly (JsonValue | undefined)[] = [];
+  private latestDismissed: readonly IncidentRecord[] = [];
 
   constructor(
     private readonly incidentsRepository: IncidentsSource,
@@ -85,46 +69,52 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     super(new IncidentsInitial());
   }
 
+  /** Every number ever seen outside "Tier 1" in this machine's loads. */
+  get escalatedIds(): readonly (JsonValue | undefined)[] {
+    return this.escalatedNumbers;
+  }
+
+  /** The dismissed numbers as the latest load that read them found them, without repeats. */
+  get dismissedIds(): readonly (JsonValue | undefined)[] {
+    return this.dismissedNumbers;
+  }
+
+  /** The dismissed incidents of the latest load (the list its loaded state carries). */
+  get dismissedIncidents(): readonly IncidentRecord[] {
+    return this.latestDismissed;
+  }
+
   protected async *mapEventToState(event: IncidentsEvent): AsyncGenerator<IncidentsState> {
     if (event instanceof LoadIncidents) yield* this._mapLoadIncidentsToState();
     else if (event instanceof IncidentEscalated) yield* this._mapIncidentEscalatedToState(event);
   }
 
   /**
-   * Shows the new queue in every loaded list that holds the incident, as a new record, and counts
-   * the incident as escalated; the next load replaces all of it with what the server holds.
+   * Shows the new queue in every loaded list that holds the incident, as a new record in new lists,
+   * and counts the incident as escalated; the next load replaces all of it with what the server holds.
    */
   private *_mapIncidentEscalatedToState(event: IncidentEscalated): Generator<IncidentsState> {
     const current = this.state;
     if (!(current instanceof IncidentsLoaded)) return;
-    let found = false;
-    for (const list of new Set([this.allIncidents, this.filteredIncidents, this.dismissedIncidents])) {
-      list.forEach((record, index) => {
-        if (record.number !== event.number) return;
-        list[index] = { ...record, u_queue: event.queue };
-        found = true;
-      });
-    }
-    if (!found) return;
+    const holds = (list: readonly IncidentRecord[]) => list.some((record) => record.number === event.number);
+    if (!holds(current.incidents) && !holds(current.dismissed)) return;
+    const moved = (list: readonly IncidentRecord[]) =>
+      list.map((record) => (record.number === event.number ? { ...record, u_queue: event.queue } : record));
+    const incidents = moved(current.incidents);
+    const dismissed = moved(current.dismissed);
     if (event.queue !== 'Tier 1' && !this.escalatedIdSet.has(event.number)) {
-      this.escalatedIds.push(event.number);
+      this.escalatedNumbers.push(event.number);
       this.escalatedIdSet.add(event.number);
     }
-    this._populateEscalatedList();
-    if (this.escalatedIncidents.length > 0) this.filteredEscalated = this.escalatedIncidents;
-    yield new IncidentsLoaded(
-      this.filteredIncidents,
-      this.filteredEscalated,
-      this.pinnedIncidents,
-      this.dismissedIncidents,
-      current.revision + 1,
-    );
+    this.latestDismissed = dismissed;
+    yield new IncidentsLoaded(incidents, this._populateEscalatedList(incidents), current.pinned, dismissed);
   }
 
   private async *_mapLoadIncidentsToState(): AsyncGenerator<IncidentsState> {
     yield new IncidentsLoading();
     let threshold: string | undefined;
     let failure: LoadFailure | undefined;
+    let all: readonly IncidentRecord[];
     try {
       const answer = await this.incidentsRepository.loadIncidents((kind) => {
         failure ??= kind;
@@ -133,56 +123,52 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
       if (answer !== undefined && answer !== false) failure ??= 'unreadable';
       const level = await this.severityRepository.fetchSeverity();
       threshold = level === undefined ? undefined : convertSeverity({ severityInt: level });
-      this.allIncidents.length = 0;
-      this.filteredIncidents.length = 0;
-      // A load whose escalated section fails must not show the previous load's escalations.
-      this.escalatedIncidents.length = 0;
       const source = isJsonObject(answer) ? answer.source : undefined;
       if (!Array.isArray(source)) {
         throw new TypeError(`The answer holds no list under "source" (answer: ${describe(answer)})`);
       }
-      this.allIncidents = this._recordsOf(source);
+      all = this._recordsOf(source);
     } catch (error) {
       debugLog('incidents not loaded, error in Stream<IncidentsState>' + String(error));
       yield new IncidentsNotLoaded(failure);
       return;
     }
 
+    // Until the posture filter has run, the report is empty and the dismissed list the previous one.
+    let incidents: readonly IncidentRecord[] = [];
+    let escalated: readonly IncidentRecord[] = [];
+    let dismissed = this.latestDismissed;
     try {
-      await this._pauseInLargeLoad();
-      this._buildEscalatedIdList();
-      await this._pauseInLargeLoad();
-      this._populateEscalatedList();
-      await this._pauseInLargeLoad();
-      this._severityFilter(threshold);
+      await this._pauseInLargeLoad(all);
+      this._buildEscalatedIdList(all);
+      await this._pauseInLargeLoad(all);
+      escalated = this._populateEscalatedList(all);
+      await this._pauseInLargeLoad(all);
+      ({ all, escalated, dismissed } = this._severityFilter(threshold, { all, escalated, dismissed }));
+      incidents = all;
     } catch (error) {
       debugLog('Error building escalated list: ' + String(error));
     }
 
     try {
-      await this._pauseInLargeLoad();
-      await this._buildDismissedIdList();
-      if (this.dismissedIds.length > 0) this._populateDismissedList();
-      else this.dismissedIncidents.length = 0;
+      await this._pauseInLargeLoad(all);
+      await this._buildDismissedIdList(all);
+      dismissed = this.dismissedNumbers.length > 0 ? this._populateDismissedList(all) : [];
     } catch (error) {
       debugLog('Error building dismissed list: ' + String(error));
     }
 
-    await this._pauseInLargeLoad();
-    yield new IncidentsLoaded(
-      this.filteredIncidents,
-      this.filteredEscalated,
-      this.pinnedIncidents,
-      this.dismissedIncidents,
-    );
+    await this._pauseInLargeLoad(all);
+    this.latestDismissed = dismissed;
+    yield new IncidentsLoaded(incidents, escalated, [], dismissed);
   }
 
   /**
    * Between the passes over a large load, the interface gets its turn: each pass over tens of
    * thousands of records takes a noticeable moment on a slow phone.
    */
-  private async _pauseInLargeLoad(): Promise<void> {
-    if (this.allIncidents.length >= LARGE_LOAD) await nextTask();
+  private async _pauseInLargeLoad(all: readonly IncidentRecord[]): Promise<void> {
+    if (all.length >= LARGE_LOAD) await nextTask();
   }
 
   /** The assigned incidents of the answer; a value that is not an object is skipped, not fatal. */
@@ -198,71 +184,74 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     return records;
   }
 
-  private _buildEscalatedIdList(): void {
-    for (const record of this.allIncidents) {
+  private _buildEscalatedIdList(all: readonly IncidentRecord[]): void {
+    for (const record of all) {
       const number = record.number;
       if (record.u_queue !== 'Tier 1' && !this.escalatedIdSet.has(number)) {
-        this.escalatedIds.push(number);
+        this.escalatedNumbers.push(number);
         this.escalatedIdSet.add(number);
       }
     }
   }
 
-  private _populateEscalatedList(): void {
-    this.escalatedIncidents.length = 0;
+  /** The records whose number was ever escalated, in the report's order; each number is unique. */
+  private _populateEscalatedList(all: readonly IncidentRecord[]): IncidentRecord[] {
+    const escalated: IncidentRecord[] = [];
     try {
-      // The numbers are unique, so each record matches at most once, in the report's order.
-      if (this.escalatedIdSet.size === 0) return;
-      for (const record of this.allIncidents) {
-        if (this.escalatedIdSet.has(record.number)) this.escalatedIncidents.push(record);
+      if (this.escalatedIdSet.size === 0) return escalated;
+      for (const record of all) {
+        if (this.escalatedIdSet.has(record.number)) escalated.push(record);
       }
     } catch (error) {
       debugLog('Error caught is: ' + String(error));
     }
+    return escalated;
   }
 
-  private _severityFilter(threshold: string | undefined): void {
+  /** The lists without the priorities the posture leaves out; a list the filter could not reach stays as given. */
+  private _severityFilter<Lists extends Record<string, readonly IncidentRecord[]>>(
+    threshold: string | undefined,
+    lists: Lists,
+  ): Lists {
+    const filtered = { ...lists };
     try {
-      if (this.allIncidents.length > 0) {
-        this._filteredSwitchCase(threshold, this.allIncidents);
-        this.filteredIncidents = this.allIncidents;
+      for (const name of Object.keys(filtered) as (keyof Lists)[]) {
+        filtered[name] = this._filteredSwitchCase(threshold, filtered[name]) as Lists[keyof Lists];
       }
-      if (this.escalatedIncidents.length > 0) {
-        this._filteredSwitchCase(threshold, this.escalatedIncidents);
-        this.filteredEscalated = this.escalatedIncidents;
-      }
-      if (this.dismissedIncidents.length > 0) this._filteredSwitchCase(threshold, this.dismissedIncidents);
-      if (this.pinnedIncidents.length > 0) this._filteredSwitchCase(threshold, this.pinnedIncidents);
     } catch (error) {
       debugLog('Error caught in severityFilter method is: ' + String(error));
     }
+    return filtered;
   }
 
-  private _filteredSwitchCase(threshold: string | undefined, list: IncidentRecord[]): void {
+  private _filteredSwitchCase(
+    threshold: string | undefined,
+    list: readonly IncidentRecord[],
+  ): readonly IncidentRecord[] {
     const removed = threshold === undefined ? undefined : REMOVED_BY_THRESHOLD.get(threshold);
-    if (removed === undefined || removed.size === 0) return;
-    keepOnly(list, (record) => typeof record.priority !== 'string' || !removed.has(record.priority));
+    if (removed === undefined || removed.size === 0 || list.length === 0) return list;
+    return list.filter((record) => typeof record.priority !== 'string' || !removed.has(record.priority));
   }
 
-  private async _buildDismissedIdList(): Promise<void> {
+  private async _buildDismissedIdList(all: readonly IncidentRecord[]): Promise<void> {
     try {
-      if (this.allIncidents.length > 0) this.dismissedIds = await this.dismissedStore.getDismissed();
+      if (all.length > 0) this.dismissedNumbers = [...new Set(await this.dismissedStore.getDismissed())];
     } catch (error) {
       debugLog('Error caught on building dismissed list: ' + String(error));
     }
   }
 
-  private _populateDismissedList(): void {
-    this.dismissedIncidents.length = 0;
-    // A new list: the stored one is not ours to change.
-    const unique = new Set(this.dismissedIds);
-    this.dismissedIds = [...unique];
+  /** The records of the report whose number is dismissed, in the report's order. */
+  private _populateDismissedList(all: readonly IncidentRecord[]): IncidentRecord[] {
+    const dismissed: IncidentRecord[] = [];
+    const numbers = new Set(this.dismissedNumbers);
     try {
-      for (const record of this.allIncidents) {
-        if (unique.has(record.number)) this.dismissedIncidents.push(record);
+      for (const record of all) {
+        if (numbers.has(record.number)) dismissed.push(record);
       }
     } catch (error) {
       debugLog('Error caught is: ' + String(error));
     }
+    return dismissed;
   }
 }

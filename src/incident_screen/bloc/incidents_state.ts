@@ -12,10 +12,7 @@ export class IncidentsLoading extends IncidentsState {
   readonly kind = 'IncidentsLoading';
 }
 
-/**
- * The result of a load. The lists are the machine's own, shared and not copied; the next load
- * refills them in place, so a list view must redraw on each new state even though its list is the same.
- */
+/** The result of a load, or of an escalation shown on it. Its lists are its own and changed by nobody afterwards. */
 export class IncidentsLoaded extends IncidentsState {
   readonly kind = 'IncidentsLoaded';
 
@@ -24,14 +21,12 @@ export class IncidentsLoaded extends IncidentsState {
     readonly escalated: readonly IncidentRecord[],
     readonly pinned: readonly IncidentRecord[],
     readonly dismissed: readonly IncidentRecord[],
-    /** Counts the changes made to the lists in place since they were loaded, so each one is a new state. */
-    readonly revision = 0,
   ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.incidents, this.escalated, this.pinned, this.dismissed, this.revision];
+    return [this.incidents, this.escalated, this.pinned, this.dismissed];
   }
 
   override toString(): string {

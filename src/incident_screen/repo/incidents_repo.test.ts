@@ -106,14 +106,11 @@ describe('IncidentsRepo.loadIncidents with a kept answer', () => {
   it('asks with the tag of its last answer and hands that answer on again when unchanged', async () => {
     const first = { source: [{ number: 'INC1' }, { number: 'INC2' }], total: 2 };
     const { http, repo } = repoWith([tagged(first, '"a"'), unchanged('"a"'), unchanged('"a"')]);
-    const loaded = (await repo.loadIncidents()) as { source: unknown[] };
+    const loaded = await repo.loadIncidents();
     expect(loaded).toEqual(first);
-    // The machine filters the list it was given in place; the kept answer stays whole.
-    loaded.source.length = 0;
-    const again = (await repo.loadIncidents()) as { source: unknown[] };
-    expect(again).toEqual(first);
-    again.source.pop();
-    expect(await repo.loadIncidents()).toEqual(first);
+    // The machine changes no answer, so the kept one is handed on as it is.
+    expect(await repo.loadIncidents()).toBe(loaded);
+    expect(await repo.loadIncidents()).toBe(loaded);
     expect(sentTags(http)).toEqual([undefined, '"a"', '"a"']);
     expect(log.lines.filter((line) => line.startsWith('Error'))).toEqual([]);
   });

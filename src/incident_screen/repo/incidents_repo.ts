@@ -10,13 +10,11 @@ function queryOf(url: string): string {
   return url.replace(/\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/g, '');
 }
 
-/** The latest answer of one query, with the tag the server gave it and its own list of records. */
+/** The latest answer of one query, with the tag the server gave it; nobody changes it. */
 interface KeptAnswer {
   query: string;
   tag: string;
-  /** The answer's other members; its records are kept apart. */
   answer: JsonObject;
-  source: readonly JsonValue[];
 }
 
 /**
@@ -53,7 +51,7 @@ export class IncidentsRepo {
       },
     });
     if (result.kind === 'expired') return false;
-    if (result.kind === 'unchanged' && sent) return { ...sent.answer, source: [...sent.source] };
+    if (result.kind === 'unchanged' && sent) return sent.answer;
     if (result.kind === 'networkFailure') onFailure?.(sendingFailure(result.error));
     if (result.kind === 'httpError') onFailure?.('refused');
     if (result.kind === 'decodeFailure') onFailure?.(result.status >= 400 ? 'refused' : 'unreadable');
@@ -67,12 +65,12 @@ export class IncidentsRepo {
     return answer;
   }
 
-  /** Keeps a tagged answer with a list of records, in a list of its own. */
+  /** Keeps a tagged answer that holds a list of records. */
   private keep(url: string, status: number, tag: string | undefined, answer: JsonValue): void {
-    const source = isJsonObject(answer) ? answer.source : undefined;
+    const holdsRecords = isJsonObject(answer) && Array.isArray(answer.source);
     this.kept =
-      status === 200 && tag !== undefined && Array.isArray(source)
-        ? { query: queryOf(url), tag, answer: { ...(answer as JsonObject), source: [] }, source: [...source] }
+      status === 200 && tag !== undefined && holdsRecords
+        ? { query: queryOf(url), tag, answer: answer as JsonObject }
         : undefined;
   }
 
