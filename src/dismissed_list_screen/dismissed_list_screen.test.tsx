@@ -144,6 +144,31 @@ describe('DismissedListScreen', () => {
     expect(screen.getByText('Total Available: 3')).toBeTruthy();
   });
 
+  it('keeps the box and its text through a slow reload that shows the loading state', async () => {
+    let answer: (value: JsonValue) => void = () => undefined;
+    const source = { source: [phishing, malware, scan] };
+    const machine = new IncidentsBloc(
+      {
+        loadIncidents: () =>
+          new Promise<JsonValue>((resolve) => {
+            answer = resolve;
+          }),
+      },
+      { fetchSeverity: async () => 5 },
+      { getDismissed: async () => ['INC0012345', 'INC0020000', 'INC0030000'] },
+    );
+    await open(machine);
+    await act(async () => answer(structuredClone(source)));
+    fireEvent.changeText(screen.getByLabelText('Filter Incidents'), 'INC002');
+    expect(cardNumbers()).toEqual(['INC0020000']);
+
+    act(() => machine.add(new LoadIncidents()));
+    expect(await screen.findByLabelText('Loading incidents')).toBeTruthy();
+    await act(async () => answer(structuredClone(source)));
+    await waitFor(() => expect(cardNumbers()).toEqual(['INC0020000']));
+    expect(screen.getByLabelText('Filter Incidents').props.defaultValue).toBe('INC002');
+  });
+
   it('shows the empty tile and a zero counter without dismissed incidents', async () => {
     await open(machineWith({ source: [phishing] }, []));
     expect(screen.getByText('Total Available: 0')).toBeTruthy();

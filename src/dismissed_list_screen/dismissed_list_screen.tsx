@@ -70,14 +70,19 @@ const FilteredList = memo(function FilteredList({
   records,
   counter,
   empty,
+  initialText,
+  onTyped,
 }: {
   records: readonly IncidentRecord[];
+  /** The text typed before a reload took the box away for a while. */
+  initialText: string;
+  onTyped: (text: string) => void;
   /** Shown between the filter box and the list. */
   counter: React.ReactNode;
   /** Shown in place of the list when nothing is dismissed. */
   empty: React.ReactNode;
 }) {
-  const [filter, setFilter] = useState(() => new DismissedFilter(records));
+  const [filter, setFilter] = useState(() => new DismissedFilter(records, initialText));
   const [shown, setShown] = useState(filter.shown);
   if (filter.records !== records) {
     // A new list (a reload): the text in the box applies to it.
@@ -87,15 +92,16 @@ const FilteredList = memo(function FilteredList({
   }
   const onChangeText = useCallback(
     (text: string) => {
+      onTyped(text);
       const next = filter.type(text);
       if (next) setShown(next);
     },
-    [filter],
+    [filter, onTyped],
   );
 
   return (
     <>
-      <FilterField onChangeText={onChangeText} />
+      <FilterField onChangeText={onChangeText} initialText={initialText} />
       <View style={styles.gap} />
       {counter}
       {records.length === 0 ? (
@@ -123,6 +129,11 @@ export function DismissedListScreen() {
   const theme = useTheme<AppTheme>();
   const { width } = useWindowDimensions();
   const [helpShown, setHelpShown] = useState(false);
+  // Outlives the list body, which each reload replaces for a while; typing redraws nothing here.
+  const typed = useRef('');
+  const keepTyped = useCallback((text: string) => {
+    typed.current = text;
+  }, []);
 
   const started = useRef(false);
   useEffect(() => {
@@ -160,7 +171,15 @@ export function DismissedListScreen() {
   } else if (state instanceof IncidentsLoaded) {
     body = (
       <View style={styles.listBody}>
-        <FilteredList records={records} counter={counter} empty={empty} />
+        <FilteredList
+          records={records}
+          counter={counter}
+          empty={empty}
+          // Read when a reload brings the box back.
+          // eslint-disable-next-line react-hooks/refs
+          initialText={typed.current}
+          onTyped={keepTyped}
+        />
       </View>
     );
   } else if (state instanceof IncidentsInitial) {
