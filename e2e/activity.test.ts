@@ -208,6 +208,45 @@ describe('activity report', () => {
     await context.close();
   });
 
+  test('a pull at the top of the "All" list reloads it, and a short pull does not', async () => {
+    const expected = reportOf(await incidentsOf('analyst.us'));
+    const { page, context, errors } = await phonePage(run.browser);
+    await signInOnPage(page, run.stack.url);
+    await waitForCounter(page, expected.length);
+    await page.getByText('Incidents Loaded!').waitFor({ state: 'hidden', timeout: TIMEOUT });
+    const box = await report(page).getByTestId('incident-list').boundingBox();
+    assert.ok(box);
+    const pull = async (distance: number) => {
+      const cdp = await context.newCDPSession(page);
+      const x = box.x + box.width / 2;
+      const y = box.y + 30;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let step = 1; step <= 8; step++) {
+        const point = { x, y: y + (distance * step) / 8 };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    };
+
+    let seq = await run.backEnd.lastSeq();
+    await pull(30);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.deepEqual(await run.backEnd.requests('incidents', seq), []);
+
+    seq = await run.backEnd.lastSeq();
+    await pull(160);
+    await run.backEnd.waitForRequest('incidents', seq);
+    await page.getByText('Incidents Loaded!').waitFor({ timeout: TIMEOUT });
+    await waitForCounter(page, expected.length);
+    // The pull opened no card on its way.
+    assert.equal(await page.getByText('Incident Detail Page').count(), 0);
+    assert.equal(await page.getByLabel('Escalate', { exact: true }).count(), 0);
+    assert.equal(await page.getByTestId('pull-indicator').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('the drawer pushes the profile and replaces the page for its other rows', async () => {
     const { page, context, errors } = await phonePage(run.browser);
     await signInOnPage(page, run.stack.url);

@@ -1,8 +1,9 @@
 import React, { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { textOf, type IncidentRecord } from '../global/json';
 import { IncidentCard, incidentCardLayout, incidentCardTexts } from '../global/widgets/incident_card';
+import { usePullRefresh } from '../global/widgets/pull_refresh';
 
 export interface IncidentReportListProps {
   incidents: readonly IncidentRecord[];
@@ -24,7 +25,7 @@ export function IncidentReportList({
   onRefresh,
 }: IncidentReportListProps) {
   // The pull indicator ends at once; the reload shows through the machine's states.
-  const refresh = useCallback(() => onRefresh?.(), [onRefresh]);
+  const { listRef, refreshControl, indicator } = usePullRefresh<IncidentRecord>(onRefresh);
   const renderCard = useCallback<ListRenderItem<IncidentRecord>>(
     ({ item }) => {
       const texts = incidentCardTexts(item);
@@ -33,18 +34,22 @@ export function IncidentReportList({
     [dismissedNumbers],
   );
   return (
-    <FlatList
-      style={styles.list}
-      data={incidents}
-      renderItem={renderCard}
-      keyExtractor={keyOf}
-      getItemLayout={incidentCardLayout}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={5}
-      refreshControl={onRefresh ? <RefreshControl refreshing={false} onRefresh={refresh} /> : undefined}
-      testID="incident-list"
-    />
+    <View style={styles.list}>
+      {indicator}
+      <FlatList
+        ref={listRef}
+        style={styles.list}
+        data={incidents}
+        renderItem={renderCard}
+        keyExtractor={keyOf}
+        getItemLayout={incidentCardLayout}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        refreshControl={refreshControl}
+        testID="incident-list"
+      />
+    </View>
   );
 }
 
