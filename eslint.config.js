@@ -6,6 +6,11 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // No import cycles in the app: every module can be read (and loaded) after what it imports.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'bench/work/**', 'test-results/**', '.expo/**'],
   },
 ]);

@@ -1,6 +1,7 @@
 import { errorText } from '../global/error_text';
 import type { JsonObject, JsonValue } from '../global/json';
 import { NoStoredTokenError, SharedJwtHelper } from '../global/shared_token';
+import { expJwt } from '../login_screen/repo/token_expiry';
 import { debugLog } from '../platform/debug_log';
 import { getHttpClient, type HttpClient, type HttpHeaders } from '../platform/http';
 import { parseJsonAnswer } from '../platform/json_answer';
@@ -13,7 +14,7 @@ export interface TokenSource {
 }
 
 export const storedToken: TokenSource = {
-  expJwt: () => SharedJwtHelper.expJwt(),
+  expJwt,
   getJwt: () => SharedJwtHelper.getJwt(),
 };
 

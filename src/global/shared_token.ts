@@ -1,13 +1,7 @@
-import { AuthenticationRepo } from '../login_screen/repo/authentication_repo';
 import { getCredentialStore } from '../platform/credential_store';
 import { debugLog } from '../platform/debug_log';
-import { exitProcess } from '../platform/process';
 import { decodeBase64 } from './base64';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
-import { ApiRoutes } from './url_list';
-
-/** Fewer seconds left than this and the token is renewed in the background. */
-export const REFRESH_THRESHOLD_SECONDS = 300;
 
 export class JwtFormatError extends Error {
   constructor(message: string) {
@@ -105,40 +99,5 @@ export class SharedJwtHelper {
     }
     const value = Object.prototype.hasOwnProperty.call(payload, claim) ? payload[claim] : undefined;
     return value === null ? undefined : value;
-  }
-
-  /**
-   * Whether the stored token has expired, checked before each use: false while it may be used.
-   * A token close to expiry is renewed in the background; an expired one signs the analyst out and
-   * ends the process, so the check never answers true.
-   */
-  static async expJwt(): Promise<boolean> {
-    const payload = await SharedJwtHelper.decodeJwt();
-    if (payload === undefined) {
-      throw new NoStoredTokenError();
-    }
-    const exp = payload.exp;
-    if (typeof exp !== 'number' || !Number.isInteger(exp)) {
-      throw new JwtFormatError('The token has no expiry in whole seconds');
-    }
-    const remaining = exp - Math.round(Date.now() / 1000);
-    debugLog('Time remaining:' + remaining);
-    if (remaining > REFRESH_THRESHOLD_SECONDS) {
-      debugLog('Token is Still good');
-      return false;
-    }
-    if (remaining > 0) {
-      debugLog('Token will expire in less than 5 mins.');
-      const url = await new ApiRoutes().getRefreshTokenRoute();
-      const refreshToken = await new ApiRoutes().getRefreshTokenBody();
-      // Nobody waits for the renewal; its failure is already on the debug log.
-      new AuthenticationRepo().refreshToken(url, refreshToken).catch(() => undefined);
-      debugLog('Token has been refreshed');
-      return false;
-    }
-    debugLog('Token is invalid');
-    await new AuthenticationRepo().signOut();
-    exitProcess(0);
-    return new Promise<boolean>(() => undefined);
   }
 }

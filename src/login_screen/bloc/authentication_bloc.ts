@@ -2,6 +2,7 @@ import { SharedJwtHelper } from '../../global/shared_token';
 import { StateMachine } from '../../global/state_machine';
 import { debugLog } from '../../platform/debug_log';
 import type { AuthenticationRepo } from '../repo/authentication_repo';
+import { expJwt } from '../repo/token_expiry';
 import { errorText } from '../../global/error_text';
 import { AppStarted, LoggedIn, LoggedOut, type AuthenticationEvent } from './authentication_event';
 import {
@@ -35,7 +36,7 @@ export class AuthenticationBloc extends StateMachine<AuthenticationEvent, Authen
       const hasToken = await SharedJwtHelper.containsEntry(SharedJwtHelper.jwt);
       const userInfo = await SharedJwtHelper.decodeJwt();
       // An expired token never comes back from the check: it signs out and ends the process.
-      if (hasToken && !(await SharedJwtHelper.expJwt())) {
+      if (hasToken && !(await expJwt())) {
         return new AuthenticationAuthenticated(true, userInfo);
       }
       return new AuthenticationUnauthenticated();

@@ -1,17 +1,17 @@
-import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store';
-import { recordDebugLog } from '../platform/debug_log';
-import { setHttpClient } from '../platform/http';
+import { MemoryCredentialStore, setCredentialStore } from '../../platform/credential_store';
+import { recordDebugLog } from '../../platform/debug_log';
+import { setHttpClient } from '../../platform/http';
 import {
   createMemoryPreferenceStore,
   getPreferenceStore,
   setPreferenceStore,
-} from '../platform/preference_store';
-import { setProcessExit } from '../platform/process';
-import { reply, serveScript, type ScriptedHttpClient } from '../test_utils/scripted_http_client';
-import { tokenFor } from '../test_utils/test_token';
-import { SharedJwtHelper } from './shared_token';
+} from '../../platform/preference_store';
+import { setProcessExit } from '../../platform/process';
+import { reply, serveScript, type ScriptedHttpClient } from '../../test_utils/scripted_http_client';
+import { tokenFor } from '../../test_utils/test_token';
+import { expJwt } from './token_expiry';
 
-jest.mock('../config', () => ({
+jest.mock('../../config', () => ({
   config: {
     baseUrls: { dev: undefined, us: 'https://us.api.test', eu: undefined, ap: undefined },
     avatarHost: 'avatar.test',
@@ -55,7 +55,7 @@ describe('expJwt', () => {
   it('starts a background refresh with exactly 300 seconds left and answers false', async () => {
     storeToken({ exp: NOW + 300 });
     credentials.entries.set('refreshToken', 'refresh-1');
-    await expect(SharedJwtHelper.expJwt()).resolves.toBe(false);
+    await expect(expJwt()).resolves.toBe(false);
     expect(log.lines).toEqual([
       'Time remaining:300',
       'Token will expire in less than 5 mins.',
@@ -74,7 +74,7 @@ describe('expJwt', () => {
 
   it('leaves a token with 301 seconds left alone', async () => {
     storeToken({ exp: NOW + 301 });
-    await expect(SharedJwtHelper.expJwt()).resolves.toBe(false);
+    await expect(expJwt()).resolves.toBe(false);
     expect(log.lines).toEqual(['Time remaining:301', 'Token is Still good']);
     await flush();
     expect(http.requests).toEqual([]);
@@ -83,7 +83,7 @@ describe('expJwt', () => {
   it('answers false even when the background refresh fails', async () => {
     storeToken({ exp: NOW + 120 });
     serveScript([new Error('offline')]);
-    await expect(SharedJwtHelper.expJwt()).resolves.toBe(false);
+    await expect(expJwt()).resolves.toBe(false);
     await flush();
     expect(log.lines).toContain('Error refreshing token: offline');
   });
@@ -99,7 +99,7 @@ describe('expJwt', () => {
         storesWhenExiting = [credentials.entries.size, store.getKeys().length];
       });
       let answered = false;
-      void SharedJwtHelper.expJwt().then(() => (answered = true));
+      void expJwt().then(() => (answered = true));
       await flush();
       expect(exits).toEqual([0]);
       expect(storesWhenExiting).toEqual([0, 0]);
@@ -114,7 +114,7 @@ describe('expJwt', () => {
     ['"exp" is not a whole number', { exp: NOW + 600.5 }],
   ])('fails when %s', async (_name, claims) => {
     if (claims) storeToken(claims);
-    await expect(SharedJwtHelper.expJwt()).rejects.toThrow();
+    await expect(expJwt()).rejects.toThrow();
     expect(exits).toEqual([]);
   });
 });
