@@ -8,6 +8,7 @@ import { IncidentsInitial } from '../incident_screen/bloc/incidents_state';
 import type { AuthenticationBloc } from '../login_screen/bloc/authentication_bloc';
 import { AuthenticationUnauthenticated } from '../login_screen/bloc/authentication_state';
 import { filterDismissed } from '../test_utils/dismissed_filter_model';
+import { shownHelpPieces } from '../test_utils/help_pieces';
 import { renderScreen } from '../test_utils/render_screen';
 
 import { dismissedMatcher } from '../global/dismissed_filter';
@@ -197,5 +198,34 @@ describe('DismissedListScreen', () => {
     await open(machineWith({ source: [phishing] }, ['INC0012345']));
     fireEvent.press(screen.getByLabelText('Help'));
     expect(screen.getByText('Dismissed List Page')).toBeTruthy();
+    const plain = (text: string) => ({ text, bold: false, colour: '#000000' });
+    const loud = (text: string) => ({ text, bold: true, colour: '#0C9ED9' });
+    // The page's own words, typos and double blanks included.
+    expect(shownHelpPieces()).toEqual([
+      plain(
+        'This page shows a scrollable list of incident events that have been curated from the Activity Report Page. This list is preseved per session.  When the app is logged out (the session is closed), this list resets.\n\n',
+      ),
+      plain('This list of dismissed incidents is also constrained by the '),
+      loud(' Security Posture'),
+      plain(' filter.\n\n'),
+      plain(
+        'This page can apply and additional filter to further refine the list of shown incidents by using the ',
+      ),
+      loud(' Filter Incidents'),
+      plain(
+        ' search box. Entering text into the box will dynamically filter the below list until no matches found.  The filter currently matches against the Title and the Subtitle sections of each incident card.',
+      ),
+      plain('\n \n'),
+      plain('Underneath the Filter Incidents box is '),
+      loud('Total Available: --- '),
+      plain(
+        'counter. This counter displays the total number of incident events currently being shown after filtering at the Security Posture level.  This counter does not currently reflect the number of incidents when the Filter Incidents search box is used.\n\n',
+      ),
+      plain('Finally, each incident tile has a '),
+      loud('Remove'),
+      plain(
+        ' button on the far right.  This removes the incident from the Dismissed List Page and returns the screen to the Activity Report page to update all data.',
+      ),
+    ]);
   });
 });

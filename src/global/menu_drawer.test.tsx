@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 import React from 'react';
+import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { Text } from 'react-native-paper';
 
 import type { AuthenticationBloc } from '../login_screen/bloc/authentication_bloc';
@@ -146,7 +147,13 @@ describe('ScreenWithDrawer', () => {
       { machines },
     );
     expect(screen.getByText('body')).toBeTruthy();
+    // The drawer's rows are mounted while it is shut, so what tells is whether the drawer is open.
+    const drawer = () => screen.UNSAFE_getByType(DrawerLayout);
+    expect(drawer().props.open).toBe(false);
     fireEvent.press(screen.getByLabelText('Open menu'));
-    expect(await screen.findByText('Dismissed', { includeHiddenElements: true })).toBeTruthy();
+    await waitFor(() => expect(drawer().props.open).toBe(true));
+    expect(screen.getByText('Dismissed', { includeHiddenElements: true })).toBeTruthy();
+    act(() => drawer().props.onClose());
+    expect(drawer().props.open).toBe(false);
   });
 });

@@ -10,7 +10,7 @@ import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/pre
 import { setProcessExit } from '../platform/process';
 import { nowSeconds } from '../test_utils/test_token';
 
-import { isJsonObject } from './json';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { SharedJwtHelper } from './shared_token';
 
 /** The failures that a token which cannot be read may end in; anything else is a fault. */
@@ -88,9 +88,43 @@ describe('reading the claims of any text as a token', () => {
   });
 });
 
-/** An identity token whose "exp" is anything, or missing. */
-const storedToken = fc.oneof(
-  anyToken,
+/** The claims a payload text stands for, read as JSON apart from the code under test. */
+function claimsOfText(payloadText: string): JsonObject | undefined {
+  try {
+    // The token carries the text as UTF-8, which has no room for a lone surrogate.
+    const parsed: unknown = JSON.parse(Buffer.from(payloadText, 'utf8').toString('utf8'));
+    return isJsonObject(parsed as JsonValue) ? (parsed as JsonObject) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** An identity token with the claims it was made from; none for a token that holds no readable claims. */
+const storedToken: fc.Arbitrary<{ token: string; claims: JsonObject | undefined }> = fc.oneof(
+  // Text that cannot be a token: its alphabets hold no way to write "{".
+  fc
+    .oneof(
+      fc.string({ unit: fc.constantFrom(...'AZaz09+/-_=.%'), maxLength: 80 }),
+      fc
+        .array(fc.string({ unit: fc.constantFrom(...'AZaz09+/-_=%'), maxLength: 20 }), {
+          minLength: 2,
+          maxLength: 4,
+        })
+        .map((segments) => segments.join('.')),
+    )
+    .map((token) => ({ token, claims: undefined })),
+  fc
+    .tuple(
+      fc.oneof(
+        fc.jsonValue().map((value) => JSON.stringify(value)),
+        anyText,
+      ),
+      fc.boolean(),
+    )
+    .map(([payloadText, standard]) => ({
+      token: tokenAround(payloadText, standard),
+      claims: claimsOfText(payloadText),
+    })),
   fc
     .record(
       {
@@ -109,27 +143,28 @@ const storedToken = fc.oneof(
       const claims: Record<string, unknown> = { ...extra };
       delete claims.exp;
       if (exp !== undefined) claims.exp = 'offset' in exp ? nowSeconds() + exp.offset : exp.raw;
-      return tokenAround(JSON.stringify(claims), false);
+      const text = JSON.stringify(claims);
+      return { token: tokenAround(text, false), claims: JSON.parse(text) as JsonObject };
     }),
 );
 
 describe('the start with any stored identity token', () => {
   it('ends signed in, signed out, or with the process ended and the stores emptied', async () => {
     await fc.assert(
-      fc.asyncProperty(storedToken, async (token) => {
+      fc.asyncProperty(storedToken, async ({ token, claims }) => {
         const credentials = new MemoryCredentialStore();
         credentials.entries.set('userToken', token);
         credentials.entries.set('refreshToken', 'refresh');
         setCredentialStore(credentials);
         setPreferenceStore(await createMemoryPreferenceStore({ severity: { type: 'int', value: 3 } }));
 
-        const claims = await outcome(SharedJwtHelper.decodeCustomJwt(token));
-        const exp = 'value' in claims ? claims.value?.exp : undefined;
+        const exp = claims?.exp;
         const usableExp = typeof exp === 'number' && Number.isInteger(exp);
 
-        // The shell's start check answers, whatever the token holds.
+        // The shell's start check: still valid, expired, or no readable expiry.
         const valid = await new AuthenticationRepo().isTokenValid();
-        expect([true, false, undefined]).toContain(valid);
+        const readableExp = typeof exp === 'number' && Number.isFinite(exp);
+        expect(valid).toBe(readableExp ? exp > Math.round(Date.now() / 1000) : undefined);
 
         const bloc = new AuthenticationBloc(new AuthenticationRepo());
         const end = await new Promise<string>((resolve) => {
@@ -144,9 +179,7 @@ describe('the start with any stored identity token', () => {
 
         if (usableExp && exp > nowSeconds()) {
           expect(end).toBe('AuthenticationAuthenticated');
-          expect((bloc.state as AuthenticationAuthenticated).userInfo).toEqual(
-            'value' in claims ? claims.value : undefined,
-          );
+          expect((bloc.state as AuthenticationAuthenticated).userInfo).toEqual(claims);
         } else if (usableExp) {
           expect(end).toBe('exit 0');
           expect(credentials.entries.size).toBe(0);

@@ -77,12 +77,13 @@ describe('token storage', () => {
 
 describe('payload decoding', () => {
   it.each([
-    ['length 4n+2 without padding', tokenOf('{"a":1}')],
-    ['length 4n+3 without padding', tokenOf('{"ab":1}')],
-    ['length 4n+2 with padding', tokenOf('{"a":1}', 'base64')],
-    ['only two segments', `${HEADER}.${Buffer.from('{"a":1}').toString('base64url')}`],
-  ])('decodes a payload: %s', async (_, token) => {
-    expect(await SharedJwtHelper.decodeCustomJwt(token)).toEqual(expect.any(Object));
+    ['length 4n+2 without padding', tokenOf('{"a":1}'), { a: 1 }],
+    ['length 4n+3 without padding', tokenOf('{"ab":1}'), { ab: 1 }],
+    ['length 4n+2 with padding', tokenOf('{"a":1}', 'base64'), { a: 1 }],
+    ['length 4n+3 with padding', tokenOf('{"ab":1}', 'base64'), { ab: 1 }],
+    ['only two segments', `${HEADER}.${Buffer.from('{"a":1}').toString('base64url')}`, { a: 1 }],
+  ])('decodes a payload: %s', async (_, token, claims) => {
+    expect(await SharedJwtHelper.decodeCustomJwt(token)).toEqual(claims);
   });
 
   it('reads the standard alphabet like the URL-safe one', async () => {

@@ -119,11 +119,24 @@ describe('StateMachine', () => {
     const machine = new Machine();
     machine.add({ emit: ['now'] });
     await flush();
-    const seen: unknown[] = [];
-    machine.listen((state) => seen.push(String(state)));
+    const current = machine.state;
+    const seen: Equatable[] = [];
+    machine.listen((state) => seen.push(state));
     machine.add({ emit: ['next'] });
     await flush();
-    expect(seen).toEqual(['Num', 'Num']);
+    // The very state that was current, then each later one once.
+    expect(seen[0]).toBe(current);
+    expect(seen.map((state) => (state as Num).value)).toEqual(['now', 'next']);
+  });
+
+  it('gives nothing more to a stream subscriber that stopped before the first delivery', async () => {
+    const machine = new Machine();
+    const seen: Equatable[] = [];
+    const stop = machine.listen((state) => seen.push(state));
+    stop();
+    machine.add({ emit: ['later'] });
+    await flush();
+    expect(seen).toEqual([]);
   });
 
   it('drops events and states after close', async () => {

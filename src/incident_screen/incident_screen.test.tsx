@@ -19,6 +19,7 @@ import {
   setPreferenceStore,
   type PreferenceValue,
 } from '../platform/preference_store';
+import { shownHelpPieces } from '../test_utils/help_pieces';
 import { renderScreen } from '../test_utils/render_screen';
 
 import { IncidentsBloc } from './bloc/incidents_bloc';
@@ -228,6 +229,30 @@ describe('IncidentScreen', () => {
     await open(incident, { dismissed: [] });
     fireEvent.press(screen.getByLabelText(label));
     expect(await screen.findByText(page)).toBeTruthy();
+  });
+
+  it('explains the four actions in the help overlay, in the words and colours of the buttons', async () => {
+    await open(incident, { dismissed: [] });
+    fireEvent.press(screen.getByLabelText('Help'));
+    expect(screen.getByText('Incident Detail Page')).toBeTruthy();
+    const plain = (text: string) => ({ text, bold: false, colour: '#000000' });
+    const action = (text: string, colour: string) => ({ text, bold: true, colour });
+    expect(shownHelpPieces()).toEqual([
+      plain(
+        'This page shows details about a specific incident.  The four buttons at the bottom of the incident card,',
+      ),
+      action(' Dismiss', '#FC9094'),
+      plain(','),
+      action(' History', '#53BFF5'),
+      plain(','),
+      action(' Close', '#471819'),
+      plain(','),
+      action(' Escalate', '#8CC63F'),
+      plain(','),
+      plain(' allow actions to be taken on an incident'),
+      action(' IF ', '#F44336'),
+      plain('that action is allowed. Otherwise the button is hidden from view.'),
+    ]);
   });
 
   it('shows the help overlay until it is closed', async () => {

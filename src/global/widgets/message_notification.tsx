@@ -23,6 +23,7 @@ export interface MessageNotificationProps {
 /** The card of a help overlay. */
 export function MessageNotification({ title, message, onClose }: MessageNotificationProps) {
   const theme = useTheme<AppTheme>();
+  const plain = theme.dark ? '#FFFFFF' : '#000000';
   return (
     <SafeAreaView edges={['top', 'left', 'right']}>
       <Card style={styles.card} testID="message-notification">
@@ -33,17 +34,18 @@ export function MessageNotification({ title, message, onClose }: MessageNotifica
           <Text style={styles.title}>{title}</Text>
           <IconButton icon="close" size={24} onPress={onClose} accessibilityLabel="Close help" />
         </View>
-        <Text style={[styles.message, { color: theme.dark ? '#FFFFFF' : '#000000' }]}>
+        <Text style={[styles.message, { color: plain }]} testID="help-message">
           {message.map((piece, index) => (
             <Text
               key={index}
+              // Each run sets its colour itself: a run left to the theme would take its text colour.
               style={
                 piece.emphasised || piece.colour
                   ? {
                       fontWeight: piece.emphasised ? 'bold' : undefined,
                       color: piece.colour ?? theme.app.accent,
                     }
-                  : undefined
+                  : { color: plain }
               }
             >
               {piece.text}

@@ -280,8 +280,11 @@ describe('HelpOverlay', () => {
         <MessageNotification title="T" message={[{ text: 'Plain ' }, { text: 'loud', emphasised: true }]} />
       </PaperProvider>,
     );
-    const paragraph = StyleSheet.flatten(screen.getByText(/^Plain /).props.style);
-    expect(paragraph).toMatchObject({ fontSize: 15, color: colour });
+    expect(StyleSheet.flatten(screen.getByTestId('help-message').props.style)).toMatchObject({
+      fontSize: 15,
+      color: colour,
+    });
+    expect(StyleSheet.flatten(screen.getByText('Plain ').props.style).color).toBe(colour);
     expect(StyleSheet.flatten(screen.getByText('loud').props.style).fontWeight).toBe('bold');
   });
 });
