@@ -13,6 +13,14 @@ function entryScripts(dist: string): string[] {
   return sources.map((source) => path.join(dist, decodeURIComponent(source.replace(/^\//, ''))));
 }
 
+/** The chunk of the later pages, which the login page fetches as soon as it is up. */
+function pagesChunk(dist: string): string[] {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const found = readdirSync(dir).filter((name) => /^pages-[0-9a-f]+\.js$/.test(name));
+  if (found.length !== 1) throw new Error(`expected one pages chunk in ${dir}, found ${found.length}`);
+  return [path.join(dir, found[0]!)];
+}
+
 function gzipBytes(files: readonly string[]): number {
   return files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
 }
@@ -42,9 +50,14 @@ export function exportedFonts(dist: string): { family: string; bytes: number }[]
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(0) + ' KB';
 
-/** Measure 5: the app's entry bundle against the blank Expo app, both gzipped, from this run's exports. */
+/**
+ * Measure 5: what every user downloads first (the app's entry bundle and the pages chunk that
+ * follows it) against the blank Expo app, all gzipped, from this run's exports.
+ */
 export function measureBundle(): Measure[] {
-  const app = gzipBytes(entryScripts(APP_DIST));
+  const entry = gzipBytes(entryScripts(APP_DIST));
+  const pages = gzipBytes(pagesChunk(APP_DIST));
+  const app = entry + pages;
   const bare = gzipBytes(entryScripts(path.join(BARE_DIR, 'dist')));
   const blank = gzipBytes(entryScripts(path.join(BLANK_DIR, 'dist')));
   const fonts = exportedFonts(APP_DIST);
@@ -52,10 +65,10 @@ export function measureBundle(): Measure[] {
   return [
     {
       id: '5',
-      name: 'Entry bundle gzip / blank Expo app gzip',
+      name: 'Entry + pages chunk gzip / blank Expo app gzip',
       value: app / bare,
       target: { kind: 'max', limit: 3.5 },
-      detail: `app ${kb(app)}, blank Expo app ${kb(bare)}`,
+      detail: `app ${kb(app)} (entry ${kb(entry)}, pages ${kb(pages)}), blank Expo app ${kb(bare)}`,
     },
     {
       id: '5',

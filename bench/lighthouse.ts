@@ -172,23 +172,76 @@ function prepareSignedIn(url: string, account: Account): Promise<void> {
   });
 }
 
+/** When the login form was drawn, and the largest contentful paint, from the start of the page's load. */
+interface FormTiming {
+  formMs: number;
+  lcpMs: number;
+}
+
+/**
+ * Loads the login page afresh over slow 4G with a 4x slower CPU (the conditions Lighthouse's
+ * mobile preset stands for, here applied to the real load rather than simulated) and answers
+ * the first frame with the login form on screen, beside the largest contentful paint.
+ */
+function timeLoginForm(url: string): Promise<FormTiming> {
+  let timing: FormTiming | undefined;
+  return inLighthouseBrowser(async (page, session) => {
+    await session.send('Network.enable');
+    await session.send('Network.clearBrowserCache');
+    await session.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6e6 / 8) * 0.9,
+      uploadThroughput: (0.75e6 / 8) * 0.9,
+    });
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(() => {
+      const w = window as unknown as { benchLcp?: number; benchForm?: number };
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.benchLcp = entry.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      const look = (frame: number) => {
+        // The first text field of the login page is the user name.
+        const field = document.querySelector('input');
+        const box = field?.getBoundingClientRect();
+        if (box && box.height > 0 && box.top < innerHeight) w.benchForm = frame;
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await preparePage(page);
+    await page.goto(url);
+    await page.getByLabel('Username').waitFor({ timeout: TIMEOUT });
+    // The largest paint is settled by the first input; a moment's quiet lets a late one in.
+    await page.waitForTimeout(1_000);
+    timing = await page.evaluate(() => {
+      const w = window as unknown as { benchLcp?: number; benchForm?: number };
+      return { formMs: w.benchForm ?? Number.NaN, lcpMs: w.benchLcp ?? Number.NaN };
+    });
+  }).then(() => timing!);
+}
+
 export interface LighthousePages {
   app: string;
   bare: string;
   blank: string;
+  /** The small account, and the one with the 10 000-incident report. */
   account: Account;
+  large: Account & { expected: number };
 }
 
 /** Measure 6: Lighthouse's mobile preset on the login page and the report, beside the blank Expo app. */
 export async function measureLighthouse(pages: LighthousePages): Promise<Measure[]> {
   const lighthouse = (await import('lighthouse')).default;
   const chrome = await startChrome();
-  const runs: Record<'login' | 'report' | 'bare' | 'blank', Scores[]> = {
+  const runs: Record<'login' | 'report' | 'largeReport' | 'bare' | 'blank', Scores[]> = {
     login: [],
     report: [],
+    largeReport: [],
     bare: [],
     blank: [],
   };
+  const forms: FormTiming[] = [];
   try {
     for (let round = -WARM_UPS; round < RUNS; round++) {
       const bare = await audit(lighthouse, 'bare', pages.bare, false);
@@ -197,7 +250,15 @@ export async function measureLighthouse(pages: LighthousePages): Promise<Measure
       const report = await audit(lighthouse, 'report', pages.app, true, () =>
         prepareSignedIn(pages.app, pages.account),
       );
+      await forgetSession(pages.app);
+      const largeReport = await audit(lighthouse, 'report-large', pages.app, true, () =>
+        prepareSignedIn(pages.app, pages.large),
+      );
+      await forgetSession(pages.app);
+      const form = await timeLoginForm(pages.app);
       if (round < 0) continue;
+      runs.largeReport.push(largeReport);
+      forms.push(form);
       runs.bare.push(bare);
       runs.blank.push(blank);
       runs.login.push(login);
@@ -208,10 +269,15 @@ export async function measureLighthouse(pages: LighthousePages): Promise<Measure
   }
   const med = (page: keyof typeof runs, key: keyof Scores) => median(runs[page].map((scores) => scores[key]));
   const bareTbt = med('bare', 'tbt');
-  const tbtRatio = (page: 'login' | 'report') => med(page, 'tbt') / Math.max(bareTbt, 1);
+  const tbtRatio = (page: 'login' | 'report' | 'largeReport') => med(page, 'tbt') / Math.max(bareTbt, 1);
   const measures: Measure[] = [];
-  for (const page of ['login', 'report'] as const) {
-    const title = page === 'login' ? 'login page' : 'report';
+  const titles = {
+    login: 'login page',
+    report: `report of ${pages.account.label}`,
+    largeReport: `report of ${pages.large.expected.toLocaleString('en-GB')} incidents`,
+  };
+  for (const page of ['login', 'report', 'largeReport'] as const) {
+    const title = titles[page];
     measures.push(
       {
         id: '6',
@@ -224,7 +290,7 @@ export async function measureLighthouse(pages: LighthousePages): Promise<Measure
         id: '6',
         name: `Lighthouse accessibility, ${title}`,
         value: med(page, 'accessibility'),
-        target: { kind: 'min', limit: 95 },
+        target: { kind: 'min', limit: 100 },
       },
       {
         id: '6',
@@ -237,6 +303,17 @@ export async function measureLighthouse(pages: LighthousePages): Promise<Measure
       },
     );
   }
+  const formMs = median(forms.map((form) => form.formMs));
+  const lcpMs = median(forms.map((form) => form.lcpMs));
+  measures.push({
+    id: '6',
+    name: 'Login form drawn, login page, slow 4G and 4x CPU (measured, not simulated)',
+    value: formMs / 1000,
+    unit: 's',
+    detail:
+      `largest contentful paint ${seconds(lcpMs)} in the same loads (the splash); ` +
+      `Lighthouse's simulated largest contentful paint ${seconds(med('login', 'lcp'))}`,
+  });
   measures.push({
     id: '6',
     name: 'Total blocking time, blank app with navigation, Paper and a list',

@@ -6,11 +6,12 @@
 import { launchBrowser } from '../e2e/browser';
 
 import { FontWatch } from './browser/font_watch';
+import { measureMobile, type MobileCase } from './browser/mobile_runs';
 import { measureReport, type ReportCase } from './browser/report_runs';
 import { measureTyping } from './browser/typing';
 import { measureBundle } from './bundle_size';
 import { buildAll } from './lib/builds';
-import { APP_DIST, BARE_DIR, BLANK_DIR, LARGE, PORTS, RESULTS_FILE, RUNS, SMALL } from './lib/config';
+import { APP_DIST, BARE_DIR, BLANK_DIR, HUGE, LARGE, PORTS, RESULTS_FILE, RUNS, SMALL } from './lib/config';
 import { failedMeasure, passes, renderTable, writeResults, type Measure } from './lib/report';
 import { withRetry } from './lib/retry';
 import { startWebServer, type WebServer } from './lib/web_server';
@@ -67,18 +68,56 @@ async function startBackEnds(): Promise<DemoServers> {
       ...defaults.incidents,
       [LARGE.region]: serverCount(LARGE.incidents),
       [SMALL.region]: serverCount(SMALL.incidents),
+      [HUGE.region]: serverCount(HUGE.incidents),
     },
   });
 }
 
-/** The numbers of a region's report as the app will load it (the last thirty days, numbered ones). */
-async function reportNumbers(servers: DemoServers, region: 'us' | 'eu'): Promise<string[]> {
+type ReportRegion = 'us' | 'eu' | 'ap';
+
+/** The records of a region's report as the app will load it (the last thirty days, numbered ones). */
+async function reportRecords(servers: DemoServers, region: ReportRegion) {
   const { ROSTER } = await import('../server/roster.js');
   const company = ROSTER[region].companies[0]!.name;
   return servers.services[region].store
     .query(company, Date.now() - 30 * DAY_MS)
-    .map((record) => String(record.number))
-    .filter((number) => number !== 'Not Yet Assigned');
+    .filter((record) => record.number !== 'Not Yet Assigned');
+}
+
+async function reportNumbers(servers: DemoServers, region: ReportRegion): Promise<string[]> {
+  return (await reportRecords(servers, region)).map((record) => String(record.number));
+}
+
+/** The commonest word of eight letters or more in the texts: one an analyst would look for. */
+function descriptionWord(texts: readonly string[]): string {
+  const counts = new Map<string, number>();
+  for (const text of texts) {
+    for (const word of new Set(text.toLowerCase().match(/[a-z]{8,}/g) ?? [])) {
+      counts.set(word, (counts.get(word) ?? 0) + 1);
+    }
+  }
+  return [...counts.entries()].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))[0]?.[0] ?? 'phishing';
+}
+
+/**
+ * A mobile-link account: its report's size, what the lowest posture leaves, and the answer's size;
+ * the answer is coded once here, as a production host would have it ready.
+ */
+async function mobileCase(servers: DemoServers, account: typeof HUGE | typeof LARGE): Promise<MobileCase> {
+  const { ROSTER } = await import('../server/roster.js');
+  const { encodeBody } = await import('../server/answer_encoding.js');
+  const records = await reportRecords(servers, account.region);
+  const answer = servers.services[account.region].store.queryAnswer(
+    ROSTER[account.region].companies[0]!.name,
+    Date.now() - 30 * DAY_MS,
+  );
+  await Promise.all([encodeBody(answer, 'br'), encodeBody(answer, 'gzip')]);
+  return {
+    ...account,
+    expected: records.length,
+    critical: records.filter((record) => record.priority === '1 - Critical').length,
+    decodedBytes: answer.length,
+  };
 }
 
 async function main(): Promise<number> {
@@ -117,7 +156,11 @@ async function main(): Promise<number> {
     measures,
     'Bundle (measure 5)',
     [
-      { id: '5', name: 'Entry bundle gzip / blank Expo app gzip', target: { kind: 'max', limit: 3.5 } },
+      {
+        id: '5',
+        name: 'Entry + pages chunk gzip / blank Expo app gzip',
+        target: { kind: 'max', limit: 3.5 },
+      },
       {
         id: '5',
         name: 'Icon fonts shipped besides MaterialCommunityIcons',
@@ -136,8 +179,13 @@ async function main(): Promise<number> {
   try {
     const largeNumbers = await reportNumbers(servers, LARGE.region);
     const smallNumbers = await reportNumbers(servers, SMALL.region);
-    const large: ReportCase = { ...LARGE, expected: largeNumbers.length, lastNumber: largeNumbers.at(-1)! };
-    const small: ReportCase = { ...SMALL, expected: smallNumbers.length, lastNumber: smallNumbers.at(-1)! };
+    const large: ReportCase = { ...LARGE, expected: largeNumbers.length };
+    const small: ReportCase = { ...SMALL, expected: smallNumbers.length };
+    const typingWord = descriptionWord(
+      (await reportRecords(servers, LARGE.region))
+        .slice(0, DISMISSED_COUNT)
+        .map((r) => String(r.short_description)),
+    );
     const app = built ? await startWebServer(APP_DIST, PORTS.web, apiPorts) : undefined;
     const bare = built ? await startWebServer(`${BARE_DIR}/dist`, PORTS.bareWeb, apiPorts) : undefined;
     const blank = built ? await startWebServer(`${BLANK_DIR}/dist`, PORTS.blankWeb, apiPorts) : undefined;
@@ -146,9 +194,9 @@ async function main(): Promise<number> {
     await group(
       measures,
       'Lighthouse, mobile preset (measure 6)',
-      ['login page', 'report'].flatMap((title) => [
+      ['login page', 'report', 'report of 10 000 incidents'].flatMap((title) => [
         { id: '6', name: `Lighthouse performance, ${title}`, target: { kind: 'min' as const, limit: 90 } },
-        { id: '6', name: `Lighthouse accessibility, ${title}`, target: { kind: 'min' as const, limit: 95 } },
+        { id: '6', name: `Lighthouse accessibility, ${title}`, target: { kind: 'min' as const, limit: 100 } },
         {
           id: '6',
           name: `Total blocking time / blank Expo app, ${title}`,
@@ -157,7 +205,13 @@ async function main(): Promise<number> {
       ]),
       () => {
         needsBuild();
-        return measureLighthouse({ app: app!.url, bare: bare!.url, blank: blank!.url, account: small });
+        return measureLighthouse({
+          app: app!.url,
+          bare: bare!.url,
+          blank: blank!.url,
+          account: small,
+          large,
+        });
       },
     );
 
@@ -199,7 +253,54 @@ async function main(): Promise<number> {
         () => {
           needsBuild();
           return withRetry(2, () =>
-            measureTyping(browser, app!.url, large, largeNumbers.slice(0, DISMISSED_COUNT), fonts),
+            measureTyping(
+              browser,
+              app!.url,
+              large,
+              largeNumbers.slice(0, DISMISSED_COUNT),
+              typingWord,
+              fonts,
+            ),
+          );
+        },
+      );
+      await group(
+        measures,
+        'Sign-in over mobile links at 4x CPU (measure 7)',
+        [
+          {
+            id: '7',
+            name: 'Sign-in to first card / compressed transfer, 50 000 incidents, 9 Mbps',
+            target: { kind: 'max', limit: 1.5 },
+          },
+          {
+            id: '7',
+            name: 'Sign-in to first card / compressed transfer, 10 000 incidents, slow 4G',
+            target: { kind: 'max', limit: 1.5 },
+          },
+          {
+            id: '7',
+            name: 'Longest main-thread task, sign-in and posture change, 50 000 incidents',
+            target: { kind: 'max', limit: 200 },
+          },
+          {
+            id: '7',
+            name: 'Posture change to the new list / sign-in, 50 000 incidents',
+            target: { kind: 'max', limit: 0.25 },
+          },
+          {
+            id: '7',
+            name: 'JS heap with the 50 000-incident report open / decoded answer',
+            target: { kind: 'max', limit: 1.5 },
+          },
+        ],
+        async () => {
+          needsBuild();
+          return measureMobile(
+            browser,
+            app!.url,
+            await mobileCase(servers, HUGE),
+            await mobileCase(servers, LARGE),
           );
         },
       );

@@ -12,15 +12,13 @@ import { FontWatch } from './font_watch';
 export interface ReportCase extends Account {
   /** Incidents the report shows for this account. */
   expected: number;
-  /** Number of the report's last incident, to see that a scroll reached the end. */
-  lastNumber: string;
 }
 
 /**
  * Taps Login and answers the time from the tap to the first frame with a card on screen, and how
  * much of it the incidents request took.
  */
-async function timeSignIn(page: Page): Promise<{ total: number; request: number }> {
+export async function timeSignIn(page: Page): Promise<{ total: number; request: number }> {
   await page.evaluate((card) => {
     const w = window as unknown as { benchTap?: number; benchFirstCard?: number };
     w.benchTap = undefined;
@@ -72,39 +70,53 @@ async function reportTotal(page: Page): Promise<number> {
   return Number(/\d+/.exec(text ?? '')?.[0] ?? Number.NaN);
 }
 
+/** A fling a thumb can give: pixels a frame, frames, at a 4x slower CPU. */
+export const FLING = { pxPerFrame: 150, frames: 240, cpuSlowdown: 4 } as const;
+
 /**
- * Moves the report's list from top to bottom in a fixed number of frames, as a drag of its scroll
- * bar would, and answers the intervals between frames and whether the last card came on screen.
+ * Flings the report's list downwards at a fixed speed and answers, frame by frame, the interval
+ * since the previous frame and the share of the list's area that cards cover in it. A card
+ * counts with the margin around it: a fully drawn list is then covered whole.
  */
-async function scrollToEnd(
-  page: Page,
-  lastNumber: string,
-): Promise<{ intervals: number[]; reachedEnd: boolean }> {
-  const intervals = await page.evaluate(
-    (frames) =>
-      new Promise<number[]>((resolve, reject) => {
+async function fling(page: Page): Promise<{ intervals: number[]; coverage: number[] }> {
+  return page.evaluate(
+    ({ pxPerFrame, frames }) =>
+      new Promise<{ intervals: number[]; coverage: number[] }>((resolve, reject) => {
         const list = document.querySelector('[data-testid="incident-list"]');
         if (!(list instanceof HTMLElement)) return reject(new Error('no report list on the page'));
-        const end = list.scrollHeight - list.clientHeight;
-        const gaps: number[] = [];
+        const covered = () => {
+          const view = list.getBoundingClientRect();
+          let area = 0;
+          for (const card of Array.from(
+            list.querySelectorAll<HTMLElement>('[data-testid="incident-card"]'),
+          )) {
+            const box = card.getBoundingClientRect();
+            const style = getComputedStyle(card);
+            const top = Math.max(view.top, box.top - parseFloat(style.marginTop));
+            const bottom = Math.min(view.bottom, box.bottom + parseFloat(style.marginBottom));
+            const left = Math.max(view.left, box.left - parseFloat(style.marginLeft));
+            const right = Math.min(view.right, box.right + parseFloat(style.marginRight));
+            if (bottom > top && right > left) area += (bottom - top) * (right - left);
+          }
+          return Math.min(1, area / (view.width * view.height));
+        };
+        const intervals: number[] = [];
+        const coverage: number[] = [];
         let last: number | undefined;
-        let step = 0;
         const next = (frame: number) => {
-          if (last !== undefined) gaps.push(frame - last);
+          if (last !== undefined) {
+            intervals.push(frame - last);
+            coverage.push(covered());
+          }
           last = frame;
-          step++;
-          // A few frames more at the end: the list fills in what the last moves uncovered.
-          if (step <= frames) list.scrollTop = Math.round((end * step) / frames);
-          if (step < frames + 30) requestAnimationFrame(next);
-          else resolve(gaps);
+          if (coverage.length >= frames) return resolve({ intervals, coverage });
+          list.scrollTop += pxPerFrame;
+          requestAnimationFrame(next);
         };
         requestAnimationFrame(next);
       }),
-    300,
+    FLING,
   );
-  await settle(page);
-  const reachedEnd = await page.getByText(lastNumber, { exact: true }).isVisible();
-  return { intervals, reachedEnd };
 }
 
 interface CaseRun {
@@ -113,7 +125,8 @@ interface CaseRun {
   mounted: number;
   total: number;
   p95FrameMs?: number;
-  reachedEnd?: boolean;
+  /** Share of the fling's frames in which cards covered at least 90 % of the list. */
+  coveredShare?: number;
 }
 
 async function runCase(
@@ -138,9 +151,12 @@ async function runCase(
       total: await reportTotal(page),
     };
     if (scroll) {
-      const { intervals, reachedEnd } = await scrollToEnd(page, account.lastNumber);
+      const session = await context.newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: FLING.cpuSlowdown });
+      const { intervals, coverage } = await fling(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       run.p95FrameMs = percentile(intervals, 95);
-      run.reachedEnd = reachedEnd;
+      run.coveredShare = coverage.filter((share) => share >= 0.9).length / coverage.length;
     }
     if (errors.length > 0) throw new Error(`page errors: ${errors.slice(0, 3).join(' | ')}`);
     return run;
@@ -173,8 +189,8 @@ export async function measureReport(
   const mountedLarge = Math.max(...largeRuns.map((run) => run.mounted));
   const mountedSmall = med(smallRuns, (run) => run.mounted);
   const totals = `${largeRuns[0]!.total} and ${smallRuns[0]!.total} incidents in the reports`;
-  const missedEnd = largeRuns.filter((run) => !run.reachedEnd).length;
   const p95 = med(largeRuns, (run) => run.p95FrameMs!);
+  const fling = `${FLING.pxPerFrame} px a frame for ${FLING.frames} frames at ${FLING.cpuSlowdown}x CPU`;
   return [
     {
       id: '3',
@@ -191,12 +207,18 @@ export async function measureReport(
     },
     {
       id: '3',
-      name: 'Scroll to the end: 95th-percentile frame interval / 16.7 ms',
-      value: missedEnd > 0 ? Number.NaN : p95 / FRAME_MS,
+      name: 'Fling: 95th-percentile frame interval / 16.7 ms',
+      value: p95 / FRAME_MS,
       target: { kind: 'max', limit: 2 },
-      detail:
-        `${p95.toFixed(1)} ms; top to bottom in 300 frames` +
-        (missedEnd > 0 ? `; the last card was not on screen after ${missedEnd} of the scrolls` : ''),
+      detail: `${p95.toFixed(1)} ms; ${fling}`,
+    },
+    {
+      id: '3',
+      name: 'Fling: frames with at least 90 % of the list covered by cards',
+      value: med(largeRuns, (run) => run.coveredShare!) * 100,
+      unit: '%',
+      target: { kind: 'min', limit: 95 },
+      detail: `worst run ${(Math.min(...largeRuns.map((run) => run.coveredShare!)) * 100).toFixed(0)} %; a card counts with its margins`,
     },
     {
       id: '7',

@@ -11,29 +11,37 @@ import type { FontWatch } from './font_watch';
 const DISMISSED_KEY = 'kavik.dismissedList';
 const CPU_SLOWDOWN = 4;
 /**
- * Typed one key at a time, in lower case: the start of the number in the middle of the dismissed
- * list. The first keys match every number; the last ones narrow the list, the final one to the
- * few cards of one number range, so that every card on screen is replaced.
+ * Pressed one at a time: the start of a number in the middle of the dismissed list, in lower case
+ * (the first keys match every number, the last ones narrow the list to one number range), then
+ * Backspace back to an empty box (the list grows back key by key), then a word from the
+ * descriptions, which the filter finds in the middle of texts.
  */
-export function typedText(dismissed: readonly string[]): string {
-  return (dismissed[Math.floor(dismissed.length / 2)] ?? 'INC0012').slice(0, 7).toLowerCase();
+export function typedKeys(dismissed: readonly string[], word: string): string[] {
+  const start = (dismissed[Math.floor(dismissed.length / 2)] ?? 'INC0012').slice(0, 7).toLowerCase();
+  return [...start, ...Array<string>(start.length).fill('Backspace'), ...word];
 }
 
+const describeKeys = (keys: readonly string[]) =>
+  keys
+    .join('')
+    .replace(/(Backspace)+/g, (run) => ` + ${run.length / 'Backspace'.length} x Backspace + `)
+    .trim();
+
 /**
- * Records, for each key pressed, when the page had done all it does for the key: the key's input
- * handled, and the document's last change laid out (a list drawn later counts too). The wait for
- * the display's next frame is left out (a plain text box alone pays up to one frame of it); the
- * browser's own key-to-next-paint time is kept as well, for information.
+ * Records, for each key pressed, when the page had done all it does for the key (the key's input
+ * handled, the document's last change laid out, a list drawn later included) and when the next
+ * frame after that was painted: a frame clock notes the end of every frame (the task that follows
+ * each animation frame runs once the frame has been handed to the display).
  */
 export async function instrumentKeys(page: Page): Promise<void> {
   await page.evaluate(() => {
     interface Key {
       start: number;
       done: number;
-      painted?: number;
     }
-    const w = window as unknown as { benchKeys: Key[] };
+    const w = window as unknown as { benchKeys: Key[]; benchFrames: number[] };
     w.benchKeys = [];
+    w.benchFrames = [];
     const current = () => w.benchKeys[w.benchKeys.length - 1];
     document.addEventListener(
       'keydown',
@@ -56,40 +64,69 @@ export async function instrumentKeys(page: Page): Promise<void> {
       void document.body.offsetHeight;
       key.done = Math.max(key.done, performance.now());
     }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as PerformanceEventTiming[]) {
-        const key = [...w.benchKeys].reverse().find((k) => k.start <= entry.startTime + 1);
-        if (!key) continue;
-        key.done = Math.max(key.done, entry.processingEnd);
-        key.painted = Math.max(key.painted ?? 0, entry.startTime + entry.duration);
-      }
-    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => w.benchFrames.push(performance.now());
+    const frame = () => {
+      channel.port2.postMessage(null);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   });
 }
 
-/** Per key since the last call: the time until the page was done with it, and until it was painted. */
+/** Per key since the last call: the time from its keydown until the page was done, and until the next paint. */
 export async function keyTimes(page: Page): Promise<{ done: number; painted: number }[]> {
   return page.evaluate(() => {
-    const w = window as unknown as { benchKeys: { start: number; done: number; painted?: number }[] };
-    const times = w.benchKeys.map((key) => ({
-      done: key.done - key.start,
-      painted: Math.max(key.done, key.painted ?? 0) - key.start,
-    }));
+    const w = window as unknown as { benchKeys: { start: number; done: number }[]; benchFrames: number[] };
+    const times = w.benchKeys.map((key) => {
+      const painted = w.benchFrames.find((end) => end > key.done) ?? Number.NaN;
+      return { done: key.done - key.start, painted: painted - key.start };
+    });
     w.benchKeys = [];
+    w.benchFrames = w.benchFrames.slice(-1);
     return times;
   });
 }
 
-/** Empties the box, then types the text one key at a time; answers each key's times. */
-async function typeOnce(page: Page, box: Locator, typed: string, quietMs: number) {
+/** Empties the box, then presses the keys one at a time; answers each key's times. */
+async function typeOnce(page: Page, box: Locator, keys: readonly string[], quietMs: number) {
   await box.fill('');
   await settle(page, quietMs);
   await keyTimes(page);
-  for (const char of typed) {
-    await page.keyboard.type(char);
+  for (const key of keys) {
+    await page.keyboard.press(key);
     await settle(page, quietMs);
   }
-  return keyTimes(page);
+  const times = await keyTimes(page);
+  if (times.length !== keys.length || times.some((time) => !Number.isFinite(time.painted))) {
+    throw new Error(`${times.length} of ${keys.length} keys were timed to a paint`);
+  }
+  return times;
+}
+
+interface TypingFigures {
+  /** Per run: the mean and the slowest key, keydown to the next paint. */
+  means: number[];
+  slowest: number[];
+  /** Per run: the mean time until the page was done with a key, without the wait for a frame. */
+  doneMeans: number[];
+}
+
+async function typeRuns(
+  page: Page,
+  box: Locator,
+  keys: readonly string[],
+  quietMs: number,
+): Promise<TypingFigures> {
+  const figures: TypingFigures = { means: [], slowest: [], doneMeans: [] };
+  for (let run = -WARM_UPS; run < RUNS; run++) {
+    const times = await typeOnce(page, box, keys, quietMs);
+    if (run < 0) continue;
+    figures.means.push(mean(times.map((time) => time.painted)));
+    figures.slowest.push(Math.max(...times.map((time) => time.painted)));
+    figures.doneMeans.push(mean(times.map((time) => time.done)));
+  }
+  return figures;
 }
 
 async function openDismissedList(page: Page): Promise<void> {
@@ -103,7 +140,7 @@ async function openDismissedList(page: Page): Promise<void> {
 }
 
 /** The same keys typed into a plain text box under the same slowdown: what the browser alone costs. */
-async function plainBoxKeyTime(browser: Browser, typed: string): Promise<number> {
+async function plainBox(browser: Browser, keys: readonly string[]): Promise<TypingFigures> {
   const { context, page } = await phonePage(browser);
   try {
     await page.setContent('<input aria-label="box"><p id="echo"></p>');
@@ -118,12 +155,7 @@ async function plainBoxKeyTime(browser: Browser, typed: string): Promise<number>
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.getByLabel('box').click();
-    const perRun: number[] = [];
-    for (let run = -WARM_UPS; run < RUNS; run++) {
-      const times = await typeOnce(page, page.getByLabel('box'), typed, 100);
-      if (run >= 0) perRun.push(mean(times.map((time) => time.done)));
-    }
-    return median(perRun);
+    return await typeRuns(page, page.getByLabel('box'), keys, 100);
   } finally {
     await context.close();
   }
@@ -135,6 +167,7 @@ export async function measureTyping(
   url: string,
   account: Account,
   dismissed: readonly string[],
+  word: string,
   fonts: FontWatch,
 ): Promise<Measure[]> {
   const { context, page, errors } = await phonePage(browser);
@@ -157,39 +190,33 @@ export async function measureTyping(
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const filter = page.getByLabel('Filter Incidents');
-    const typed = typedText(dismissed);
+    const keys = typedKeys(dismissed, word);
     await filter.click();
-
-    const perRun: number[] = [];
-    const paintedPerRun: number[] = [];
-    const all: number[] = [];
-    for (let run = -WARM_UPS; run < RUNS; run++) {
-      const times = await typeOnce(page, filter, typed, 300);
-      if (run < 0) continue;
-      perRun.push(mean(times.map((time) => time.done)));
-      paintedPerRun.push(mean(times.map((time) => time.painted)));
-      all.push(...times.map((time) => time.done));
-    }
+    const app = await typeRuns(page, filter, keys, 300);
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (errors.length > 0) throw new Error(`page errors: ${errors.slice(0, 3).join(' | ')}`);
-    const typical = median(perRun);
-    const plain = await plainBoxKeyTime(browser, typed);
+    const plain = await plainBox(browser, keys);
+    const appMean = median(app.means);
+    const plainMean = median(plain.means);
+    const slowest = median(app.slowest);
     return [
       {
         id: '4',
-        name: 'Filter keystroke to redrawn list / 16.7 ms, 4x CPU throttling',
-        value: typical / FRAME_MS,
-        target: { kind: 'max', limit: 1 },
+        name: 'Filter typing: slowest key / 16.7 ms, keydown to next paint, 4x CPU',
+        value: slowest / FRAME_MS,
+        target: { kind: 'max', limit: 2 },
         detail:
-          `${typical.toFixed(1)} ms a key (slowest ${Math.max(...all).toFixed(1)} ms) typing "${typed}", ` +
-          `${median(paintedPerRun).toFixed(1)} ms to the next paint; ` +
-          `${counter ?? 'no counter'} on the list`,
+          `${slowest.toFixed(1)} ms (median of the runs' slowest; slowest of all ${Math.max(...app.slowest).toFixed(1)} ms) ` +
+          `typing "${describeKeys(keys)}"; ${counter ?? 'no counter'} on the list`,
       },
       {
         id: '4',
-        name: 'The same keys in a plain text box / 16.7 ms, 4x CPU throttling',
-        value: plain / FRAME_MS,
-        detail: `${plain.toFixed(1)} ms a key: the browser's own share of a keystroke here`,
+        name: 'Filter typing: mean key / the same keys in a plain text box, to next paint',
+        value: appMean / plainMean,
+        target: { kind: 'max', limit: 1.5 },
+        detail:
+          `${appMean.toFixed(1)} ms against ${plainMean.toFixed(1)} ms; until the page was done, without the wait ` +
+          `for a frame: ${median(app.doneMeans).toFixed(1)} ms against ${median(plain.doneMeans).toFixed(1)} ms`,
       },
     ];
   } finally {

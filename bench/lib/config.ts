@@ -33,4 +33,6 @@ export const FRAME_MS = 16.7;
 /** The region with the large answer and the one it is compared with. */
 export const LARGE = { region: 'us', label: 'United States', user: 'analyst.us', incidents: 10_000 } as const;
 export const SMALL = { region: 'eu', label: 'Europe', user: 'analyst.eu', incidents: 50 } as const;
+/** The large tenant of the mobile-link measures. */
+export const HUGE = { region: 'ap', label: 'Asia', user: 'analyst.ap', incidents: 50_000 } as const;
 export const PASSWORD = process.env.BENCH_PASSWORD ?? 'kavik-demo';

@@ -13,20 +13,23 @@ import type { SizeResult } from './worker';
 
 const run = promisify(execFile);
 const WORKER = path.join(WORK_DIR, 'pipeline_worker.cjs');
-const SIZES = [1_000, 10_000, 50_000];
+const SIZES = [10_000, 50_000];
 
-/** The device store is never reached (the worker hands the machine its own dismissed list). */
-const deviceStoreStub: Plugin = {
-  name: 'device-store-stub',
+/**
+ * Platform modules the load never reaches in the benchmark (the worker hands the repository its
+ * own client and token, and the machine its own dismissed list) stand in as empty modules.
+ */
+const PLATFORM_ONLY =
+  /^(@react-native-async-storage\/async-storage|react-native|expo-secure-store|expo\/fetch|expo-.*)$/;
+const platformStub: Plugin = {
+  name: 'platform-stub',
   setup(builder) {
-    builder.onResolve({ filter: /^@react-native-async-storage\/async-storage$/ }, () => ({
-      path: 'async-storage',
-      namespace: 'stub',
-    }));
+    builder.onResolve({ filter: PLATFORM_ONLY }, (args) => ({ path: args.path, namespace: 'stub' }));
     builder.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
       contents:
-        'const refuse = () => Promise.reject(new Error("no device store in the benchmark"));' +
-        'module.exports = { default: { getAllKeys: refuse, multiGet: refuse, setItem: refuse, multiRemove: refuse } };',
+        'const refuse = () => { throw new Error("no platform in the benchmark"); };' +
+        'const stub = new Proxy(function () {}, { get: (_, key) => (key === "__esModule" ? false : key === "default" ? stub : refuse), apply: refuse });' +
+        'module.exports = stub;',
       loader: 'js',
     }));
   },
@@ -42,7 +45,7 @@ async function bundleWorker(): Promise<void> {
     format: 'cjs',
     target: 'node20',
     logLevel: 'error',
-    plugins: [deviceStoreStub],
+    plugins: [platformStub],
   });
 }
 
@@ -61,39 +64,30 @@ async function runWorker(flags: string[], runs: number): Promise<WorkerOutput> {
 
 const ms = (value: number) => value.toFixed(value < 10 ? 2 : 1) + ' ms';
 
-/** Measures 1 and 2: the load pipeline against JSON.parse, and its growth from 10 000 to 50 000. */
+/**
+ * Measures 1 and 2: the load from the answer's bytes to the loaded state against a bare decode,
+ * parse and filter pass, at 10 000 and 50 000 incidents.
+ */
 export async function measurePipeline(): Promise<Measure[]> {
   await bundleWorker();
-  // Loads are quick, so more runs cost little and steady the scaling figure.
+  // Loads are quick, so more runs cost little and steady the figures.
   const jit = await runWorker([], Math.max(RUNS, 15));
   const jitless = await runWorker(['--jitless'], RUNS);
   const bySize = (output: WorkerOutput, size: number) => output.results.find((r) => r.size === size)!;
-
-  const measures: Measure[] = [];
-  for (const size of SIZES) {
+  return SIZES.map((size) => {
     const r = bySize(jit, size);
     const slow = bySize(jitless, size);
-    const parse = median(r.parseMs);
-    measures.push({
-      id: '1',
-      name: `Load pipeline / JSON.parse, ${size.toLocaleString('en-GB')} incidents`,
+    const bare = median(r.bareMs);
+    return {
+      id: size === 50_000 ? '2' : '1',
+      name: `Load from bytes to state / bare decode + parse + filter, ${size.toLocaleString('en-GB')} incidents`,
       value: median(r.ratios),
-      target: size === 10_000 ? { kind: 'max', limit: 0.5 } : undefined,
+      target: size === 50_000 ? { kind: 'max', limit: 1.3 } : undefined,
       detail:
-        `pipeline ${ms(median(r.pipelineMs))}, parse ${ms(parse)} of ${r.megabytes.toFixed(1)} MB ` +
-        `(${(r.megabytes / (parse / 1000)).toFixed(0)} MB/s); --jitless: pipeline ${ms(median(slow.pipelineMs))}, ` +
-        `parse ${ms(median(slow.parseMs))}; loaded ${r.loaded.incidents} / escalated ${r.loaded.escalated} / ` +
-        `dismissed ${r.loaded.dismissed}`,
-    });
-  }
-  const scaling = (output: WorkerOutput) =>
-    median(bySize(output, 50_000).pipelineMs) / median(bySize(output, 10_000).pipelineMs);
-  measures.push({
-    id: '2',
-    name: 'Pipeline scaling, 50 000 / 10 000 incidents',
-    value: scaling(jit),
-    target: { kind: 'max', limit: 5.5 },
-    detail: `--jitless: ${scaling(jitless).toFixed(2)}`,
+        `load ${ms(median(r.pipelineMs))}, bare ${ms(bare)} of ${r.megabytes.toFixed(1)} MB ` +
+        `(${(r.megabytes / (bare / 1000)).toFixed(0)} MB/s); --jitless: ${median(slow.ratios).toFixed(2)} ` +
+        `(load ${ms(median(slow.pipelineMs))}, bare ${ms(median(slow.bareMs))}); loaded ${r.loaded.incidents} / ` +
+        `escalated ${r.loaded.escalated} / dismissed ${r.loaded.dismissed}`,
+    };
   });
-  return measures;
 }

@@ -1,24 +1,28 @@
 /**
- * Times the incidents machine's load against a plain JSON.parse of the same answer, in one process.
- * Bundled and run by pipeline/measure.ts, with and without --jitless; prints one JSON object.
+ * Times the incident load from the answer's bytes to `IncidentsLoaded` (the repository's decode
+ * and parse, then the machine's passes, on a new machine each run) beside a bare decode,
+ * JSON.parse and one filter pass of the same bytes, in one process. Bundled and run by
+ * pipeline/measure.ts, with and without --jitless; prints one JSON object.
  */
 import { IncidentsBloc } from '../../src/incident_screen/bloc/incidents_bloc';
 import { LoadIncidents } from '../../src/incident_screen/bloc/incidents_event';
 import { IncidentsLoaded, IncidentsNotLoaded } from '../../src/incident_screen/bloc/incidents_state';
-import type { JsonValue } from '../../src/global/json';
+import { IncidentsRepo } from '../../src/incident_screen/repo/incidents_repo';
+import { setHttpClient, type HttpResponse } from '../../src/platform/http';
 import { median } from '../lib/stats';
 
 import { incidentAnswer } from './incident_answer';
 
 /** The posture level of the timed loads: it takes the planning-priority incidents out. */
 const POSTURE_LEVEL = 4;
+const REMOVED_AT_LEVEL = '5 - Planning';
 
 export interface SizeResult {
   size: number;
   megabytes: number;
-  parseMs: number[];
+  bareMs: number[];
   pipelineMs: number[];
-  /** Pipeline time over parse time, run by run. */
+  /** Pipeline time over bare time, run by run. */
   ratios: number[];
   loaded: { incidents: number; escalated: number; dismissed: number };
 }
@@ -40,31 +44,22 @@ function loadOnce(bloc: IncidentsBloc): Promise<IncidentsLoaded> {
   });
 }
 
-/** One size's answer and machine, and the figures of its runs so far. */
 interface SizeCase {
-  answerText: string;
-  bloc: IncidentsBloc;
-  parsed: { value: JsonValue };
+  answer: HttpResponse;
+  dismissed: string[];
   result: SizeResult;
 }
 
 function prepareSize(size: number): SizeCase {
   const answer = incidentAnswer(size);
-  const parsed: { value: JsonValue } = { value: null };
-  // The machine lives as long as the session and loads again, as on a pull-to-refresh.
-  const bloc = new IncidentsBloc(
-    { loadIncidents: async () => parsed.value },
-    { fetchSeverity: async () => POSTURE_LEVEL },
-    { getDismissed: async () => [...answer.dismissed] },
-  );
+  const body = new TextEncoder().encode(answer.text);
   return {
-    answerText: answer.text,
-    bloc,
-    parsed,
+    answer: { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body },
+    dismissed: answer.dismissed,
     result: {
       size,
-      megabytes: Buffer.byteLength(answer.text) / 1e6,
-      parseMs: [],
+      megabytes: body.length / 1e6,
+      bareMs: [],
       pipelineMs: [],
       ratios: [],
       loaded: { incidents: 0, escalated: 0, dismissed: 0 },
@@ -72,26 +67,60 @@ function prepareSize(size: number): SizeCase {
   };
 }
 
-async function runOnce(sizeCase: SizeCase, counted: boolean): Promise<void> {
-  const { bloc, parsed, result } = sizeCase;
-  collect();
-  const parseStart = performance.now();
-  parsed.value = JSON.parse(sizeCase.answerText) as JsonValue;
-  const parseMs = performance.now() - parseStart;
-  // No collection here: in the app the machine takes the answer straight from the parse.
-  const loadStart = performance.now();
+/** What any load must do at the least: decode, parse, and one pass over the records. */
+function bareLoad(answer: HttpResponse): number {
+  const start = performance.now();
+  const value = JSON.parse(new TextDecoder('utf-8').decode(answer.body)) as {
+    source: { priority?: unknown }[];
+  };
+  const kept = value.source.filter((record) => record.priority !== REMOVED_AT_LEVEL);
+  const ms = performance.now() - start;
+  if (kept.length === 0) throw new Error('the bare load kept nothing');
+  return ms;
+}
+
+/** The app's load on a machine and repository of its own, as after a sign-in. */
+async function pipelineLoad(sizeCase: SizeCase): Promise<{ ms: number; state: IncidentsLoaded }> {
+  setHttpClient({
+    get: async () => sizeCase.answer,
+    post: () => Promise.reject(new Error('not in the benchmark')),
+    put: () => Promise.reject(new Error('not in the benchmark')),
+  });
+  const repo = new IncidentsRepo({
+    expJwt: async () => false,
+    getJwt: async () => 'benchmark.token',
+    incidentsRoute: async () => 'https://bench.test/v4/investigation/?where=x',
+  });
+  const bloc = new IncidentsBloc(
+    repo,
+    { fetchSeverity: async () => POSTURE_LEVEL },
+    { getDismissed: async () => [...sizeCase.dismissed] },
+  );
+  const start = performance.now();
   const state = await loadOnce(bloc);
-  const pipelineMs = performance.now() - loadStart;
-  // The answer is let go, so that the next size's run does not carry this one's heap.
-  parsed.value = null;
-  if (!counted) return;
-  result.parseMs.push(parseMs);
-  result.pipelineMs.push(pipelineMs);
-  result.ratios.push(pipelineMs / parseMs);
+  const ms = performance.now() - start;
+  bloc.close();
+  return { ms, state };
+}
+
+async function runOnce(sizeCase: SizeCase, run: number, counted: boolean): Promise<void> {
+  const { result } = sizeCase;
+  // The two loads take turns going first.
+  let bareMs = 0;
+  let pipeline: Awaited<ReturnType<typeof pipelineLoad>> | undefined;
+  for (const step of run % 2 === 0 ? ['bare', 'pipeline'] : ['pipeline', 'bare']) {
+    collect();
+    if (step === 'bare') bareMs = bareLoad(sizeCase.answer);
+    else pipeline = await pipelineLoad(sizeCase);
+  }
+  if (!counted || !pipeline) return;
+  result.bareMs.push(bareMs);
+  result.pipelineMs.push(pipeline.ms);
+  result.ratios.push(pipeline.ms / bareMs);
   result.loaded = {
-    incidents: state.incidents.length,
-    escalated: state.escalated.length,
-    dismissed: state.dismissed.length,
+    incidents: pipeline.state.incidents.length,
+    escalated: pipeline.state.escalated.length,
+    dismissed: pipeline.state.dismissed.length,
   };
 }
 
@@ -102,9 +131,9 @@ async function runOnce(sizeCase: SizeCase, counted: boolean): Promise<void> {
 async function measureSizes(sizes: number[], runs: number, warmUps: number): Promise<SizeResult[]> {
   const cases = sizes.map(prepareSize);
   for (let run = -warmUps; run < runs; run++) {
-    for (const sizeCase of cases) await runOnce(sizeCase, run >= 0);
+    for (const sizeCase of cases) await runOnce(sizeCase, run, run >= 0);
   }
-  for (const sizeCase of cases) sizeCase.bloc.close();
+  setHttpClient(undefined);
   return cases.map((sizeCase) => sizeCase.result);
 }
 
@@ -114,11 +143,11 @@ async function main(): Promise<void> {
     runs?: number;
     warmUps?: number;
   };
-  const sizes = options.sizes ?? [1_000, 10_000, 50_000];
+  const sizes = options.sizes ?? [10_000, 50_000];
   const results = await measureSizes(sizes, options.runs ?? 5, options.warmUps ?? 1);
   const summary = results.map((r) => ({
     size: r.size,
-    parse: median(r.parseMs),
+    bare: median(r.bareMs),
     pipeline: median(r.pipelineMs),
   }));
   process.stdout.write(JSON.stringify({ results, summary }) + '\n');
