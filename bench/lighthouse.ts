@@ -195,6 +195,7 @@ function timeLoginForm(url: string): Promise<FormTiming> {
       uploadThroughput: (0.75e6 / 8) * 0.9,
     });
     await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await preparePage(page);
     await page.addInitScript(() => {
       const w = window as unknown as { benchLcp?: number; benchForm?: number };
       new PerformanceObserver((list) => {
@@ -209,7 +210,8 @@ function timeLoginForm(url: string): Promise<FormTiming> {
       };
       requestAnimationFrame(look);
     });
-    await preparePage(page);
+    // A page in the background gets no animation frames.
+    await page.bringToFront();
     await page.goto(url);
     await page.getByLabel('Username').waitFor({ timeout: TIMEOUT });
     // The largest paint is settled by the first input; a moment's quiet lets a late one in.
