@@ -4,11 +4,12 @@
  * JSON.parse and one filter pass of the same bytes, in one process. Bundled and run by
  * pipeline/measure.ts, with and without --jitless; prints one JSON object.
  */
+import { ApiClient } from '../../src/api/api_client';
 import { IncidentsBloc } from '../../src/incident_screen/bloc/incidents_bloc';
 import { LoadIncidents } from '../../src/incident_screen/bloc/incidents_event';
 import { IncidentsLoaded, IncidentsNotLoaded } from '../../src/incident_screen/bloc/incidents_state';
 import { IncidentsRepo } from '../../src/incident_screen/repo/incidents_repo';
-import { setHttpClient, type HttpResponse } from '../../src/platform/http';
+import type { HttpClient, HttpResponse } from '../../src/platform/http';
 import { median } from '../lib/stats';
 
 import { incidentAnswer } from './incident_answer';
@@ -81,16 +82,15 @@ function bareLoad(answer: HttpResponse): number {
 
 /** The app's load on a machine and repository of its own, as after a sign-in. */
 async function pipelineLoad(sizeCase: SizeCase): Promise<{ ms: number; state: IncidentsLoaded }> {
-  setHttpClient({
+  const http: HttpClient = {
     get: async () => sizeCase.answer,
     post: () => Promise.reject(new Error('not in the benchmark')),
     put: () => Promise.reject(new Error('not in the benchmark')),
-  });
-  const repo = new IncidentsRepo({
-    expJwt: async () => false,
-    getJwt: async () => 'benchmark.token',
-    incidentsRoute: async () => 'https://bench.test/v4/investigation/?where=x',
-  });
+  };
+  const repo = new IncidentsRepo(
+    new ApiClient({ expJwt: async () => false, getJwt: async () => 'benchmark.token' }, () => http),
+    async () => 'https://bench.test/v4/investigation/?where=x',
+  );
   const bloc = new IncidentsBloc(
     repo,
     { fetchSeverity: async () => POSTURE_LEVEL },
@@ -133,7 +133,6 @@ async function measureSizes(sizes: number[], runs: number, warmUps: number): Pro
   for (let run = -warmUps; run < runs; run++) {
     for (const sizeCase of cases) await runOnce(sizeCase, run, run >= 0);
   }
-  setHttpClient(undefined);
   return cases.map((sizeCase) => sizeCase.result);
 }
 
