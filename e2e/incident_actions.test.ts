@@ -114,6 +114,33 @@ describe('incident actions', () => {
     assert.deepEqual(errors, []);
   });
 
+  test('an incident page has an address of its own that holds only the "sys_id" and survives a reload', async () => {
+    const [incident] = openIncidents(report, 'Tier 1');
+    assert.ok(incident, 'an open incident among the first cards');
+    await openCard(page, incident);
+    const address = new URL(page.url());
+    assert.equal(address.pathname, '/incident-detail');
+    assert.deepEqual([...address.searchParams], [['sys_id', incident.sys_id]]);
+    for (const value of [incident.number, incident.short_description, incident.category]) {
+      assert.ok(
+        !decodeURIComponent(page.url()).includes(String(value)),
+        `the address holds ${String(value)}`,
+      );
+    }
+
+    await page.reload();
+    await shownText(page, String(incident.short_description)).waitFor({ timeout: TIMEOUT });
+    assert.deepEqual(await actionButtons(page), ['Dismiss', 'History', 'Close', 'Escalate']);
+    await page.getByRole('button', { name: 'History', exact: true }).click();
+    await page.waitForURL(/\/worklog\?sys_id=/, { timeout: TIMEOUT });
+    await page.reload();
+    await page.getByRole('button', { name: 'Close incident' }).waitFor({ timeout: TIMEOUT });
+
+    await page.goto(new URL('/incident-detail?sys_id=no-such-incident', page.url()).href);
+    await shownText(page, 'This incident is not in the latest load').waitFor({ timeout: TIMEOUT });
+    assert.deepEqual(errors, []);
+  });
+
   test('a dismissed incident moves to the dismissed list, filters, and "Remove" brings it back', async () => {
     const [first, second] = report;
     assert.ok(first && second, 'two incidents in the report');

@@ -8,6 +8,7 @@ import { darkTheme, lightTheme } from './global/theme';
 import { HelpScreen } from './help_screen/help_screen';
 import { IncidentScreen } from './incident_screen/incident_screen';
 import { LicenseScreen } from './license_screen/license_screen';
+import { LoadedIncidents } from './test_utils/loaded_incidents';
 import { namedPage, renderScreen } from './test_utils/render_screen';
 import { WorklogScreen } from './worklog_screen/worklog_screen';
 
@@ -16,7 +17,7 @@ const record = { number: 'INC0010001', sys_id: 'abc', state: 'New', u_queue: 'Ti
 /** Opens the page above another one, so that it has a way back. */
 function above(Page: ComponentType) {
   function Below({ navigation }: { navigation: { navigate: (name: string, params: unknown) => void } }) {
-    React.useEffect(() => navigation.navigate('page', { argument: record }), [navigation]);
+    React.useEffect(() => navigation.navigate('page', { sys_id: record.sys_id }), [navigation]);
     return null;
   }
   return { Below, Page };
@@ -31,23 +32,19 @@ describe.each([
   ['dark', darkTheme, '#EDF0F2'],
 ])('in the %s theme', (_name, theme, topBar) => {
   it.each([
-    [
-      'the close page',
-      () => <CloseScreen createRepo={() => ({ closeIncident: jest.fn() })} />,
-      'Close Incident',
-    ],
-    [
-      'the work-log page',
-      () => <WorklogScreen repo={{ loadWorklog: async () => [] }} />,
-      'INCIDENT WORKLOGS',
-    ],
+    ['the close page', CloseScreen, 'Close Incident'],
+    ['the work-log page', WorklogScreen, 'INCIDENT WORKLOGS'],
     ['the detail page', IncidentScreen, 'INC0010001'],
   ])('%s draws its back arrow and its heading in the top-bar colours', async (_page, Page, title) => {
     const { Below } = above(Page);
     renderScreen(Below as ComponentType, {
       theme,
       routes: { page: Page },
-      machines: { incidents: { add: () => undefined } },
+      machines: { incidents: new LoadedIncidents([record]) },
+      repositories: {
+        closeIncidents: () => ({ closeIncident: jest.fn() }),
+        worklog: () => ({ loadWorklog: async () => [] }),
+      },
     });
     const back = await screen.findByLabelText('Back');
     // The arrow is a tinted image on iOS and a glyph elsewhere.

@@ -16,6 +16,7 @@ import { useMachineState } from './global/machine_hooks';
 import { ErrorBoundary } from './global/error_boundary';
 import { preloadPages } from './global/lazy_screen';
 import { PrivacyCover } from './global/privacy_cover';
+import type { AppRouteParams } from './global/navigation';
 import { webLinking } from './global/web_linking';
 import { lazyActivityScreen, routeTable } from './global/route_table';
 import { SnackbarHost } from './global/snackbar';
@@ -23,7 +24,7 @@ import { darkTheme, lightTheme } from './global/theme';
 import { LoginScreen } from './login_screen/login_screen';
 import { startCheck } from './start_check';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<AppRouteParams>();
 
 /** The start page "/": the report while an analyst is signed in, the login page otherwise. */
 function StartPage() {
@@ -38,7 +39,7 @@ export function MyApp() {
   const scheme = useColorScheme();
   const theme = scheme === 'dark' ? darkTheme : lightTheme;
   const navTheme = scheme === 'dark' ? NavDark : NavLight;
-  const navigation = useNavigationContainerRef();
+  const navigation = useNavigationContainerRef<AppRouteParams>();
   const scope = useAppScope();
   // Each session gets its own pages and history: none of them outlives the analyst's sign-out.
   const session = useCurrentSession();
@@ -69,8 +70,8 @@ export function MyApp() {
                 >
                   <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
                     <Stack.Screen name="/" component={StartPage} />
-                    {Object.entries(routeTable).map(([name, component]) => (
-                      <Stack.Screen key={name} name={name} component={component} />
+                    {(Object.keys(routeTable) as (keyof typeof routeTable)[]).map((name) => (
+                      <Stack.Screen key={name} name={name} component={routeTable[name]} />
                     ))}
                   </Stack.Navigator>
                 </ErrorBoundary>

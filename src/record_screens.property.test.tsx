@@ -8,6 +8,7 @@ import { DISMISSED_MESSAGE } from './global/incident_details';
 import { isJsonObject, textOf, type JsonValue } from './global/json';
 import { IncidentsBloc } from './incident_screen/bloc/incidents_bloc';
 import { IncidentsLoaded, IncidentsNotLoaded } from './incident_screen/bloc/incidents_state';
+import { incidentParams } from './global/navigation';
 import { IncidentScreen } from './incident_screen/incident_screen';
 import type { AuthenticationBloc } from './login_screen/bloc/authentication_bloc';
 import {
@@ -22,6 +23,7 @@ import {
 } from './platform/preference_store';
 import { SeverityBloc } from './severity/bloc/severity_bloc';
 import { incidentRecord, listAnswerText, NUMBERS } from './test_utils/incident_arbitraries';
+import { LoadedIncidents } from './test_utils/loaded_incidents';
 import { renderScreen } from './test_utils/render_screen';
 import { ScriptedMachine } from './test_utils/scripted_machine';
 import type { GivenMachines } from './test_utils/test_scope';
@@ -134,18 +136,20 @@ describe('screens drawn from any records', () => {
     );
   });
 
-  it('the detail page shows any record with the actions it allows, and dismisses it once', async () => {
+  it('the detail page shows any record of the load with the actions it allows, and dismisses it once', async () => {
     const argument = fc.oneof({ weight: 4, arbitrary: incidentRecord }, fc.jsonValue({ maxDepth: 2 }));
     await fc.assert(
       fc.asyncProperty(argument, async (given) => {
         setPreferenceStore(await createMemoryPreferenceStore());
+        const record = isJsonObject(given) ? given : undefined;
         const view = renderScreen(IncidentScreen, {
-          machines: { ...machines, incidents: { add: () => undefined } },
-          argument: given,
+          machines: { ...machines, incidents: new LoadedIncidents(record ? [record] : []) },
+          incident: record,
         });
         try {
           await act(async () => undefined);
-          if (!isJsonObject(given)) {
+          // A page is opened by the "sys_id": a record without one has no page of its own.
+          if (!isJsonObject(given) || incidentParams(given) === undefined) {
             expect(screen.getByText('No incident selected')).toBeTruthy();
             return;
           }

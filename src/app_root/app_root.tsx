@@ -6,7 +6,8 @@ import { forgetEarlierInstall } from '../platform/install_marker';
 import { setRestartHandler } from '../platform/process';
 
 import type { AppScope } from './app_scope';
-import { createAppScope } from './composition_root';
+import { appRepositories, createAppScope } from './composition_root';
+import { RepositoriesProvider } from './repositories';
 import { ScopeProvider } from './scope_context';
 
 export interface AppRootProps {
@@ -44,7 +45,9 @@ export function AppRoot({ createScope = createAppScope }: AppRootProps) {
   }
   return (
     <ScopeProvider key={run.number} scope={scope}>
-      <MyApp />
+      <RepositoriesProvider repositories={appRepositories}>
+        <MyApp />
+      </RepositoriesProvider>
     </ScopeProvider>
   );
 }

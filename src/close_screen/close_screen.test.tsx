@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 
 import type { IncidentRecord } from '../global/json';
+import { LoadedIncidents } from '../test_utils/loaded_incidents';
 import { namedPage, renderScreen } from '../test_utils/render_screen';
 
 import { CLOSE_FAILED_MESSAGE, CloseScreen } from './close_screen';
@@ -15,11 +15,13 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function open(closeIncident: jest.Mock, argument: IncidentRecord | undefined) {
-  function Screen() {
-    return <CloseScreen createRepo={() => ({ closeIncident })} />;
-  }
-  renderScreen(Screen, { argument, routes: { '/home': namedPage('/home') } });
+function open(closeIncident: jest.Mock, incident: IncidentRecord | undefined) {
+  renderScreen(CloseScreen, {
+    repositories: { closeIncidents: () => ({ closeIncident }) },
+    incident,
+    machines: { incidents: new LoadedIncidents(incident ? [incident] : []) },
+    routes: { '/home': namedPage('/home') },
+  });
 }
 
 const done = () => screen.getByRole('button', { name: 'Done' });

@@ -2,13 +2,14 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { textOf, type IncidentRecord } from '../global/json';
-import { useAppNavigator, useRouteArgument } from '../global/navigation';
+import { textOf } from '../global/json';
+import { useAppNavigator } from '../global/navigation';
+import { useRepositories } from '../app_root/repositories';
 import { useSnackbar } from '../global/snackbar';
 import type { AppTheme } from '../global/theme';
 import { PageAppBar } from '../global/widgets/page_app_bar';
 
-import { CloseIncidentsRepo } from './repo/close_incidents_repo';
+import { useSessionIncident } from '../incident_screen/session_incident';
 
 /** The closing reasons: the code sent and the note filled in. */
 export const CLOSE_REASONS = [
@@ -20,22 +21,15 @@ export const CLOSE_REASONS = [
 export const CLOSE_FAILED_MESSAGE = 'Could not close incident, please try again';
 const DONE_COLOUR = '#38C6F4';
 
-export interface CloseScreenProps {
-  record?: IncidentRecord;
-  /** Made for each closing; tests hand in their own. */
-  createRepo?: () => Pick<CloseIncidentsRepo, 'closeIncident'>;
-}
-
 /** Closes one incident with a closing reason, then returns to the activity report. */
-export function CloseScreen({
-  record: given,
-  createRepo = () => new CloseIncidentsRepo(),
-}: CloseScreenProps = {}) {
+export function CloseScreen() {
   const theme = useTheme<AppTheme>();
   const navigator = useAppNavigator();
   const showMessage = useSnackbar();
-  const routeRecord = useRouteArgument<IncidentRecord>();
-  const [record] = useState(() => given ?? routeRecord);
+  const { closeIncidents } = useRepositories();
+  // Looked up in the latest load of the session by the "sys_id" the page was opened with.
+  const lookup = useSessionIncident();
+  const record = lookup.kind === 'found' ? lookup.record : undefined;
   const [note, setNote] = useState('');
   const [closeCode, setCloseCode] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
@@ -63,7 +57,7 @@ export function CloseScreen({
     }
     inFlight.current = true;
     setBusy(true);
-    const outcome = await createRepo().closeIncident(sysId, closeCode, note);
+    const outcome = await closeIncidents().closeIncident(sysId, closeCode, note);
     inFlight.current = false;
     if (!mounted.current) return;
     if (outcome.kind === 'closed') {
@@ -72,7 +66,7 @@ export function CloseScreen({
     }
     setBusy(false);
     fail();
-  }, [closeCode, createRepo, fail, navigator, note, record]);
+  }, [closeCode, closeIncidents, fail, navigator, note, record]);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>

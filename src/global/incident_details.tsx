@@ -2,13 +2,13 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 
+import { useRepositories } from '../app_root/repositories';
 import { useIncidentsBloc } from '../app_root/scope_context';
 import { IncidentEscalated } from '../incident_screen/bloc/incidents_event';
-import { IncidentsRepo } from '../incident_screen/repo/incidents_repo';
 import { nextTier } from '../incident_screen/repo/upgrade_incident_tier';
 
 import { textOf, type IncidentRecord } from './json';
-import { useAppNavigator } from './navigation';
+import { incidentParams, useAppNavigator } from './navigation';
 import { LocalList } from './read_write_local_list';
 import { localDateTimeWithZone, parseServerTime } from './readable_time';
 import { useSnackbar } from './snackbar';
@@ -62,10 +62,6 @@ export function visibleActions(state: string, queue: string | undefined, dismiss
   };
 }
 
-export type Escalate = (record: IncidentRecord, queue: string | undefined) => Promise<unknown>;
-
-const escalateOnServer: Escalate = (record, queue) => new IncidentsRepo().upgradeIncidentTier(record, queue);
-
 export interface CustomInvestigationDetailsProps {
   category: string;
   severityLevel: number | undefined;
@@ -75,8 +71,6 @@ export interface CustomInvestigationDetailsProps {
   shortDescription: string;
   record: IncidentRecord;
   queue: string | undefined;
-  /** The escalation call; tests hand in their own. */
-  escalate?: Escalate;
 }
 
 /** The detail card of one incident with its four actions. */
@@ -89,8 +83,8 @@ export function CustomInvestigationDetails({
   shortDescription,
   record,
   queue: givenQueue,
-  escalate = escalateOnServer,
 }: CustomInvestigationDetailsProps) {
+  const { escalate } = useRepositories();
   const theme = useTheme<AppTheme>();
   const navigator = useAppNavigator();
   const showMessage = useSnackbar();
@@ -254,7 +248,7 @@ export function CustomInvestigationDetails({
           icon="calendar-text"
           colour={ACTION_COLOURS.history}
           disabled={busy}
-          onPress={() => navigator.push('/worklog', record)}
+          onPress={() => navigator.push('/worklog', incidentParams(record))}
         />
         <ActionButton
           shown={actions.close}
@@ -262,7 +256,7 @@ export function CustomInvestigationDetails({
           icon="block-helper"
           colour={ACTION_COLOURS.close}
           disabled={busy}
-          onPress={() => navigator.push('/close-incident', record)}
+          onPress={() => navigator.push('/close-incident', incidentParams(record))}
         />
         <ActionButton
           shown={actions.escalate}

@@ -9,28 +9,62 @@ import { useMemo } from 'react';
 
 import { debugLog } from '../platform/debug_log';
 
-/** The named routes; names are compared exactly, upper and lower case included. */
-export const ROUTE_NAMES = [
-  '/',
-  '/home',
-  '/worklog',
-  '/dislist',
-  '/incident-detail',
-  '/License',
-  '/login',
-  '/pinned',
-  '/pinlist',
-  '/Preferences',
-  '/Profile',
-  '/Help',
-  '/About',
-  '/Posture',
-  '/close-incident',
-  '/Notes',
-  '/AddNotes',
-] as const;
+/**
+ * What a page for one incident is opened with: the incident's "sys_id", which the page looks up in
+ * the latest load of the session. It is all the address of the page holds.
+ */
+export interface IncidentParams {
+  sys_id: string;
+}
 
-export type RouteName = (typeof ROUTE_NAMES)[number];
+/** Every named route and what it is opened with; names are compared exactly, upper and lower case included. */
+export type AppRouteParams = {
+  '/': undefined;
+  '/home': undefined;
+  '/worklog': IncidentParams | undefined;
+  '/dislist': undefined;
+  '/incident-detail': IncidentParams | undefined;
+  '/License': undefined;
+  '/login': undefined;
+  '/pinned': undefined;
+  '/pinlist': undefined;
+  '/Preferences': undefined;
+  '/Profile': undefined;
+  '/Help': undefined;
+  '/About': undefined;
+  '/Posture': undefined;
+  '/close-incident': IncidentParams | undefined;
+  '/Notes': undefined;
+  '/AddNotes': undefined;
+};
+
+export type RouteName = keyof AppRouteParams;
+
+/** The routes whose page shows one incident. */
+export const INCIDENT_ROUTES = ['/incident-detail', '/worklog', '/close-incident'] as const;
+export type IncidentRouteName = (typeof INCIDENT_ROUTES)[number];
+
+const ROUTE_TABLE: { [N in RouteName]: true } = {
+  '/': true,
+  '/home': true,
+  '/worklog': true,
+  '/dislist': true,
+  '/incident-detail': true,
+  '/License': true,
+  '/login': true,
+  '/pinned': true,
+  '/pinlist': true,
+  '/Preferences': true,
+  '/Profile': true,
+  '/Help': true,
+  '/About': true,
+  '/Posture': true,
+  '/close-incident': true,
+  '/Notes': true,
+  '/AddNotes': true,
+};
+
+export const ROUTE_NAMES = Object.keys(ROUTE_TABLE) as readonly RouteName[];
 
 const known = new Set<string>(ROUTE_NAMES);
 
@@ -45,34 +79,37 @@ export class UnknownRouteError extends Error {
   }
 }
 
+/** The parameters a route is opened with, when it takes any. */
+type ParamsOf<N extends RouteName> = AppRouteParams[N] extends undefined ? [] : [params?: AppRouteParams[N]];
+
 /** Opens pages by route name: on top of the current one, or in its place. */
 export interface AppNavigator {
-  push(name: string | undefined, argument?: unknown): void;
-  replace(name: string | undefined, argument?: unknown): void;
+  push<N extends RouteName>(name: N, ...params: ParamsOf<N>): void;
+  /** A name that is not known to be a route (a menu's entry): one outside the table is reported and not opened. */
+  push(name: string | undefined): void;
+  replace<N extends RouteName>(name: N, ...params: ParamsOf<N>): void;
+  replace(name: string | undefined): void;
   pop(): void;
   canPop(): boolean;
 }
-
-export type RouteParams = { argument?: unknown } | undefined;
 
 /**
  * Wraps a react-navigation object. A name outside the route table is not resolved: the request
  * is reported on the debug log, the current page stays, and the result says so.
  */
 export function createAppNavigator(navigation: NavigationProp<ParamListBase>): AppNavigator {
-  const go = (kind: 'push' | 'replace', name: string | undefined, argument: unknown) => {
+  const go = (kind: 'push' | 'replace', name: string | undefined, params?: object) => {
     if (!isRouteName(name)) {
       debugLog(new UnknownRouteError(name).message);
       return;
     }
-    const params: RouteParams = argument === undefined ? undefined : { argument };
     navigation.dispatch(
       kind === 'push' ? StackActions.push(name, params) : StackActions.replace(name, params),
     );
   };
   return {
-    push: (name, argument) => go('push', name, argument),
-    replace: (name, argument) => go('replace', name, argument),
+    push: (name: string | undefined, params?: object) => go('push', name, params),
+    replace: (name: string | undefined, params?: object) => go('replace', name, params),
     pop: () => {
       if (navigation.canGoBack()) navigation.goBack();
     },
@@ -85,8 +122,15 @@ export function useAppNavigator(): AppNavigator {
   return useMemo(() => createAppNavigator(navigation), [navigation]);
 }
 
-/** The argument of the route by which the current page was opened. */
-export function useRouteArgument<T>(): T | undefined {
-  const route = useRoute();
-  return (route.params as RouteParams)?.argument as T | undefined;
+/** The "sys_id" the current incident page was opened with; an address may hold anything, so it is checked. */
+export function useIncidentParam(): string | undefined {
+  const params: unknown = useRoute().params;
+  const sysId =
+    typeof params === 'object' && params !== null ? (params as { sys_id?: unknown }).sys_id : undefined;
+  return typeof sysId === 'string' && sysId !== '' ? sysId : undefined;
+}
+
+/** The parameters that open the page of the incident, or none for a record without a text "sys_id". */
+export function incidentParams(record: { sys_id?: unknown }): IncidentParams | undefined {
+  return typeof record.sys_id === 'string' && record.sys_id !== '' ? { sys_id: record.sys_id } : undefined;
 }

@@ -1,32 +1,42 @@
 import {
   getPathFromState as defaultGetPathFromState,
   type LinkingOptions,
-  type ParamListBase,
   type PartialState,
   type NavigationState,
 } from '@react-navigation/native';
 
-import { ROUTE_NAMES } from './navigation';
+import { INCIDENT_ROUTES, ROUTE_NAMES, type AppRouteParams } from './navigation';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-// Route arguments are incident records: they stay in memory and never reach the address bar.
-function withoutParams(state: AnyState): AnyState {
+const incidentRoutes = new Set<string>(INCIDENT_ROUTES);
+
+/** What of a route's parameters its address shows: an incident page's "sys_id", and nothing else. */
+function addressParams(name: string, params: unknown): object | undefined {
+  if (!incidentRoutes.has(name) || typeof params !== 'object' || params === null) return undefined;
+  const sysId = (params as { sys_id?: unknown }).sys_id;
+  return typeof sysId === 'string' ? { sys_id: sysId } : undefined;
+}
+
+function withAddressParams(state: AnyState): AnyState {
   return {
     ...state,
     routes: state.routes.map((route) => ({
       ...route,
-      params: undefined,
-      state: route.state ? withoutParams(route.state as AnyState) : undefined,
+      params: addressParams(route.name, route.params),
+      state: route.state ? withAddressParams(route.state as AnyState) : undefined,
     })),
   } as AnyState;
 }
 
-/** Addresses of the named routes in the browser: "/Profile" opens at /Profile, "/" at the root. */
-export const webLinking: LinkingOptions<ParamListBase> = {
+/**
+ * Addresses of the named routes in the browser: "/Profile" opens at /Profile, "/" at the root, an
+ * incident page at /incident-detail?sys_id=... .
+ */
+export const webLinking: LinkingOptions<AppRouteParams> = {
   prefixes: [],
   config: {
     screens: Object.fromEntries(ROUTE_NAMES.map((name) => [name, name === '/' ? '' : name.slice(1)])),
   },
-  getPathFromState: (state, options) => defaultGetPathFromState(withoutParams(state) as never, options),
+  getPathFromState: (state, options) => defaultGetPathFromState(withAddressParams(state) as never, options),
 };

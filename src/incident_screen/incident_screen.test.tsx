@@ -8,10 +8,8 @@ import {
   DISMISSED_MESSAGE,
   ESCALATE_FAILED_MESSAGE,
   ESCALATED_MESSAGE,
-  type Escalate,
 } from '../global/incident_details';
 import { textOf, type IncidentRecord } from '../global/json';
-import { useRouteArgument } from '../global/navigation';
 import { localDateTimeWithZone } from '../global/readable_time';
 import {
   createMemoryPreferenceStore,
@@ -20,12 +18,15 @@ import {
   type PreferenceValue,
 } from '../platform/preference_store';
 import { shownHelpPieces } from '../test_utils/help_pieces';
+import { LoadedIncidents } from '../test_utils/loaded_incidents';
 import { renderScreen } from '../test_utils/render_screen';
 
+import type { Escalate } from '../app_root/repositories';
 import { IncidentsBloc } from './bloc/incidents_bloc';
 import { LoadIncidents } from './bloc/incidents_event';
 import { IncidentsLoaded } from './bloc/incidents_state';
 import { IncidentScreen } from './incident_screen';
+import { INCIDENT_NOT_FOUND, useSessionIncident } from './session_incident';
 
 const incident: IncidentRecord = {
   number: 'INC0010001',
@@ -40,9 +41,12 @@ const incident: IncidentRecord = {
 
 const ACTIONS = ['Dismiss', 'History', 'Close', 'Escalate'];
 
+/** A page for one incident that shows the number it looked up. */
 function RoutePage({ name }: { name: string }) {
-  const argument = useRouteArgument<IncidentRecord>();
-  return <Text>{`${name} of ${textOf(argument, 'number')}`}</Text>;
+  const lookup = useSessionIncident();
+  return (
+    <Text>{`${name} of ${lookup.kind === 'found' ? textOf(lookup.record, 'number') : lookup.kind}`}</Text>
+  );
 }
 
 /** An incidents machine that has loaded the records, as the report leaves it when a card is opened. */
@@ -63,17 +67,15 @@ async function open(
   {
     escalate,
     dismissed,
-    incidents = { add: () => undefined },
+    incidents = new LoadedIncidents(record ? [record] : []),
   }: { escalate?: Escalate; dismissed?: string[]; incidents?: unknown } = {},
 ) {
   const initial: Record<string, PreferenceValue> = {};
   if (dismissed) initial.dismissedList = { type: 'stringList', value: dismissed };
   setPreferenceStore(await createMemoryPreferenceStore(initial));
-  function Screen() {
-    return <IncidentScreen escalate={escalate} />;
-  }
-  renderScreen(Screen, {
-    argument: record,
+  renderScreen(IncidentScreen, {
+    repositories: escalate ? { escalate } : {},
+    incident: record,
     machines: { incidents },
     routes: {
       '/worklog': () => <RoutePage name="worklog" />,
@@ -211,10 +213,7 @@ describe('IncidentScreen', () => {
     setPreferenceStore(
       await createMemoryPreferenceStore({ dismissedList: { type: 'string', value: 'damaged' } }),
     );
-    renderScreen(() => <IncidentScreen />, {
-      argument: incident,
-      machines: { incidents: { add: () => undefined } },
-    });
+    renderScreen(() => <IncidentScreen />, { incident });
     await act(async () => undefined);
     fireEvent.press(screen.getByLabelText('Dismiss'));
     expect(await screen.findByText(DISMISS_FAILED_MESSAGE)).toBeTruthy();
@@ -271,11 +270,36 @@ describe('IncidentScreen', () => {
     }
   });
 
-  it('without a record says so and offers a way back', async () => {
+  it('without a "sys_id" says so and offers a way back', async () => {
     await open(undefined);
     expect(screen.getByText('No incident selected')).toBeTruthy();
     expect(shownActions()).toEqual([]);
     fireEvent.press(screen.getByText('Back'));
     expect(await screen.findByText('report')).toBeTruthy();
+  });
+
+  it('says so for a "sys_id" that the latest load does not hold, or when the load failed', async () => {
+    await open(incident, { incidents: new LoadedIncidents([{ ...incident, sys_id: 'other' }]) });
+    expect(screen.getByText(INCIDENT_NOT_FOUND)).toBeTruthy();
+    expect(shownActions()).toEqual([]);
+    screen.unmount();
+    const failing = new IncidentsBloc(
+      { loadIncidents: async () => undefined },
+      { fetchSeverity: async () => 5 },
+      { getDismissed: async () => [] },
+    );
+    await open(incident, { incidents: failing });
+    expect(await screen.findByText(INCIDENT_NOT_FOUND)).toBeTruthy();
+  });
+
+  it('opened from its address before any load (a reload), loads and shows the incident', async () => {
+    const fresh = new IncidentsBloc(
+      { loadIncidents: async () => ({ source: [incident] }) },
+      { fetchSeverity: async () => 5 },
+      { getDismissed: async () => [] },
+    );
+    await open(incident, { incidents: fresh });
+    expect(await screen.findByText('Suspicious process on host')).toBeTruthy();
+    expect(shownActions()).toEqual(ACTIONS);
   });
 });

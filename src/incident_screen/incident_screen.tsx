@@ -1,15 +1,15 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { convertSeverity } from '../global/common';
 import { formatCreatedOn } from '../global/format_created_on';
-import { CustomInvestigationDetails, type Escalate } from '../global/incident_details';
-import { isJsonObject, textOf, type IncidentRecord } from '../global/json';
-import { useRouteArgument } from '../global/navigation';
+import { CustomInvestigationDetails } from '../global/incident_details';
+import { textOf, type IncidentRecord } from '../global/json';
 import { headline5Style, type AppTheme } from '../global/theme';
-import { NoIncidentSelected } from '../global/widgets/no_incident_selected';
 import { PageAppBar } from '../global/widgets/page_app_bar';
+
+import { IncidentMissing, useSessionIncident } from './session_incident';
 
 /** The shell keeps a phone-width column on wide browser windows. */
 const WEB_COLUMN_WIDTH = 480;
@@ -30,22 +30,13 @@ export function detailsOf(record: IncidentRecord) {
   };
 }
 
-export interface IncidentScreenProps {
-  record?: IncidentRecord;
-  escalate?: Escalate;
-}
-
-/** The detail page of one incident. */
-export function IncidentScreen({ record: given, escalate }: IncidentScreenProps = {}) {
+/** The detail page of one incident, opened with its "sys_id". */
+export function IncidentScreen() {
   const theme = useTheme<AppTheme>();
-  const routeArgument = useRouteArgument<unknown>();
-  const [record] = useState(() => {
-    const candidate = given ?? routeArgument;
-    return isJsonObject(candidate) ? candidate : undefined;
-  });
+  const lookup = useSessionIncident();
+  const details = lookup.kind === 'found' ? detailsOf(lookup.record) : undefined;
   const window = useWindowDimensions();
   const width = Platform.OS === 'web' ? Math.min(window.width, WEB_COLUMN_WIDTH) : window.width;
-  const details = record ? detailsOf(record) : undefined;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -53,14 +44,14 @@ export function IncidentScreen({ record: given, escalate }: IncidentScreenProps 
         title={details?.number ?? ''}
         titleStyle={[headline5Style, { color: theme.app.headline5 }]}
       />
-      {details && record ? (
+      {lookup.kind === 'found' ? (
         <ScrollView contentContainerStyle={styles.body}>
           <View style={{ width: width * 0.9, height: width * 1.1 }}>
-            <CustomInvestigationDetails {...details} record={record} escalate={escalate} />
+            <CustomInvestigationDetails {...detailsOf(lookup.record)} record={lookup.record} />
           </View>
         </ScrollView>
       ) : (
-        <NoIncidentSelected buttonStyle={styles.backButton} />
+        <IncidentMissing lookup={lookup} buttonStyle={styles.backButton} />
       )}
     </View>
   );

@@ -6,9 +6,14 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppScope } from '../app_root/app_scope';
+import { appRepositories } from '../app_root/composition_root';
+import { RepositoriesProvider, type Repositories } from '../app_root/repositories';
 import { ScopeProvider } from '../app_root/scope_context';
+import type { IncidentRecord } from '../global/json';
+import { incidentParams } from '../global/navigation';
 import { SnackbarHost } from '../global/snackbar';
 import { lightTheme, type AppTheme } from '../global/theme';
+import { LoadedIncidents } from './loaded_incidents';
 import { testScope, type GivenMachines } from './test_scope';
 
 const Stack = createNativeStackNavigator();
@@ -19,8 +24,13 @@ const metrics = {
 };
 
 export interface RenderScreenOptions {
-  /** The route argument the screen was opened with. */
-  argument?: unknown;
+  /** The route parameters the screen was opened with. */
+  params?: object;
+  /**
+   * The incident the page was opened for: its "sys_id" becomes the route's parameter and, unless
+   * the test hands in its own incidents machine, the latest load holds it.
+   */
+  incident?: IncidentRecord;
   /** Other named screens the test may navigate to, shown as their name. */
   routes?: Record<string, ComponentType>;
   /** The machines the screens reach, as stand-ins or real ones. */
@@ -29,32 +39,38 @@ export interface RenderScreenOptions {
   scope?: AppScope;
   /** The light theme when not given. */
   theme?: AppTheme;
+  /** Stand-ins for the server access of screens; the app's own for the rest. */
+  repositories?: Partial<Repositories>;
 }
 
 /** Renders a screen inside the app's providers and a stack, as the shell would. */
 export function renderScreen(Screen: ComponentType, options: RenderScreenOptions = {}): RenderResult {
   const routes = options.routes ?? {};
-  const scope = options.scope ?? testScope(options.machines);
+  const { incident } = options;
+  const params = options.params ?? (incident === undefined ? undefined : incidentParams(incident));
+  const machines =
+    incident === undefined || options.machines?.incidents !== undefined
+      ? options.machines
+      : { ...options.machines, incidents: new LoadedIncidents([incident]) };
+  const scope = options.scope ?? testScope(machines);
   return render(
     <ScopeProvider scope={scope}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={options.theme ?? lightTheme}>
-          <SnackbarHost>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen
-                  name="__test__"
-                  component={Screen}
-                  initialParams={options.argument === undefined ? undefined : { argument: options.argument }}
-                />
-                {Object.entries(routes).map(([name, component]) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </SnackbarHost>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <RepositoriesProvider repositories={{ ...appRepositories, ...options.repositories }}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <PaperProvider theme={options.theme ?? lightTheme}>
+            <SnackbarHost>
+              <NavigationContainer>
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                  <Stack.Screen name="__test__" component={Screen} initialParams={params} />
+                  {Object.entries(routes).map(([name, component]) => (
+                    <Stack.Screen key={name} name={name} component={component} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </SnackbarHost>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </RepositoriesProvider>
     </ScopeProvider>,
   );
 }

@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native-paper';
 
 import { textOf, type IncidentRecord, type JsonValue } from '../global/json';
-import { useRouteArgument } from '../global/navigation';
+import { useSessionIncident } from '../incident_screen/session_incident';
 import { recordDebugLog } from '../platform/debug_log';
 import { renderScreen } from '../test_utils/render_screen';
 
@@ -12,16 +12,17 @@ import { WorklogScreen } from './worklog_screen';
 const record: IncidentRecord = { number: 'INC0010001', sys_id: 'abc', priority: '2 - High' };
 
 function ClosePage() {
-  const argument = useRouteArgument<IncidentRecord>();
-  return <Text>{`closing ${textOf(argument, 'number')}`}</Text>;
+  const lookup = useSessionIncident();
+  return <Text>{`closing ${lookup.kind === 'found' ? textOf(lookup.record, 'number') : lookup.kind}`}</Text>;
 }
 
 function open(answer: JsonValue | undefined | Promise<never>) {
   const repo = { loadWorklog: jest.fn(() => Promise.resolve(answer)) };
-  function Screen() {
-    return <WorklogScreen repo={repo} />;
-  }
-  renderScreen(Screen, { argument: record, routes: { '/close-incident': ClosePage } });
+  renderScreen(WorklogScreen, {
+    incident: record,
+    repositories: { worklog: () => repo },
+    routes: { '/close-incident': ClosePage },
+  });
   return repo;
 }
 

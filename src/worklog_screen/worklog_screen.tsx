@@ -1,30 +1,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { isJsonObject, textOf, type IncidentRecord } from '../global/json';
-import { useAppNavigator, useRouteArgument } from '../global/navigation';
+import { textOf } from '../global/json';
+import { incidentParams, useAppNavigator } from '../global/navigation';
 import type { AppTheme } from '../global/theme';
-import { NoIncidentSelected } from '../global/widgets/no_incident_selected';
 import { PageAppBar } from '../global/widgets/page_app_bar';
+import { IncidentMissing, useSessionIncident } from '../incident_screen/session_incident';
 
-import { WorklogList, type WorklogListProps } from './widgets/worklog_list';
+import { WorklogList } from './widgets/worklog_list';
 
-export interface WorklogScreenProps {
-  record?: IncidentRecord;
-  repo?: WorklogListProps['repo'];
-}
-
-/** The work-log history of one incident, with the way to close it. */
-export function WorklogScreen({ record: given, repo }: WorklogScreenProps = {}) {
+/** The work-log history of one incident, opened with its "sys_id", with the way to close it. */
+export function WorklogScreen() {
   const theme = useTheme<AppTheme>();
   const navigator = useAppNavigator();
-  const routeArgument = useRouteArgument<unknown>();
-  const [record] = useState(() => {
-    const candidate = given ?? routeArgument;
-    return isJsonObject(candidate) ? candidate : undefined;
-  });
+  const lookup = useSessionIncident();
+  const record = lookup.kind === 'found' ? lookup.record : undefined;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -32,12 +24,12 @@ export function WorklogScreen({ record: given, repo }: WorklogScreenProps = {}) 
       {record ? (
         <>
           <View style={styles.body}>
-            <WorklogList sysId={textOf(record, 'sys_id')} record={record} repo={repo} />
+            <WorklogList sysId={textOf(record, 'sys_id')} record={record} />
           </View>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close incident"
-            onPress={() => navigator.push('/close-incident', record)}
+            onPress={() => navigator.push('/close-incident', incidentParams(record))}
             style={styles.bottomBar}
           >
             <MaterialCommunityIcons name="cancel" size={24} color={theme.app.accent} />
@@ -45,7 +37,7 @@ export function WorklogScreen({ record: given, repo }: WorklogScreenProps = {}) 
           </Pressable>
         </>
       ) : (
-        <NoIncidentSelected />
+        lookup.kind !== 'found' && <IncidentMissing lookup={lookup} />
       )}
     </View>
   );

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { renderScreen } from '../../test_utils/render_screen';
 import type { IncidentRecord } from '../json';
-import { useRouteArgument } from '../navigation';
+import { useIncidentParam } from '../navigation';
 
 import { IncidentCard, type IncidentCardProps } from './incident_card';
 import { neutralSeverityColour, severityColours } from './severity_colours';
@@ -26,9 +26,14 @@ const text = fc.oneof(
 );
 
 const cardProps = fc.record({
-  record: fc.dictionary(fc.string({ maxLength: 8 }), fc.jsonValue({ maxDepth: 2 }), {
-    maxKeys: 6,
-  }) as fc.Arbitrary<IncidentRecord>,
+  record: fc
+    .tuple(
+      fc.dictionary(fc.string({ maxLength: 8 }), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 6 }),
+      fc.option(fc.oneof(fc.string({ maxLength: 8 }), fc.integer()), { nil: undefined }),
+    )
+    .map(([record, sysId]) =>
+      sysId === undefined ? record : { ...record, sys_id: sysId },
+    ) as fc.Arbitrary<IncidentRecord>,
   priority: fc.oneof(fc.constantFrom(...Object.keys(PRIORITY_LEVELS)), text),
   number: text,
   shortDescription: fc.oneof(text, fc.constant('Beaconing to a known bad host. '.repeat(3_000))),
@@ -51,12 +56,12 @@ function shownTexts(): string[] {
 }
 
 describe('IncidentCard with any values', () => {
-  it('shows them as given, draws the stripe of the priority, and opens the record it was given', async () => {
+  it('shows them as given, draws the stripe of the priority, and opens the page of its "sys_id"', async () => {
     await fc.assert(
       fc.asyncProperty(cardProps, async (props: IncidentCardProps) => {
-        let opened: unknown;
+        let opened: string | undefined;
         function Detail() {
-          opened = useRouteArgument<unknown>();
+          opened = useIncidentParam();
           return <Text>detail page</Text>;
         }
         const view = renderScreen(() => <IncidentCard {...props} />, {
@@ -82,7 +87,8 @@ describe('IncidentCard with any values', () => {
           // The card itself is the first button, "Remove" the second.
           fireEvent.press(screen.getAllByRole('button')[0]);
           await screen.findByText('detail page');
-          expect(opened).toBe(props.record);
+          const sysId = props.record.sys_id;
+          expect(opened).toBe(typeof sysId === 'string' && sysId !== '' ? sysId : undefined);
         } finally {
           view.unmount();
         }

@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import { textOf, type IncidentRecord } from '../json';
 import { useMinuteClock } from '../minute_clock';
-import { useAppNavigator } from '../navigation';
+import { incidentParams, useAppNavigator } from '../navigation';
 import { priorityLabel } from '../priority_label';
 import { LocalList } from '../read_write_local_list';
 import { localDayAndClock, parseServerTime, relativeTime } from '../readable_time';
@@ -112,7 +112,10 @@ function IncidentCardView({
   const created = parseServerTime(createdOn);
   const meta = [priorityLabel(priority), state, queue].filter((part) => part !== '').join(' · ');
 
-  const open = useCallback(() => navigator.push('/incident-detail', record), [navigator, record]);
+  const open = useCallback(
+    () => navigator.push('/incident-detail', incidentParams(record)),
+    [navigator, record],
+  );
   // The card a list draws again for another incident keeps its "Remove" button as it is.
   const removing = useRef(number);
   useLayoutEffect(() => {

@@ -13,7 +13,7 @@ import {
 } from '../../platform/preference_store';
 import { namedPage, renderScreen } from '../../test_utils/render_screen';
 import { textOf, type IncidentRecord } from '../json';
-import { useRouteArgument } from '../navigation';
+import { useIncidentParam } from '../navigation';
 import { localDayAndClock } from '../readable_time';
 import { darkTheme, greyScale, lightTheme } from '../theme';
 
@@ -41,8 +41,7 @@ function cardFor(record: IncidentRecord, removable = false, dismissed = false) {
 }
 
 function DetailPage() {
-  const record = useRouteArgument<IncidentRecord>();
-  return <Text>{`detail of ${textOf(record, 'number')}`}</Text>;
+  return <Text>{`detail of ${useIncidentParam() ?? 'none'}`}</Text>;
 }
 
 afterEach(() => setPreferenceStore(undefined));
@@ -61,9 +60,10 @@ describe('IncidentCard', () => {
     expect(styleOf('incident-card').borderTopColor).toBe(colour);
   });
 
-  it('shows its texts and opens the detail page with its record', async () => {
+  it('shows its texts and opens the detail page with its "sys_id"', async () => {
     const record = {
       number: 'INC7',
+      sys_id: 'sys-7',
       priority: '2 - High',
       short_description: 'Beaconing to a rare host',
       sys_created_on: '2024-05-01 10:00:00',
@@ -74,7 +74,7 @@ describe('IncidentCard', () => {
     expect(screen.getByText('Created: 2024-05-01 10:00:00')).toBeTruthy();
     expect(screen.queryByText('Remove')).toBeNull();
     fireEvent.press(screen.getByText('INC7'));
-    expect(await screen.findByText('detail of INC7')).toBeTruthy();
+    expect(await screen.findByText('detail of sys-7')).toBeTruthy();
   });
 
   it('carries the priority label, state, queue and marks, and names itself by them', () => {

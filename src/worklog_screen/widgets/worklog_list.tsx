@@ -2,21 +2,19 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
 
+import { useRepositories } from '../../app_root/repositories';
 import { NoteLogList } from '../../global/build_widget_list';
 import { convertSeverity } from '../../global/common';
 import { isJsonObject, textOf, type IncidentRecord, type JsonValue } from '../../global/json';
 import type { AppTheme } from '../../global/theme';
 import { SeverityBar } from '../../global/widgets/severity_bar';
 import { debugLog } from '../../platform/debug_log';
-import { WorklogRepo } from '../repo/worklog_repo';
+import type { WorklogRepo } from '../repo/worklog_repo';
 
 type WorklogSource = Pick<WorklogRepo, 'loadWorklog'>;
 
 /** The entries of the incident's work log; every failure ends in an empty list. */
-export async function getWorklogs(
-  sysId: string,
-  repo: WorklogSource = new WorklogRepo(),
-): Promise<JsonValue[]> {
+export async function getWorklogs(sysId: string, repo: WorklogSource): Promise<JsonValue[]> {
   try {
     const result = await repo.loadWorklog(sysId);
     if (Array.isArray(result)) return result;
@@ -37,13 +35,13 @@ export function worklogTexts(entries: readonly JsonValue[]): string[] {
 export interface WorklogListProps {
   sysId: string;
   record: IncidentRecord;
-  /** The work-log source; tests hand in their own. */
-  repo?: WorklogSource;
 }
 
 /** Fetches the work log when shown, then lists its texts under the incident's severity and number. */
-export function WorklogList({ sysId, record, repo }: WorklogListProps) {
+export function WorklogList({ sysId, record }: WorklogListProps) {
   const theme = useTheme<AppTheme>();
+  const { worklog } = useRepositories();
+  const [repo] = useState(worklog);
   const [texts, setTexts] = useState<string[] | undefined>(undefined);
 
   useEffect(() => {

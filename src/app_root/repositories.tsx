@@ -1,0 +1,35 @@
+import React, { createContext, useContext, type ReactNode } from 'react';
+
+import type { CloseIncidentsRepo } from '../close_screen/repo/close_incidents_repo';
+import type { IncidentRecord } from '../global/json';
+import type { WorklogRepo } from '../worklog_screen/repo/worklog_repo';
+
+/** Moves an incident to the next tier; the detail page reacts only to whether it succeeds. */
+export type Escalate = (record: IncidentRecord, queue: string | undefined) => Promise<unknown>;
+
+/** The server access that screens use directly; the composition root gives the app's. */
+export interface Repositories {
+  escalate: Escalate;
+  /** Made for each closing. */
+  closeIncidents: () => Pick<CloseIncidentsRepo, 'closeIncident'>;
+  /** Made for each work-log page. */
+  worklog: () => Pick<WorklogRepo, 'loadWorklog'>;
+}
+
+const RepositoriesContext = createContext<Repositories | undefined>(undefined);
+
+export function RepositoriesProvider({
+  repositories,
+  children,
+}: {
+  repositories: Repositories;
+  children: ReactNode;
+}) {
+  return <RepositoriesContext.Provider value={repositories}>{children}</RepositoriesContext.Provider>;
+}
+
+export function useRepositories(): Repositories {
+  const repositories = useContext(RepositoriesContext);
+  if (!repositories) throw new Error('No repositories: the screen is drawn outside the RepositoriesProvider');
+  return repositories;
+}
