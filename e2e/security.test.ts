@@ -122,8 +122,10 @@ describe('credentials', () => {
       'local/kavik.region',
       'local/kavik.severity',
     ]);
+    // The session mark beside the tokens tells one sign-in from the next; it is no secret.
     assert.deepEqual(credentialKeys(stored), [
       'kavik-credentials/values/refreshToken',
+      'kavik-credentials/values/tokenSession',
       'kavik-credentials/values/userToken',
     ]);
     assert.match(stored.indexedDb['kavik-credentials/keys/master'] ?? '', /extractable: false/);
@@ -156,7 +158,7 @@ describe('credentials', () => {
     await waitForCounter(page, report.length);
     const before = await readStoredData(page);
     assert.equal(preferenceKeys(before).length, 3);
-    assert.equal(credentialKeys(before).length, 2);
+    assert.equal(credentialKeys(before).length, 3);
 
     await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
     await page.getByRole('button', { name: 'Preferences', exact: true }).filter({ visible: true }).click();

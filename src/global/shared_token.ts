@@ -32,10 +32,38 @@ function decodePayload(token: string): JsonObject | undefined {
   return isJsonObject(payload) ? payload : undefined;
 }
 
+/**
+ * Which sign-in a renewal was started under: the page's or process's own count of sign-ins and
+ * sign-outs, and the session mark stored beside the tokens, which other tabs change too.
+ */
+export interface RenewalTicket {
+  readonly generation: number;
+  readonly session: string | undefined;
+}
+
+/** Token writes and removals, one after the other, so that none overtakes another. */
+let pendingChange: Promise<unknown> = Promise.resolve();
+
+function serially<T>(change: () => Promise<T>): Promise<T> {
+  const result = pendingChange.then(change);
+  pendingChange = result.catch(() => undefined);
+  return result;
+}
+
+/** Counts this run's sign-ins and sign-outs; a renewal of an earlier count is dropped. */
+let generation = 0;
+
+/** Tells one sign-in from the next; no secret, so time and a random part suffice on every platform. */
+function newSessionMark(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
 /** The identity and refresh tokens, kept in the platform's protected credential storage. */
 export class SharedJwtHelper {
   static readonly jwt = 'userToken';
   static readonly refreshToken = 'refreshToken';
+  /** The mark of the sign-in that the stored tokens belong to. */
+  static readonly session = 'tokenSession';
 
   static getJwt(): Promise<string | undefined> {
     return SharedJwtHelper.readEntry(SharedJwtHelper.jwt);
@@ -69,11 +97,47 @@ export class SharedJwtHelper {
     return getCredentialStore().read(key);
   }
 
-  /** Removes both tokens. */
-  static async deleteEntries(): Promise<void> {
-    const store = getCredentialStore();
-    await store.delete(SharedJwtHelper.jwt);
-    await store.delete(SharedJwtHelper.refreshToken);
+  /** Stores the tokens of a new sign-in under a new session mark; a renewal of the one before is dropped. */
+  static storeSignIn(idToken: string, refreshToken: string | undefined): Promise<void> {
+    generation++;
+    return serially(async () => {
+      const store = getCredentialStore();
+      await store.write(SharedJwtHelper.session, newSessionMark());
+      await SharedJwtHelper.writeEntry(SharedJwtHelper.jwt, idToken);
+      await SharedJwtHelper.writeEntry(SharedJwtHelper.refreshToken, refreshToken);
+    });
+  }
+
+  /** Removes both tokens and the session mark; a renewal still on its way is dropped. */
+  static deleteEntries(): Promise<void> {
+    generation++;
+    return serially(async () => {
+      const store = getCredentialStore();
+      await store.delete(SharedJwtHelper.session);
+      await store.delete(SharedJwtHelper.jwt);
+      await store.delete(SharedJwtHelper.refreshToken);
+    });
+  }
+
+  /** The sign-in a renewal starting now belongs to. */
+  static async renewalTicket(): Promise<RenewalTicket> {
+    const current = generation;
+    return { generation: current, session: await SharedJwtHelper.readEntry(SharedJwtHelper.session) };
+  }
+
+  /**
+   * Stores a renewed identity token only while the sign-in that asked for it is still the current
+   * one, here and in every other tab; true when it was stored.
+   */
+  static writeRenewedToken(ticket: RenewalTicket, idToken: string): Promise<boolean> {
+    return serially(async () => {
+      if (ticket.generation !== generation) return false;
+      const store = getCredentialStore();
+      if ((await store.read(SharedJwtHelper.session)) !== ticket.session) return false;
+      if (!(await store.containsKey(SharedJwtHelper.jwt))) return false;
+      await store.write(SharedJwtHelper.jwt, idToken);
+      return true;
+    }).catch(() => false);
   }
 
   /** The claims of the stored identity token, or undefined when none is stored. */

@@ -139,6 +139,7 @@ describe('LoggedIn', () => {
     expect(Object.fromEntries(credentials.entries)).toEqual({
       userToken: idToken,
       refreshToken: 'refresh-1',
+      tokenSession: expect.any(String),
     });
   });
 

@@ -52,8 +52,7 @@ export class AuthenticationBloc extends StateMachine<AuthenticationEvent, Authen
       const idToken = answer.IdToken;
       if (typeof idToken !== 'string') throw new Error('The login answer holds no identity token');
       const refreshToken = typeof answer.RefreshToken === 'string' ? answer.RefreshToken : undefined;
-      await SharedJwtHelper.writeEntry(SharedJwtHelper.jwt, idToken);
-      await SharedJwtHelper.writeEntry(SharedJwtHelper.refreshToken, refreshToken);
+      await SharedJwtHelper.storeSignIn(idToken, refreshToken);
       const userInfo = await SharedJwtHelper.decodeJwt();
       authenticated = new AuthenticationAuthenticated(idToken, userInfo);
     } catch (error) {

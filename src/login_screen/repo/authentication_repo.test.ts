@@ -233,7 +233,7 @@ describe('refreshToken', () => {
     const client = serve(reply({ AuthenticationResult: { IdToken: 'new-token' } }));
     await new AuthenticationRepo().refreshToken(REFRESH_URL, 'refresh-1');
     expect(client.requests[0]).toMatchObject({ method: 'POST', body: '{"refreshToken":"refresh-1"}' });
-    await Promise.resolve();
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
     expect(credentials.entries.get('userToken')).toBe('new-token');
     expect(log.lines).toEqual([]);
   });
@@ -259,6 +259,53 @@ describe('refreshToken', () => {
     expect(log.lines[0]).toMatch(/^Error refreshing token: /);
     expect(log.lines[0]).toContain(text);
     expect(credentials.entries.get('userToken')).toBe('old');
+  });
+});
+
+describe('a renewal answered late', () => {
+  const REFRESH_URL = 'https://us.api.test/v4/auth/refresh-token/';
+
+  /** A back end whose refresh answer waits until the test lets it go. */
+  function slowRenewal() {
+    let answer: (response: HttpResponse) => void = () => undefined;
+    setHttpClient({
+      get: () => Promise.reject(new Error('unexpected')),
+      put: () => Promise.reject(new Error('unexpected')),
+      post: () => new Promise<HttpResponse>((resolve) => (answer = resolve)),
+    });
+    return { answer: () => answer(reply({ AuthenticationResult: { IdToken: 'renewed-first' } })) };
+  }
+
+  const settle = async () => {
+    for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+  };
+
+  it.each([
+    ['the same sign-in', async () => undefined, 'renewed-first'],
+    ['a sign-out', () => SharedJwtHelper.deleteEntries(), undefined],
+    [
+      'another analyst signing in',
+      () => SharedJwtHelper.storeSignIn('second-token', 'second-refresh'),
+      'second-token',
+    ],
+    [
+      'a sign-in in another tab',
+      async () => {
+        credentials.entries.set('tokenSession', 'the other tab');
+        credentials.entries.set('userToken', 'other-tab-token');
+      },
+      'other-tab-token',
+    ],
+  ])('after %s stores only what belongs to the current sign-in', async (_case, meanwhile, stored) => {
+    await SharedJwtHelper.storeSignIn('first-token', 'first-refresh');
+    const server = slowRenewal();
+    const renewal = new AuthenticationRepo().refreshToken(REFRESH_URL, 'first-refresh');
+    await settle();
+    await meanwhile();
+    server.answer();
+    await renewal;
+    await settle();
+    expect(credentials.entries.get('userToken')).toBe(stored);
   });
 });
 

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../global/json';
-import { SharedJwtHelper } from '../../global/shared_token';
+import { SharedJwtHelper, type RenewalTicket } from '../../global/shared_token';
 import { ApiRoutes } from '../../global/url_list';
 import { debugLog } from '../../platform/debug_log';
 import { decodeBody, getHttpClient, type HttpResponse } from '../../platform/http';
@@ -86,8 +86,16 @@ export class AuthenticationRepo {
     }
   }
 
-  /** Asks for a new identity token; only a 200 answer changes the stored one. */
-  async refreshToken(url: string | undefined, refreshToken: string | undefined): Promise<void> {
+  /**
+   * Asks for a new identity token; only a 200 answer changes the stored one, and only while the
+   * sign-in that asked (the ticket, the current one when not given) is still the current one.
+   */
+  async refreshToken(
+    url: string | undefined,
+    refreshToken: string | undefined,
+    ticket?: RenewalTicket,
+  ): Promise<void> {
+    const askedUnder = ticket ?? (await SharedJwtHelper.renewalTicket());
     try {
       if (url === undefined) {
         throw new AuthenticationError('No token-refresh address is set up for the stored region');
@@ -102,9 +110,8 @@ export class AuthenticationRepo {
       if (typeof idToken !== 'string') {
         throw new AuthenticationError('The refresh answer holds no identity token');
       }
-      // A sign-out while the answer was on its way has the last word: no token comes back.
-      if (!(await SharedJwtHelper.containsEntry(SharedJwtHelper.jwt))) return;
-      void SharedJwtHelper.setValue(SharedJwtHelper.jwt, idToken);
+      // A sign-out or another sign-in while the answer was on its way has the last word.
+      void SharedJwtHelper.writeRenewedToken(askedUnder, idToken);
     } catch (error) {
       debugLog('Error refreshing token: ' + errorText(error));
       throw error;

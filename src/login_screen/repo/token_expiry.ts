@@ -30,10 +30,11 @@ export async function expJwt(): Promise<boolean> {
   }
   if (remaining > 0) {
     debugLog('Token will expire in less than 5 mins.');
+    const ticket = await SharedJwtHelper.renewalTicket();
     const url = await new ApiRoutes().getRefreshTokenRoute();
     const refreshToken = await new ApiRoutes().getRefreshTokenBody();
     // Nobody waits for the renewal; its failure is already on the debug log.
-    new AuthenticationRepo().refreshToken(url, refreshToken).catch(() => undefined);
+    new AuthenticationRepo().refreshToken(url, refreshToken, ticket).catch(() => undefined);
     debugLog('Token has been refreshed');
     return false;
   }

@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { phonePage } from './browser';
+import {
+  PASSWORD,
+  TIMEOUT,
+  claimsOf,
+  openCard,
+  openLogin,
+  sharedBrowserAndStack,
+  shownText,
+  signInOnPage,
+  submitLogin,
+} from './demo_session';
+
+const run = sharedBrowserAndStack();
+
+/** The pages that show the signed-in analyst's data. */
+const ACCOUNT_PAGES = [
+  '/home',
+  '/incident-detail',
+  '/worklog',
+  '/close-incident',
+  '/dislist',
+  '/Profile',
+  '/Preferences',
+  '/Posture',
+  '/pinned',
+];
+
+async function showsLoginOnly(page: Page, what: string): Promise<void> {
+  await page.getByLabel('Username').filter({ visible: true }).waitFor({ timeout: TIMEOUT });
+  const text = await page.locator('#root').innerText();
+  assert.ok(!/\bnull\b/.test(text), `${what}: no "null" in ${text}`);
+  assert.equal(await shownText(page, 'Activity Report').count(), 0, `${what}: no report`);
+  assert.equal(await page.getByRole('button', { name: 'Open menu' }).count(), 0, `${what}: no drawer`);
+}
+
+async function logOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).last().click();
+  await page.getByText('Preferences', { exact: true }).last().click();
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await page.getByLabel('Username').waitFor({ timeout: TIMEOUT });
+}
+
+describe('a signed-out browser', () => {
+  test('account pages opened by address show the login page', async () => {
+    const { page, context, errors } = await phonePage(run.browser);
+    for (const path of ACCOUNT_PAGES) {
+      await page.goto(run.stack.url.replace(/\/$/, '') + path);
+      await showsLoginOnly(page, path);
+      assert.equal(new URL(page.url()).pathname, '/', `${path} leaves its address`);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('after Log Out, Back, Forward and a reload reach nothing of the session, and the next analyst starts afresh', async () => {
+    await run.backEnd.reset();
+    const { page, context, errors } = await phonePage(run.browser);
+    await signInOnPage(page, run.stack.url);
+    const [first] = await run.backEnd.reportIncidents();
+    await shownText(page, first.number).first().waitFor({ timeout: TIMEOUT });
+    await openCard(page, first);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await shownText(page, 'Activity Report').first().waitFor({ timeout: TIMEOUT });
+    await logOut(page);
+
+    // The incident page is the entry after the current one: Forward goes there, Back returns.
+    for (const step of ['forward', 'back', 'forward', 'reload'] as const) {
+      if (step === 'back') await page.goBack();
+      else if (step === 'forward') await page.goForward();
+      else await page.reload();
+      await showsLoginOnly(page, step);
+      assert.equal(await page.getByText(first.number).count(), 0, `${step}: ${first.number} is gone`);
+    }
+
+    const seq = await run.backEnd.lastSeq();
+    await openLogin(page, run.stack.url);
+    await submitLogin(page, 'lead.us', PASSWORD);
+    await shownText(page, 'Activity Report').first().waitFor({ timeout: TIMEOUT });
+    await run.backEnd.waitForRequest('incidents', seq);
+    const loads = await run.backEnd.requests('incidents', seq);
+    for (const load of loads) {
+      assert.equal(claimsOf(String(load.headers.authorization))['cognito:username'], 'lead.us');
+    }
+    // The lead's company is another one: the first analyst's incidents are not in this report.
+    await page.getByText('Total Available:').first().waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByText(first.number, { exact: true }).count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
