@@ -29,6 +29,7 @@ function parseInWorker(worker: Worker, response: Pick<HttpResponse, 'headers' | 
   return new Promise((resolve, reject) => {
     let answer: Record<string, unknown> | undefined;
     const records: unknown[] = [];
+    let handedOver = false;
     worker.onmessage = (event: MessageEvent<AnswerMessage>) => {
       const message = event.data;
       switch (message.kind) {
@@ -39,6 +40,7 @@ function parseInWorker(worker: Worker, response: Pick<HttpResponse, 'headers' | 
           const body = (whole ? bytes : bytes.slice()).buffer as ArrayBuffer;
           const request: AnswerRequest = { body, contentType: response.headers['content-type'] };
           worker.postMessage(request, [body]);
+          handedOver = true;
           return;
         }
         case 'value':
@@ -58,7 +60,8 @@ function parseInWorker(worker: Worker, response: Pick<HttpResponse, 'headers' | 
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      reject(new WorkerUnavailable());
+      // Once the body is the worker's, the page has nothing left to parse.
+      reject(handedOver ? new Error('The worker parsing the answer stopped') : new WorkerUnavailable());
     };
   });
 }
