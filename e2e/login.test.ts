@@ -30,6 +30,7 @@ async function waitForReport(page: Page): Promise<void> {
   await page.getByLabel('Username').waitFor({ state: 'detached', timeout: TIMEOUT });
   await page
     .getByText(/Activity ?(Report|Screen)/)
+    .filter({ visible: true })
     .first()
     .waitFor({ timeout: TIMEOUT });
 }

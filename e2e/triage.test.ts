@@ -161,3 +161,102 @@ describe('triage on the report', () => {
     assert.deepEqual(errors, []);
   });
 });
+
+describe('keyboard use', () => {
+  const demo = sharedStack();
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+
+  beforeEach(async () => {
+    await demo.backEnd.reset();
+    ({ context, page, errors } = await phonePage(shared.browser));
+  });
+
+  afterEach(async () => {
+    await context.close();
+  });
+
+  const focusIsIn = (testId: string) =>
+    page.waitForFunction((id) => document.activeElement?.closest(`[data-testid="${id}"]`) !== null, testId, {
+      timeout: TIMEOUT,
+    });
+  const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+
+  test('the login page starts in the user name, and Enter in the password signs in', async () => {
+    await page.goto(demo.stack.url);
+    await page.getByLabel('Username').waitFor({ timeout: TIMEOUT });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Username');
+    await page.keyboard.type('analyst.us');
+    await page.keyboard.press('Enter');
+    assert.equal(await focusedLabel(), 'Password');
+    await page.keyboard.type('kavik-demo');
+    // Before a region is chosen Enter does nothing, as the disabled Login button.
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Region' }).click();
+    await page.getByRole('menuitem', { name: 'United States' }).click();
+    await page.getByLabel('Password').focus();
+    await page.keyboard.press('Enter');
+    await report(page)
+      .getByText(/^Total Available: /)
+      .waitFor({ timeout: TIMEOUT });
+    assert.deepEqual(errors, []);
+  });
+
+  test('the drawer takes the focus, closes on Escape and gives it back; closed, its rows are out of reach', async () => {
+    await signInOnPage(page, demo.stack.url);
+    await report(page)
+      .getByText(/^Total Available: /)
+      .waitFor({ timeout: TIMEOUT });
+    const menuButton = page.getByRole('button', { name: 'Open menu' }).filter({ visible: true });
+    assert.equal(await page.getByRole('button', { name: 'Preferences' }).count(), 0);
+
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    await focusIsIn('menu-drawer');
+    await page.getByRole('button', { name: 'Preferences' }).waitFor({ timeout: TIMEOUT });
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Open menu');
+    await page.getByRole('button', { name: 'Preferences' }).waitFor({ state: 'detached', timeout: TIMEOUT });
+
+    // Tab from the menu button goes on in the top bar, never into the drawer.
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedLabel(), 'Refresh incidents');
+    assert.deepEqual(errors, []);
+  });
+
+  test('Escape closes the help overlay', async () => {
+    await signInOnPage(page, demo.stack.url);
+    await report(page).getByLabel('Help', { exact: true }).click();
+    await shownText(page, 'Activity Report Page').waitFor({ timeout: TIMEOUT });
+    await page.keyboard.press('Escape');
+    await shownText(page, 'Activity Report Page').waitFor({ state: 'detached', timeout: TIMEOUT });
+  });
+
+  test('the posture dial takes the focus and moves with the arrow keys, Home and End', async () => {
+    await signInOnPage(page, demo.stack.url);
+    await page.getByLabel('Security posture', { exact: true }).filter({ visible: true }).click();
+    const dial = page.getByRole('slider', { name: 'Security posture dial' });
+    await dial.waitFor({ timeout: TIMEOUT });
+    const stored = () =>
+      page.evaluate(() => {
+        const raw = window.localStorage.getItem('kavik.severity');
+        return raw === null ? undefined : (JSON.parse(raw) as { value: unknown }).value;
+      });
+    await dial.focus();
+    await page.keyboard.press('ArrowLeft');
+    await dial.getByText('Elevated', { exact: true }).waitFor({ timeout: TIMEOUT });
+    assert.equal(await stored(), 4);
+    await page.keyboard.press('ArrowDown');
+    await dial.getByText('Medium', { exact: true }).waitFor({ timeout: TIMEOUT });
+    await page.keyboard.press('Home');
+    await dial.getByText('Lowest', { exact: true }).waitFor({ timeout: TIMEOUT });
+    assert.equal(await stored(), 1);
+    await page.keyboard.press('ArrowLeft');
+    assert.equal(await stored(), 1);
+    await page.keyboard.press('End');
+    await dial.getByText('High', { exact: true }).waitFor({ timeout: TIMEOUT });
+    assert.equal(await stored(), 5);
+    assert.deepEqual(errors, []);
+  });
+});

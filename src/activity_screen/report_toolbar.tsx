@@ -43,6 +43,19 @@ export const ReportToolbar = memo(function ReportToolbar({
   // A fresh menu for each opening, so a closing animation never unmounts a reopened one.
   const [opening, setOpening] = useState(0);
   const postureName = read ? postureLevelText(level).dialText : '';
+  const sortButton = (
+    <Button
+      compact
+      icon="sort"
+      onPress={() => {
+        setOpening((n) => n + 1);
+        setOpen(true);
+      }}
+      accessibilityLabel={'Sort: ' + reportOrderLabel(order)}
+    >
+      {reportOrderLabel(order)}
+    </Button>
+  );
   return (
     <View style={styles.row}>
       <Button
@@ -54,37 +67,30 @@ export const ReportToolbar = memo(function ReportToolbar({
       >
         {'Posture: ' + postureName}
       </Button>
-      <Menu
-        key={opening}
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Button
-            compact
-            icon="sort"
-            onPress={() => {
-              setOpening((n) => n + 1);
-              setOpen(true);
-            }}
-            accessibilityLabel={'Sort: ' + reportOrderLabel(order)}
-          >
-            {reportOrderLabel(order)}
-          </Button>
-        }
-      >
-        {REPORT_ORDERS.map((entry) => (
-          <Menu.Item
-            key={entry.value}
-            title={entry.label}
-            leadingIcon={entry.value === order ? 'check' : undefined}
-            onPress={() => {
-              setOpen(false);
-              onOrder(entry.value);
-            }}
-          />
-        ))}
-      </Menu>
+      {/* A hidden menu hands the focus to its button when drawn, so it comes with the first opening. */}
+      {opening === 0 ? (
+        sortButton
+      ) : (
+        <Menu
+          key={opening}
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          anchor={sortButton}
+        >
+          {REPORT_ORDERS.map((entry) => (
+            <Menu.Item
+              key={entry.value}
+              title={entry.label}
+              leadingIcon={entry.value === order ? 'check' : undefined}
+              onPress={() => {
+                setOpen(false);
+                onOrder(entry.value);
+              }}
+            />
+          ))}
+        </Menu>
+      )}
     </View>
   );
 });

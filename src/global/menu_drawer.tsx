@@ -7,10 +7,11 @@ import React, {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { Appbar, Avatar, Divider, Drawer, Text, useTheme } from 'react-native-paper';
 
@@ -18,6 +19,8 @@ import { useAuthenticationBloc } from '../app_root/scope_context';
 import { config } from '../config';
 import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
 import { regionLabel, REGION_CHOICES } from '../login_screen/region_choices';
+import { useEscapeKey } from '../platform/escape_key';
+import { focusFirstWithin, rememberFocus } from '../platform/focus_moves';
 import { getPreferenceStore } from '../platform/preference_store';
 
 import type { JsonObject } from './json';
@@ -69,7 +72,8 @@ export function AnalystAvatar({ userInfo, size = 40 }: { userInfo: JsonObject | 
   );
 }
 
-const CloseDrawerContext = createContext<() => void>(() => undefined);
+/** Closes the drawer; `leaving` when a row goes to another page. */
+const CloseDrawerContext = createContext<(leaving?: boolean) => void>(() => undefined);
 
 const replacedRows: readonly { label: string; route: RouteName; alsoAt?: RouteName }[] = [
   // The start page shows the report too.
@@ -153,7 +157,7 @@ export function MenuWidget() {
         accessibilityRole="button"
         style={styles.profileRow}
         onPress={() => {
-          closeDrawer();
+          closeDrawer(true);
           navigator.push('/Profile');
         }}
       >
@@ -169,7 +173,7 @@ export function MenuWidget() {
           label={label}
           active={currentRoute === route || currentRoute === alsoAt}
           onPress={() => {
-            closeDrawer();
+            closeDrawer(true);
             navigator.replace(route);
           }}
         />
@@ -187,18 +191,48 @@ export interface ScreenWithDrawerProps {
   testID?: string;
 }
 
+/** How long the web drawer takes to slide away; its rows leave the tab order after it. */
+const DRAWER_CLOSING_MS = 350;
+
 /** A main page: a top bar whose menu button opens the side menu, and the page body below it. */
 export function ScreenWithDrawer({ title, actions, children, testID }: ScreenWithDrawerProps) {
   const [open, setOpen] = useState(false);
+  // In the browser a closed drawer only slides out of sight, so its rows are taken out of the
+  // page once it has gone: no Tab lands on them and no screen reader reads them.
+  const [rowsPresent, setRowsPresent] = useState(false);
   const theme = useTheme<AppTheme>();
-  const close = useCallback(() => setOpen(false), []);
+  const drawerRows = useRef<View>(null);
+  const restoreFocus = useRef<(() => void) | undefined>(undefined);
+  const openDrawer = useCallback(() => {
+    restoreFocus.current ??= rememberFocus();
+    setRowsPresent(true);
+    setOpen(true);
+  }, []);
+  // A row that leaves the page hands the focus to the next page instead of the menu button.
+  const close = useCallback((leaving?: boolean) => {
+    if (leaving) restoreFocus.current = undefined;
+    setOpen(false);
+  }, []);
+  useEffect(() => {
+    if (open) {
+      const frame = requestAnimationFrame(() => focusFirstWithin(drawerRows.current));
+      return () => cancelAnimationFrame(frame);
+    }
+    restoreFocus.current?.();
+    restoreFocus.current = undefined;
+    const timer = setTimeout(() => setRowsPresent(false), DRAWER_CLOSING_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
+  useEscapeKey(open, close);
   const renderDrawerContent = useCallback(
     () => (
       <CloseDrawerContext.Provider value={close}>
-        <MenuWidget />
+        <View ref={drawerRows} style={[styles.rows, !rowsPresent && Platform.OS === 'web' && styles.gone]}>
+          <MenuWidget />
+        </View>
       </CloseDrawerContext.Provider>
     ),
-    [close],
+    [close, rowsPresent],
   );
   const titleElement = useMemo(
     () =>
@@ -214,7 +248,7 @@ export function ScreenWithDrawer({ title, actions, children, testID }: ScreenWit
   return (
     <DrawerLayout
       open={open}
-      onOpen={() => setOpen(true)}
+      onOpen={openDrawer}
       onClose={close}
       renderDrawerContent={renderDrawerContent}
       drawerStyle={styles.drawerSlot}
@@ -225,7 +259,7 @@ export function ScreenWithDrawer({ title, actions, children, testID }: ScreenWit
             icon="menu"
             color={theme.app.topBarIcon}
             accessibilityLabel="Open menu"
-            onPress={() => setOpen(true)}
+            onPress={openDrawer}
           />
           <Appbar.Content title={titleElement} />
           {actions ?? <View style={styles.actionSpace} />}
@@ -243,5 +277,7 @@ const styles = StyleSheet.create({
   profileRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   avatar: { marginRight: 5 },
   page: { flex: 1 },
+  rows: { flex: 1 },
+  gone: { display: 'none' },
   actionSpace: { width: 48 },
 });

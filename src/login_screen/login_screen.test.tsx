@@ -70,6 +70,21 @@ describe('LoginScreen', () => {
     expect(log.lines).toEqual(['us']);
   });
 
+  it('starts in the user name, and Enter in the password logs in once Login may be pressed', async () => {
+    const { calls } = pendingLogin();
+    renderScreen(LoginScreen, { machines });
+    expect(screen.getByLabelText('Username').props.autoFocus).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Username'), 'ana');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await act(async () => undefined);
+    expect(calls).toEqual([]);
+    await chooseRegion('Asia');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await act(async () => undefined);
+    expect(calls).toEqual([['ana', 'pw']]);
+  });
+
   it('shows both validation messages on Login with empty fields and sends nothing', async () => {
     const { calls } = pendingLogin();
     renderScreen(LoginScreen, { machines });

@@ -1,5 +1,5 @@
-import React, { useCallback, useState } from 'react';
-import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useCallback, useRef, useState } from 'react';
+import { Image, Keyboard, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useAuthenticationBloc } from '../app_root/scope_context';
@@ -49,6 +49,7 @@ export function LoginScreen() {
   // A region stored in an earlier run is not taken over: the analyst chooses each time.
   const [region, setRegion] = useState<RegionChoice | undefined>(undefined);
   const [errors, setErrors] = useState<FieldErrors>({});
+  const passwordField = useRef<RNTextInput>(null);
 
   useMachineListener(bloc, (next) => {
     if (next instanceof AuthenticationFailed) {
@@ -117,6 +118,9 @@ export function LoginScreen() {
           textContentType="username"
           spellCheck={false}
           returnKeyType="next"
+          autoFocus
+          onSubmitEditing={() => passwordField.current?.focus()}
+          submitBehavior="submit"
         />
         <FieldMessage text={errors.username} />
         <TextInput
@@ -133,6 +137,11 @@ export function LoginScreen() {
           textContentType="password"
           spellCheck={false}
           returnKeyType="done"
+          ref={passwordField}
+          // Enter does what the Login button does, when the button may be pressed.
+          onSubmitEditing={() => {
+            if (region !== undefined && !loading) login();
+          }}
         />
         <FieldMessage text={errors.password} />
         <RegionSelector value={region} onChange={(value) => void chooseRegion(value)} />

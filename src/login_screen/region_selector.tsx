@@ -23,31 +23,35 @@ export function RegionSelector({ value, onChange }: RegionSelectorProps) {
     setOpening((n) => n + 1);
     setOpen(true);
   };
+  const field = (
+    <TouchableRipple
+      onPress={show}
+      accessibilityRole="button"
+      accessibilityLabel="Region"
+      accessibilityHint="Opens the list of regions"
+      style={[styles.field, { borderColor: theme.colors.outline }]}
+    >
+      <View style={styles.row}>
+        <Text
+          variant="bodyLarge"
+          style={{ color: label ? theme.colors.onSurface : theme.colors.onSurfaceVariant }}
+        >
+          {label ?? 'Select Region'}
+        </Text>
+        <MaterialCommunityIcons name="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </TouchableRipple>
+  );
+  // In the browser a menu made hidden hands the focus to its field when its closing ends, also
+  // when it is first drawn; so before the first opening there is only the field.
+  if (opening === 0) return field;
   return (
     <Menu
       key={opening}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
-      anchor={
-        <TouchableRipple
-          onPress={show}
-          accessibilityRole="button"
-          accessibilityLabel="Region"
-          accessibilityHint="Opens the list of regions"
-          style={[styles.field, { borderColor: theme.colors.outline }]}
-        >
-          <View style={styles.row}>
-            <Text
-              variant="bodyLarge"
-              style={{ color: label ? theme.colors.onSurface : theme.colors.onSurfaceVariant }}
-            >
-              {label ?? 'Select Region'}
-            </Text>
-            <MaterialCommunityIcons name="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
-          </View>
-        </TouchableRipple>
-      }
+      anchor={field}
     >
       {REGION_CHOICES.map((choice) => (
         <Menu.Item

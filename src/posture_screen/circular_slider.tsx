@@ -31,7 +31,22 @@ const webDragStyle = (
   Platform.OS === 'web' ? { touchAction: 'none', userSelect: 'none', cursor: 'pointer' } : {}
 ) as ViewStyle;
 
-/** A ring divided into equal sectors; dragging along it picks a position. */
+/**
+ * One step of the keyboard or the screen reader's adjust actions, within 1 and the sectors; from
+ * the empty ring (0, which a drag can reach) a step down stays there.
+ */
+export function steppedPosition(position: number, step: number, sectors: number): number {
+  return Math.min(sectors, Math.max(Math.min(position, 1), position + step));
+}
+
+const KEY_STEPS: Readonly<Record<string, number>> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+};
+
+/** A ring divided into equal sectors; dragging along it, the arrow keys and adjust actions pick a position. */
 export function CircularSlider({
   position,
   colour,
@@ -58,8 +73,19 @@ export function CircularSlider({
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
-    onPosition(Math.min(sectors, Math.max(0, position + step)));
+    onPosition(steppedPosition(position, step, sectors));
   };
+  // The browser's keys; the web library hands key events of a focusable view on.
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    let next: number | undefined;
+    if (event.key in KEY_STEPS) next = steppedPosition(position, KEY_STEPS[event.key], sectors);
+    else if (event.key === 'Home') next = 1;
+    else if (event.key === 'End') next = sectors;
+    if (next === undefined) return;
+    event.preventDefault();
+    onPosition(next);
+  };
+  const keyProps = (Platform.OS === 'web' ? { onKeyDown } : {}) as object;
 
   const track = theme.dark ? greyScale[80] : greyScale[20];
   const handle = pointOf(position, geometry);
@@ -72,6 +98,8 @@ export function CircularSlider({
       style={[{ width: size, height: size }, webDragStyle]}
       {...handlers}
       accessible
+      focusable
+      {...keyProps}
       accessibilityRole="adjustable"
       accessibilityLabel="Security posture dial"
       accessibilityValue={{ min: 0, max: sectors, now: position, text: label }}

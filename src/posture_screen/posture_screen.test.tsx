@@ -12,6 +12,7 @@ import {
 } from '../platform/preference_store';
 import { namedPage, renderScreen } from '../test_utils/render_screen';
 
+import { steppedPosition } from './circular_slider';
 import { dialGeometry, isOnRing, positionAt } from './dial_geometry';
 import { PostureScreen } from './posture_screen';
 
@@ -121,6 +122,25 @@ describe('PostureScreen', () => {
     expect(await storedLevel()).toBe(0);
   });
 
+  it('steps through the screen reader adjust actions, staying within the dial', async () => {
+    await storeWith({ severity: { type: 'int', value: 4 } });
+    renderScreen(PostureScreen);
+    await screen.findByText('Elevated');
+    // The handler the screen reader's swipe up and down reach.
+    const adjust = (actionName: string) =>
+      act(() =>
+        screen.getByTestId('posture-dial').props.onAccessibilityAction({ nativeEvent: { actionName } }),
+      );
+    adjust('increment');
+    expect(screen.getByText('High')).toBeTruthy();
+    expect(await storedLevel()).toBe(5);
+    adjust('increment');
+    expect(await storedLevel()).toBe(5);
+    for (let i = 0; i < 5; i++) adjust('decrement');
+    expect(screen.getByText('Lowest')).toBeTruthy();
+    expect(await storedLevel()).toBe(1);
+  });
+
   it('ignores a touch that does not begin on the ring', async () => {
     await storeWith({ severity: { type: 'int', value: 2 } });
     renderScreen(PostureScreen);
@@ -159,5 +179,18 @@ describe('PostureScreen', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     expect(await screen.findByText('open')).toBeTruthy();
     expect(screen.queryByText('Security Posture')).toBeNull();
+  });
+});
+
+describe('steppedPosition', () => {
+  it.each([
+    [3, 1, 4],
+    [3, -1, 2],
+    [5, 1, 5],
+    [1, -1, 1],
+    [0, -1, 0],
+    [0, 1, 1],
+  ])('from %i by %i gives %i', (position, step, next) => {
+    expect(steppedPosition(position, step, 5)).toBe(next);
   });
 });

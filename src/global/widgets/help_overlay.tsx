@@ -2,6 +2,8 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { useEscapeKey } from '../../platform/escape_key';
+
 import { MessageNotification, type MessagePiece } from './message_notification';
 
 export interface HelpOverlayProps {
@@ -22,6 +24,8 @@ function SlidingHelp({ title, message, onClose, shown, onHidden }: SlidingHelpPr
   const [progress] = useState(() => new Animated.Value(0));
   // The card starts one full height above its place, which is known once it has been laid out.
   const [height, setHeight] = useState<number | undefined>(undefined);
+  // While it leaves, a second Escape has nothing more to close.
+  useEscapeKey(shown, onClose);
   useEffect(() => {
     if (height === undefined) {
       // Never laid out, so never seen: nothing to slide away.

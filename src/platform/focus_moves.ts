@@ -1,0 +1,14 @@
+/**
+ * Moving the keyboard focus, for the browser. On phones the screen reader follows what the drawer
+ * library and the navigator announce, so these do nothing there.
+ */
+
+/** Focuses the first element inside a view that takes the focus. */
+export function focusFirstWithin(_view: unknown): void {
+  // Phones: the drawer library moves the screen reader itself.
+}
+
+/** Remembers where the focus is; the function returned puts it back there. */
+export function rememberFocus(): () => void {
+  return () => undefined;
+}
