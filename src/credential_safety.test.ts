@@ -4,10 +4,12 @@ import { AuthenticationBloc } from './login_screen/bloc/authentication_bloc';
 import { LoggedIn, LoggedOut } from './login_screen/bloc/authentication_event';
 import type { AuthenticationState } from './login_screen/bloc/authentication_state';
 import { AuthenticationRepo } from './login_screen/repo/authentication_repo';
-import { MemoryCredentialStore, setCredentialStore } from './platform/credential_store';
+import { setCredentialStore } from './platform/credential_store';
+import { MemoryCredentialStore } from './test_utils/memory_credential_store';
 import { recordDebugLog } from './platform/debug_log';
 import { setHttpClient, type HttpClient, type HttpResponse } from './platform/http';
-import { memoryBackend, openPreferenceStore, setPreferenceStore } from './platform/preference_store';
+import { openPreferenceStore, setPreferenceStore } from './platform/preference_store';
+import { memoryBackend } from './test_utils/memory_preference_store';
 import { reply } from './test_utils/scripted_http_client';
 import { ALL_PERMISSIONS, nowSeconds, tokenFor } from './test_utils/test_token';
 

@@ -16,11 +16,8 @@ import {
   type AuthenticationState,
 } from './login_screen/bloc/authentication_state';
 import { recordDebugLog } from './platform/debug_log';
-import {
-  createMemoryPreferenceStore,
-  getPreferenceStore,
-  setPreferenceStore,
-} from './platform/preference_store';
+import { getPreferenceStore, setPreferenceStore } from './platform/preference_store';
+import { createMemoryPreferenceStore } from './test_utils/memory_preference_store';
 import { SeverityBloc } from './severity/bloc/severity_bloc';
 import { incidentRecord, listAnswerText, NUMBERS } from './test_utils/incident_arbitraries';
 import { LoadedIncidents } from './test_utils/loaded_incidents';

@@ -7,8 +7,10 @@ import {
   AuthenticationAuthenticated,
   type AuthenticationState,
 } from './login_screen/bloc/authentication_state';
-import { MemoryCredentialStore, setCredentialStore } from './platform/credential_store';
-import { createMemoryPreferenceStore, setPreferenceStore } from './platform/preference_store';
+import { setCredentialStore } from './platform/credential_store';
+import { MemoryCredentialStore } from './test_utils/memory_credential_store';
+import { setPreferenceStore } from './platform/preference_store';
+import { createMemoryPreferenceStore } from './test_utils/memory_preference_store';
 import { ScriptedMachine } from './test_utils/scripted_machine';
 import { renderApp } from './test_utils/render_app';
 import { testScope, type GivenMachines } from './test_utils/test_scope';

@@ -13,7 +13,8 @@ import {
   AuthenticationUnauthenticated,
   type AuthenticationState,
 } from '../login_screen/bloc/authentication_state';
-import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preference_store';
+import { setPreferenceStore } from '../platform/preference_store';
+import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
 import { SeverityBloc } from '../severity/bloc/severity_bloc';
 import { renderScreen } from '../test_utils/render_screen';
 import { ScriptedMachine } from '../test_utils/scripted_machine';

@@ -13,7 +13,8 @@ import {
 import { namedPage, renderScreen } from '../test_utils/render_screen';
 import { ScriptedMachine } from '../test_utils/scripted_machine';
 
-import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preference_store';
+import { setPreferenceStore } from '../platform/preference_store';
+import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
 
 import type { JsonObject } from './json';
 import { analystName, generateGravatarUrl, initialsOf, MenuWidget, ScreenWithDrawer } from './menu_drawer';

@@ -1,9 +1,5 @@
-import {
-  createMemoryPreferenceStore,
-  PreferenceTypeError,
-  setPreferenceStore,
-  type PreferenceStore,
-} from '../platform/preference_store';
+import { PreferenceTypeError, setPreferenceStore, type PreferenceStore } from '../platform/preference_store';
+import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
 import { LocalList, NoDismissedListError } from './read_write_local_list';
 
 async function useStore(list?: string[]): Promise<PreferenceStore> {

@@ -4,9 +4,11 @@ import { AuthenticationBloc } from '../login_screen/bloc/authentication_bloc';
 import { AppStarted } from '../login_screen/bloc/authentication_event';
 import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
 import { AuthenticationRepo } from '../login_screen/repo/authentication_repo';
-import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store';
+import { setCredentialStore } from '../platform/credential_store';
+import { MemoryCredentialStore } from '../test_utils/memory_credential_store';
 import { recordDebugLog } from '../platform/debug_log';
-import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preference_store';
+import { setPreferenceStore } from '../platform/preference_store';
+import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
 import { setProcessExit } from '../platform/process';
 import { nowSeconds } from '../test_utils/test_token';
 

@@ -1,10 +1,8 @@
-import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store';
+import { setCredentialStore } from '../platform/credential_store';
+import { MemoryCredentialStore } from '../test_utils/memory_credential_store';
 import { recordDebugLog } from '../platform/debug_log';
-import {
-  createMemoryPreferenceStore,
-  getPreferenceStore,
-  setPreferenceStore,
-} from '../platform/preference_store';
+import { getPreferenceStore, setPreferenceStore } from '../platform/preference_store';
+import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
 import { Base64FormatError } from './base64';
 import { JwtFormatError, NoStoredTokenError, SharedJwtHelper } from './shared_token';
 

@@ -1,12 +1,9 @@
-import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store';
+import { setCredentialStore } from '../platform/credential_store';
+import { MemoryCredentialStore } from '../test_utils/memory_credential_store';
 import { recordDebugLog } from '../platform/debug_log';
 import { checkedUrl } from '../platform/http';
-import {
-  createMemoryPreferenceStore,
-  getPreferenceStore,
-  setPreferenceStore,
-  type PreferenceValue,
-} from '../platform/preference_store';
+import { getPreferenceStore, setPreferenceStore, type PreferenceValue } from '../platform/preference_store';
+import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
 import { NoStoredTokenError } from './shared_token';
 import { ApiRoutes, IncidentJsonObj, InvalidIdentifierError, NoRegionError, TimeObj } from './url_list';
 

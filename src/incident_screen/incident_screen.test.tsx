@@ -11,12 +11,8 @@ import {
 } from '../global/incident_details';
 import { textOf, type IncidentRecord } from '../global/json';
 import { localDateTimeWithZone } from '../global/readable_time';
-import {
-  createMemoryPreferenceStore,
-  getPreferenceStore,
-  setPreferenceStore,
-  type PreferenceValue,
-} from '../platform/preference_store';
+import { getPreferenceStore, setPreferenceStore, type PreferenceValue } from '../platform/preference_store';
+import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
 import { shownHelpPieces } from '../test_utils/help_pieces';
 import { LoadedIncidents } from '../test_utils/loaded_incidents';
 import { renderScreen } from '../test_utils/render_screen';

@@ -1,11 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { recordDebugLog } from '../platform/debug_log';
-import {
-  createMemoryPreferenceStore,
-  getPreferenceStore,
-  setPreferenceStore,
-} from '../platform/preference_store';
+import { getPreferenceStore, setPreferenceStore } from '../platform/preference_store';
+import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
 import { renderScreen } from '../test_utils/render_screen';
 import { AuthenticationBloc } from './bloc/authentication_bloc';
 import { LoginScreen } from './login_screen';

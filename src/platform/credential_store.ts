@@ -4,7 +4,6 @@ import type { CredentialStore } from './credential_store_types';
 import { SecureCredentialStore } from './secure_credential_store';
 import { WebCredentialStore } from './web_credential_store';
 
-export { MemoryCredentialStore } from './credential_store_types';
 export type { CredentialStore } from './credential_store_types';
 
 let instance: CredentialStore | undefined;

@@ -6,27 +6,3 @@ export interface CredentialStore {
   containsKey(key: string): Promise<boolean>;
   deleteAll(): Promise<void>;
 }
-
-export class MemoryCredentialStore implements CredentialStore {
-  readonly entries = new Map<string, string>();
-
-  async read(key: string): Promise<string | undefined> {
-    return this.entries.get(key);
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
-  }
-
-  async delete(key: string): Promise<void> {
-    this.entries.delete(key);
-  }
-
-  async containsKey(key: string): Promise<boolean> {
-    return this.entries.has(key);
-  }
-
-  async deleteAll(): Promise<void> {
-    this.entries.clear();
-  }
-}

@@ -1,4 +1,4 @@
-import { MemoryCredentialStore } from './credential_store_types';
+import { MemoryCredentialStore } from '../test_utils/memory_credential_store';
 import { forgetEarlierInstall } from './install_marker';
 
 function memoryStorage() {

@@ -1,10 +1,5 @@
-import {
-  createMemoryPreferenceStore,
-  encodePreference,
-  memoryBackend,
-  openPreferenceStore,
-  PreferenceTypeError,
-} from './preference_store';
+import { encodePreference, openPreferenceStore, PreferenceTypeError } from './preference_store';
+import { createMemoryPreferenceStore, memoryBackend } from '../test_utils/memory_preference_store';
 
 describe('PreferenceStore', () => {
   it('keeps text, integer and text-list values and makes a write visible at once', async () => {

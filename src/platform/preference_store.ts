@@ -33,7 +33,7 @@ export interface PreferenceStore {
   clear(): Promise<boolean>;
 }
 
-/** Where the encoded values live: the device's storage, or memory in tests. */
+/** Where the encoded values live: the device's storage (tests keep them in memory). */
 export interface KeyValueBackend {
   loadAll(): Promise<[string, string | null][]>;
   write(key: string, encoded: string): Promise<void>;
@@ -51,24 +51,6 @@ export function asyncStorageBackend(): KeyValueBackend {
     },
     write: (key, encoded) => AsyncStorage.setItem(PREFIX + key, encoded),
     delete: (keys) => AsyncStorage.multiRemove(keys.map((key) => PREFIX + key)),
-  };
-}
-
-export function memoryBackend(initial: Record<string, string> = {}): KeyValueBackend & {
-  entries: Map<string, string>;
-} {
-  const entries = new Map(Object.entries(initial));
-  return {
-    entries,
-    async loadAll() {
-      return [...entries.entries()];
-    },
-    async write(key, encoded) {
-      entries.set(key, encoded);
-    },
-    async delete(keys) {
-      keys.forEach((key) => entries.delete(key));
-    },
   };
 }
 
@@ -175,15 +157,6 @@ export async function openPreferenceStore(backend: KeyValueBackend): Promise<Pre
     else undecodable.add(key);
   }
   return new CachedPreferenceStore(backend, cache, undecodable);
-}
-
-/** An in-memory store for tests, optionally holding raw entries as if written earlier. */
-export function createMemoryPreferenceStore(
-  initial: Record<string, PreferenceValue> = {},
-): Promise<PreferenceStore> {
-  const raw: Record<string, string> = {};
-  for (const [key, value] of Object.entries(initial)) raw[key] = encodePreference(value);
-  return openPreferenceStore(memoryBackend(raw));
 }
 
 let instance: Promise<PreferenceStore> | undefined;

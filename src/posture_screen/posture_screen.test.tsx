@@ -4,12 +4,8 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppNavigator } from '../global/navigation';
-import {
-  createMemoryPreferenceStore,
-  getPreferenceStore,
-  setPreferenceStore,
-  type PreferenceValue,
-} from '../platform/preference_store';
+import { getPreferenceStore, setPreferenceStore, type PreferenceValue } from '../platform/preference_store';
+import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
 import { namedPage, renderScreen } from '../test_utils/render_screen';
 
 import { steppedPosition } from './circular_slider';

@@ -2,7 +2,8 @@ import { ApiClient, type TokenSource } from '../api/api_client';
 import { ApiRoutes } from '../global/url_list';
 import { recordDebugLog } from '../platform/debug_log';
 import { setHttpClient, type HttpClient, type HttpRequestOptions, type HttpResponse } from '../platform/http';
-import { createMemoryPreferenceStore, setPreferenceStore } from '../platform/preference_store';
+import { setPreferenceStore } from '../platform/preference_store';
+import { createMemoryPreferenceStore } from './memory_preference_store';
 
 import { unexpiredToken } from './test_token';
 

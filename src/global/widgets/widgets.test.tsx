@@ -4,13 +4,12 @@ import { Animated, StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import {
-  createMemoryPreferenceStore,
   encodePreference,
   getPreferenceStore,
-  memoryBackend,
   openPreferenceStore,
   setPreferenceStore,
 } from '../../platform/preference_store';
+import { createMemoryPreferenceStore, memoryBackend } from '../../test_utils/memory_preference_store';
 import { namedPage, renderScreen } from '../../test_utils/render_screen';
 import { textOf, type IncidentRecord } from '../json';
 import { useIncidentParam } from '../navigation';

@@ -4,11 +4,8 @@ import { isJsonObject, type IncidentRecord, type JsonValue } from '../../global/
 import { recordDebugLog } from '../../platform/debug_log';
 import { ApiClient } from '../../api/api_client';
 import type { HttpClient, HttpResponse } from '../../platform/http';
-import {
-  createMemoryPreferenceStore,
-  setPreferenceStore,
-  type PreferenceValue,
-} from '../../platform/preference_store';
+import { setPreferenceStore, type PreferenceValue } from '../../platform/preference_store';
+import { createMemoryPreferenceStore } from '../../test_utils/memory_preference_store';
 import { SeverityRepository } from '../../posture_screen/repo/severity_repository';
 import { listAnswerText, NUMBERS, PRIORITIES } from '../../test_utils/incident_arbitraries';
 import { IncidentsRepo } from '../repo/incidents_repo';

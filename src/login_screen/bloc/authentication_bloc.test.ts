@@ -1,11 +1,9 @@
-import { MemoryCredentialStore, setCredentialStore } from '../../platform/credential_store';
+import { setCredentialStore } from '../../platform/credential_store';
+import { MemoryCredentialStore } from '../../test_utils/memory_credential_store';
 import { recordDebugLog } from '../../platform/debug_log';
 import { setHttpClient } from '../../platform/http';
-import {
-  createMemoryPreferenceStore,
-  getPreferenceStore,
-  setPreferenceStore,
-} from '../../platform/preference_store';
+import { getPreferenceStore, setPreferenceStore } from '../../platform/preference_store';
+import { createMemoryPreferenceStore } from '../../test_utils/memory_preference_store';
 import { setProcessExit } from '../../platform/process';
 import {
   reply,

@@ -1,15 +1,15 @@
 import { SharedJwtHelper } from '../../global/shared_token';
-import { MemoryCredentialStore, setCredentialStore } from '../../platform/credential_store';
+import { setCredentialStore } from '../../platform/credential_store';
+import { MemoryCredentialStore } from '../../test_utils/memory_credential_store';
 import { recordDebugLog } from '../../platform/debug_log';
 import { setHttpClient, type HttpResponse } from '../../platform/http';
 import {
-  createMemoryPreferenceStore,
   encodePreference,
   getPreferenceStore,
-  memoryBackend,
   openPreferenceStore,
   setPreferenceStore,
 } from '../../platform/preference_store';
+import { createMemoryPreferenceStore, memoryBackend } from '../../test_utils/memory_preference_store';
 import {
   reply,
   serveScript,

@@ -1,11 +1,11 @@
 import { recordDebugLog } from '../../platform/debug_log';
 import {
-  createMemoryPreferenceStore,
   PreferenceTypeError,
   setPreferenceStore,
   type PreferenceStore,
   type PreferenceValue,
 } from '../../platform/preference_store';
+import { createMemoryPreferenceStore } from '../../test_utils/memory_preference_store';
 import { SeverityRepository, SharedPostureHelper } from './severity_repository';
 
 let store: PreferenceStore;

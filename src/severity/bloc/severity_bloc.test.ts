@@ -1,8 +1,5 @@
-import {
-  createMemoryPreferenceStore,
-  getPreferenceStore,
-  setPreferenceStore,
-} from '../../platform/preference_store';
+import { getPreferenceStore, setPreferenceStore } from '../../platform/preference_store';
+import { createMemoryPreferenceStore } from '../../test_utils/memory_preference_store';
 import { SeverityRepository } from '../../posture_screen/repo/severity_repository';
 
 import { SeverityBloc, type SeverityStore } from './severity_bloc';
