@@ -6,7 +6,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 
 import { findChromium } from '../e2e/browser';
 
-import { CARD, fillLogin, preparePage, TIMEOUT, waitForCards, type Account } from './browser/app_page';
+import { fillLogin, preparePage, TIMEOUT, waitForCards, type Account } from './browser/app_page';
 import { PORTS, RUNS, WARM_UPS, WORK_DIR } from './lib/config';
 import type { Measure } from './lib/report';
 import { median } from './lib/stats';
@@ -146,27 +146,32 @@ async function inLighthouseBrowser(
 function forgetSession(url: string): Promise<void> {
   const origin = new URL(url).origin;
   return inLighthouseBrowser(async (page, session, context) => {
-    // An app page left open could hold its stores open or write them again.
-    for (const other of context.pages()) {
+    // An app page left open (Lighthouse's own tab included) could write its stores again.
+    const pages = (context.browser()?.contexts() ?? [context]).flatMap((each) => each.pages());
+    for (const other of pages) {
       if (other !== page && other.url().startsWith(origin)) await other.close();
     }
-    await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
     await preparePage(page);
-    await page.goto(url);
-    await page.getByLabel('Username').waitFor({ timeout: TIMEOUT });
+    for (let attempt = 1; ; attempt++) {
+      await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+      await page.goto(url);
+      await page.getByLabel('Username').waitFor({ timeout: TIMEOUT });
+      // A session restored from storage would leave the login page within a moment.
+      await page.waitForTimeout(1_000);
+      if (await page.getByLabel('Username').isVisible()) return;
+      if (attempt >= 3) throw new Error('the app kept its session after its storage was cleared');
+    }
   });
 }
 
-/** Signs in (unless still signed in) and empties the HTTP cache, so the report loads cold but signed in. */
-function prepareSignedIn(url: string, account: Account): Promise<void> {
-  return inLighthouseBrowser(async (page, session) => {
+/** Signs in afresh and empties the HTTP cache, so the report loads cold but signed in. */
+async function prepareSignedIn(url: string, account: Account): Promise<void> {
+  await forgetSession(url);
+  await inLighthouseBrowser(async (page, session) => {
     await preparePage(page);
     await page.goto(url);
-    await page.getByLabel('Username').or(page.locator(CARD)).first().waitFor({ timeout: TIMEOUT });
-    if (await page.getByLabel('Username').isVisible()) {
-      await fillLogin(page, account);
-      await page.getByRole('button', { name: 'Login' }).click();
-    }
+    await fillLogin(page, account);
+    await page.getByRole('button', { name: 'Login' }).click();
     await waitForCards(page);
     await session.send('Network.clearBrowserCache');
   });
@@ -252,7 +257,6 @@ export async function measureLighthouse(pages: LighthousePages): Promise<Measure
       const report = await audit(lighthouse, 'report', pages.app, true, () =>
         prepareSignedIn(pages.app, pages.account),
       );
-      await forgetSession(pages.app);
       const largeReport = await audit(lighthouse, 'report-large', pages.app, true, () =>
         prepareSignedIn(pages.app, pages.large),
       );
