@@ -60,6 +60,8 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
   private readonly escalatedIdSet = new Set<JsonValue | undefined>();
   private dismissedNumbers: readonly (JsonValue | undefined)[] = [];
   private latestDismissed: readonly IncidentRecord[] = [];
+  /** Pinned incidents: no load fills them; every loaded state carries this empty list. */
+  readonly pinnedIncidents: readonly IncidentRecord[] = [];
 
   constructor(
     private readonly incidentsRepository: IncidentsSource,
@@ -160,7 +162,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
 
     await this._pauseInLargeLoad(all);
     this.latestDismissed = dismissed;
-    yield new IncidentsLoaded(incidents, escalated, [], dismissed);
+    yield new IncidentsLoaded(incidents, escalated, this.pinnedIncidents, dismissed);
   }
 
   /**

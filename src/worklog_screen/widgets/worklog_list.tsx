@@ -41,7 +41,8 @@ export interface WorklogListProps {
 export function WorklogList({ sysId, record }: WorklogListProps) {
   const theme = useTheme<AppTheme>();
   const { worklog } = useRepositories();
-  const [repo] = useState(worklog);
+  // One source for the page's life, so the work log is fetched once.
+  const [repo] = useState(() => worklog());
   const [texts, setTexts] = useState<string[] | undefined>(undefined);
 
   useEffect(() => {
