@@ -1,9 +1,12 @@
 import { IncidentsBloc } from '../incident_screen/bloc/incidents_bloc';
 import { CloseIncidentsRepo } from '../close_screen/repo/close_incidents_repo';
+import { OfflineReport } from '../incident_screen/bloc/offline_report';
 import { IncidentsRepo } from '../incident_screen/repo/incidents_repo';
+import { ReportCopyRepo } from '../incident_screen/repo/report_copy_repo';
 import { AppStarted } from '../login_screen/bloc/authentication_event';
 import { AuthenticationBloc } from '../login_screen/bloc/authentication_bloc';
 import { AuthenticationRepo } from '../login_screen/repo/authentication_repo';
+import { reportCopyStore } from '../platform/report_copy_store';
 import { WorklogBloc } from '../pinned_screen/bloc/worklog_bloc';
 import { FakeWorklogRepository } from '../pinned_screen/data/worklog_repository';
 import { SeverityRepository } from '../posture_screen/repo/severity_repository';
@@ -26,6 +29,7 @@ export const appMachines: MachineFactories = {
   worklog: () => new WorklogBloc(new FakeWorklogRepository()),
   severity: () => new SeverityBloc(new SeverityRepository()),
   incidents: () => new IncidentsBloc(new IncidentsRepo(), new SeverityRepository()),
+  offlineReport: () => new OfflineReport(new ReportCopyRepo(reportCopyStore())),
 };
 
 /** The server access that screens use directly: each call or page makes its own. */

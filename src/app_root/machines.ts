@@ -1,4 +1,5 @@
 import type { IncidentsBloc } from '../incident_screen/bloc/incidents_bloc';
+import type { OfflineReport } from '../incident_screen/bloc/offline_report';
 import type { AuthenticationBloc } from '../login_screen/bloc/authentication_bloc';
 import type { WorklogBloc } from '../pinned_screen/bloc/worklog_bloc';
 import type { SeverityBloc } from '../severity/bloc/severity_bloc';
@@ -14,5 +15,10 @@ export interface Machines {
 /** The machines of one signed-in analyst. */
 export type SessionMachines = Pick<Machines, 'worklog' | 'severity' | 'incidents'>;
 
-/** How each machine is made; the composition root gives the app's, tests their own. */
-export type MachineFactories = { [K in keyof Machines]: () => Machines[K] };
+/**
+ * How each machine is made; the composition root gives the app's, tests their own. A scope made
+ * without `offlineReport` keeps no copy of the report.
+ */
+export type MachineFactories = { [K in keyof Machines]: () => Machines[K] } & {
+  offlineReport?: () => OfflineReport;
+};

@@ -1,4 +1,5 @@
 import { MachineHolder } from '../global/machine_holder';
+import type { OfflineReport } from '../incident_screen/bloc/offline_report';
 
 import type { MachineFactories, SessionMachines } from './machines';
 
@@ -9,12 +10,15 @@ import type { MachineFactories, SessionMachines } from './machines';
 export class SessionScope {
   private readonly holders: { [K in keyof SessionMachines]: MachineHolder<SessionMachines[K]> };
   private ended = false;
+  private offlineCopy: OfflineReport | undefined;
+  private readonly makeOfflineReport: (() => OfflineReport) | undefined;
 
   constructor(
     /** Counts the sessions of one app scope; a new sign-in gets a new number. */
     readonly generation: number,
-    factories: Pick<MachineFactories, keyof SessionMachines>,
+    factories: Pick<MachineFactories, keyof SessionMachines | 'offlineReport'>,
   ) {
+    this.makeOfflineReport = factories.offlineReport;
     this.holders = {
       worklog: new MachineHolder('worklog', factories.worklog),
       severity: new MachineHolder('severity', factories.severity),
@@ -32,12 +36,25 @@ export class SessionScope {
     return machine;
   }
 
+  /** The copy of the session's last loaded report, following its incidents machine. */
+  get offlineReport(): OfflineReport | undefined {
+    if (this.ended || !this.makeOfflineReport) return undefined;
+    if (!this.offlineCopy) {
+      this.offlineCopy = this.makeOfflineReport();
+      this.offlineCopy.follow(this.get('incidents'));
+    }
+    return this.offlineCopy;
+  }
+
   get isEnded(): boolean {
     return this.ended;
   }
 
   end(): void {
     this.ended = true;
+    // A copy that an earlier run of this session stored goes too, even when this run made none.
+    (this.offlineCopy ?? this.makeOfflineReport?.())?.close();
+    this.offlineCopy = undefined;
     Object.values(this.holders).forEach((holder) => holder.close());
   }
 }

@@ -1,8 +1,12 @@
 import { AppScope } from '../app_root/app_scope';
 import type { MachineFactories, Machines } from '../app_root/machines';
+import type { OfflineReport } from '../incident_screen/bloc/offline_report';
 
 /** Stand-ins a test hands in, typed loosely: a scripted machine takes the place of a real one. */
-export type GivenMachines = { [K in keyof Machines]?: unknown };
+export type GivenMachines = { [K in keyof Machines]?: unknown } & {
+  /** The session's report copy; a scope without one keeps none. */
+  offlineReport?: OfflineReport;
+};
 
 /**
  * A scope whose machines are the ones the test hands in; looking up one it did not hand in fails
@@ -21,6 +25,7 @@ export function testScope(machines: GivenMachines = {}): AppScope {
     worklog: factory('worklog'),
     severity: factory('severity'),
     incidents: factory('incidents'),
+    ...(machines.offlineReport ? { offlineReport: () => machines.offlineReport! } : {}),
   };
   const scope = new AppScope(factories);
   // Screens of a session are drawn inside one, as after a sign-in.

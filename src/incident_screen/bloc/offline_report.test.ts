@@ -1,0 +1,138 @@
+import { recordDebugLog } from '../../platform/debug_log';
+import type { SealedTextStore } from '../../platform/sealed_text_store';
+import { ScriptedMachine } from '../../test_utils/scripted_machine';
+import { ReportCopyRepo, decodeReportCopy } from '../repo/report_copy_repo';
+
+import { OfflineReport } from './offline_report';
+import {
+  IncidentsLoaded,
+  IncidentsLoading,
+  IncidentsNotLoaded,
+  type IncidentsState,
+} from './incidents_state';
+
+const A = { number: 'INC0001', priority: '1 - Critical', u_queue: 'Tier 2' };
+const B = { number: 'INC0002', priority: '3 - Moderate', u_queue: 'Tier 1' };
+
+function memoryStore(initial?: string): SealedTextStore & { text?: string; writes: number } {
+  const store = {
+    text: initial,
+    writes: 0,
+    read: async () => store.text,
+    write: async (text: string) => {
+      store.writes += 1;
+      store.text = text;
+    },
+    delete: async () => {
+      store.text = undefined;
+    },
+  };
+  return store;
+}
+
+function following(store = memoryStore(), now = () => Date.UTC(2026, 11, 20, 9, 30)) {
+  const machine = new ScriptedMachine<IncidentsState>(new IncidentsLoading());
+  const kept = new OfflineReport(new ReportCopyRepo(store), now);
+  kept.follow(machine);
+  const changes: unknown[] = [];
+  kept.subscribe(() => changes.push(kept.status));
+  const emit = async (state: IncidentsState) => {
+    machine.add(state);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { machine, kept, store, emit, changes };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('OfflineReport', () => {
+  it('keeps each loaded report and offers it only when the back end cannot be reached', async () => {
+    const { kept, store, emit } = following();
+    const incidents = [A, B];
+    await emit(new IncidentsLoaded(incidents, [A], [], [B]));
+    await settle();
+    expect(decodeReportCopy(store.text!)).toEqual({
+      savedAt: Date.UTC(2026, 11, 20, 9, 30),
+      incidents: [A, B],
+      escalated: [A],
+      dismissed: [B],
+    });
+    // The machine refills its own lists later; the copy is unchanged by it.
+    incidents.length = 0;
+
+    for (const [reason, offline] of [
+      ['refused', false],
+      ['unreadable', false],
+      [undefined, false],
+      ['offline', true],
+      ['timeout', true],
+    ] as const) {
+      // Failed states are equal whatever their reason: a load runs between two of them.
+      await emit(new IncidentsLoading());
+      await emit(new IncidentsNotLoaded(reason));
+      expect(kept.status.offline).toBe(offline);
+      expect(kept.status.copy?.incidents).toEqual(offline ? [A, B] : undefined);
+    }
+    await emit(new IncidentsLoaded([B], [], [], []));
+    expect(kept.status).toEqual({ offline: false });
+  });
+
+  it('offers the copy an earlier run of the session stored, and survives one it cannot read', async () => {
+    const earlier = following();
+    await earlier.emit(new IncidentsLoaded([A], [], [], []));
+    await settle();
+
+    const { kept, emit, changes } = following(memoryStore(earlier.store.text));
+    await emit(new IncidentsNotLoaded('offline'));
+    await settle();
+    expect(kept.status.copy?.incidents).toEqual([A]);
+    expect(changes).toHaveLength(2);
+
+    for (const text of ['not json', '{"format":1,"savedAt":"today"}', '[]', '{"format":2}']) {
+      const spoiled = following(memoryStore(text));
+      await spoiled.emit(new IncidentsNotLoaded('timeout'));
+      await settle();
+      expect(spoiled.kept.status).toEqual({ offline: true, copy: undefined });
+    }
+  });
+
+  it('drops the copy when closed, after any write still on its way, and keeps nothing more', async () => {
+    const log = recordDebugLog();
+    const store = memoryStore();
+    let release = () => undefined as void;
+    const written = store.write;
+    store.write = (text) =>
+      new Promise<void>((resolve) => (release = () => void written(text).then(resolve)));
+    const { kept, emit } = following(store);
+    await emit(new IncidentsLoaded([A], [], [], []));
+    kept.close();
+    release();
+    await settle();
+    expect(store.writes).toBe(1);
+    expect(store.text).toBeUndefined();
+    expect(kept.status).toEqual({ offline: false });
+    await emit(new IncidentsLoaded([B], [], [], []));
+    await emit(new IncidentsNotLoaded('offline'));
+    await settle();
+    expect(store.writes).toBe(1);
+    expect(kept.status.copy).toBeUndefined();
+    expect(log.lines).toEqual([]);
+    log.stop();
+  });
+
+  it('tells the debug log, and nothing else, when the store fails', async () => {
+    const log = recordDebugLog();
+    const store = memoryStore();
+    store.write = async () => {
+      throw new Error('disk full');
+    };
+    const { kept, emit } = following(store);
+    await emit(new IncidentsLoaded([A], [], [], []));
+    await settle();
+    expect(log.lines).toEqual(['Report copy not kept: Error: disk full']);
+    await emit(new IncidentsNotLoaded('offline'));
+    // The copy of this run is still offered from memory.
+    expect(kept.status.copy?.incidents).toEqual([A]);
+    log.stop();
+  });
+});

@@ -1,0 +1,119 @@
+import { debugLog } from '../../platform/debug_log';
+import type { ReportCopy, ReportCopyRepo } from '../repo/report_copy_repo';
+
+import type { IncidentsBloc } from './incidents_bloc';
+import { IncidentsLoaded, IncidentsNotLoaded, type IncidentsState } from './incidents_state';
+
+/** What the session can show while the back end cannot be reached. */
+export interface OfflineStatus {
+  /** The latest load failed without reaching the back end (no connection, no answer in time). */
+  offline: boolean;
+  /** The session's last loaded report, when there is one to show. */
+  copy?: ReportCopy;
+}
+
+const ONLINE: OfflineStatus = { offline: false };
+
+/** Whether a state says that the back end could not be reached at all. */
+export function cannotReach(state: IncidentsState): boolean {
+  return state instanceof IncidentsNotLoaded && (state.reason === 'offline' || state.reason === 'timeout');
+}
+
+/**
+ * Keeps the session's last loaded report, sealed in the platform's protected storage, and offers
+ * it when a later load cannot reach the back end, in this run or after a restart. The copy
+ * belongs to the session: closing this object deletes it.
+ */
+export class OfflineReport {
+  private latest: ReportCopy | undefined;
+  private askedStore = false;
+  private current: OfflineStatus = ONLINE;
+  private stopFollowing: (() => void) | undefined;
+  private closed = false;
+  // Writes and the final delete run one after another, so the delete has the last word.
+  private storing: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly repo: ReportCopyRepo,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Follows the session's incidents machine from its current state on. */
+  follow(bloc: Pick<IncidentsBloc, 'state' | 'subscribe'>): void {
+    if (this.closed || this.stopFollowing) return;
+    this.onState(bloc.state);
+    this.stopFollowing = bloc.subscribe((state) => this.onState(state));
+  }
+
+  get status(): OfflineStatus {
+    return this.current;
+  }
+
+  /** Calls back whenever the status changes. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Ends the session's copy: nothing more is kept and the stored copy is deleted. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.stopFollowing?.();
+    this.latest = undefined;
+    this.setStatus(ONLINE);
+    this.listeners.clear();
+    this.storing = this.storing
+      .then(() => this.repo.drop())
+      .catch((error: unknown) => debugLog('Report copy not deleted: ' + String(error)));
+  }
+
+  private onState(state: IncidentsState): void {
+    if (this.closed) return;
+    if (state instanceof IncidentsLoaded) {
+      // The machine refills its lists during the next load; the copy holds lists of its own.
+      const copy: ReportCopy = {
+        savedAt: this.now(),
+        incidents: [...state.incidents],
+        escalated: [...state.escalated],
+        dismissed: [...state.dismissed],
+      };
+      this.latest = copy;
+      this.setStatus(ONLINE);
+      this.store(copy);
+    } else if (state instanceof IncidentsNotLoaded) {
+      const offline = cannotReach(state);
+      this.setStatus(offline ? { offline, copy: this.latest } : ONLINE);
+      if (offline && !this.latest) this.readStored();
+    }
+  }
+
+  private store(copy: ReportCopy): void {
+    this.storing = this.storing
+      .then(() => (this.closed ? undefined : this.repo.save(copy)))
+      .catch((error: unknown) => debugLog('Report copy not kept: ' + String(error)));
+  }
+
+  /** The copy an earlier run of this session left, read once, when first wanted. */
+  private readStored(): void {
+    if (this.askedStore) return;
+    this.askedStore = true;
+    this.repo
+      .load()
+      .then((stored) => {
+        if (this.closed || this.latest || !stored) return;
+        this.latest = stored;
+        if (this.current.offline) this.setStatus({ offline: true, copy: stored });
+      })
+      .catch((error: unknown) => debugLog('Report copy not read: ' + String(error)));
+  }
+
+  private setStatus(next: OfflineStatus): void {
+    if (next.offline === this.current.offline && next.copy === this.current.copy) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
