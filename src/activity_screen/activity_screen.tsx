@@ -18,6 +18,7 @@ import { useSnackbar } from '../global/snackbar';
 import type { AppTheme } from '../global/theme';
 import { HelpOverlay } from '../global/widgets/help_overlay';
 import { NoDataTile } from '../global/widgets/no_data_tile';
+import { useOfflineStatus } from '../incident_screen/offline_notice';
 
 import { textOf } from '../global/json';
 import { localClock } from '../global/readable_time';
@@ -25,6 +26,7 @@ import { localClock } from '../global/readable_time';
 import { ACTIVITY_HELP_MESSAGE, ACTIVITY_HELP_TITLE } from './activity_help';
 import { IncidentReportList } from './incident_report_list';
 import { loadFailureText } from './load_failure_text';
+import { OfflineBanner } from './offline_banner';
 import { orderReport, type ReportOrder } from './report_order';
 import { ReportSearch } from './report_search';
 import { ReportToolbar } from './report_toolbar';
@@ -106,46 +108,50 @@ export function ActivityScreen() {
     navigator.push('/Posture');
   }, [navigator]);
 
-  const lists = useMemo(
+  // While the back end cannot be reached, the session's last loaded report stands in, retries included.
+  const offline = useOfflineStatus();
+  const offlineCopy =
+    offline.offline && (state instanceof IncidentsNotLoaded || state instanceof IncidentsLoading)
+      ? offline.copy
+      : undefined;
+  const shownState = useMemo(
     () =>
       state instanceof IncidentsLoaded
+        ? state
+        : offlineCopy
+          ? new IncidentsLoaded(offlineCopy.incidents, offlineCopy.escalated, [], offlineCopy.dismissed)
+          : undefined,
+    [state, offlineCopy],
+  );
+  const lists = useMemo(
+    () =>
+      shownState
         ? {
-            all: state.incidents,
-            escalated: state.escalated,
-            dismissedNumbers: new Set(state.dismissed.map((record) => textOf(record, 'number'))),
+            all: shownState.incidents,
+            escalated: shownState.escalated,
+            dismissedNumbers: new Set(shownState.dismissed.map((record) => textOf(record, 'number'))),
           }
         : undefined,
-    [state],
+    [shownState],
   );
   const shownInMode = lists ? (mode === 'all' ? lists.all : lists.escalated) : undefined;
   const ordered = useMemo(() => (shownInMode ? orderReport(shownInMode, order) : []), [shownInMode, order]);
 
+  const stamp = offlineCopy ? offlineCopy.savedAt : updatedAt;
+
   let body: React.ReactNode;
-  if (state instanceof IncidentsInitial || state instanceof IncidentsLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={theme.app.accent} accessibilityLabel="Loading incidents" />
-      </View>
-    );
-  } else if (state instanceof IncidentsNotLoaded) {
-    const reason = loadFailureText(state.reason);
-    body = (
-      <View style={styles.centre}>
-        <Text>Incidents not loaded</Text>
-        {reason ? (
-          <Text variant="bodySmall" style={styles.reason}>
-            {reason}
-          </Text>
-        ) : null}
-        <Button mode="contained" icon="refresh" onPress={reload} style={styles.retry}>
-          Retry
-        </Button>
-      </View>
-    );
-  } else if (lists && shownInMode) {
+  if (lists && shownInMode) {
     const shown = shownInMode;
     body = (
       <View style={styles.report}>
+        {offlineCopy ? (
+          <OfflineBanner
+            savedAt={offlineCopy.savedAt}
+            reason={state instanceof IncidentsNotLoaded ? loadFailureText(state.reason) : undefined}
+            retrying={state instanceof IncidentsLoading}
+            onRetry={reload}
+          />
+        ) : null}
         <SegmentedButtons
           value={mode}
           onValueChange={(value) => {
@@ -166,7 +172,7 @@ export function ActivityScreen() {
               <View style={styles.counterRow}>
                 <Text variant="titleSmall">{'Total Available: ' + shown.length}</Text>
                 <Text variant="bodySmall" style={styles.updated}>
-                  {updatedAt === undefined ? '' : 'Updated ' + localClock(updatedAt)}
+                  {stamp === undefined ? '' : 'Updated ' + localClock(stamp)}
                 </Text>
                 <IconButton
                   icon="information-outline"
@@ -192,6 +198,27 @@ export function ActivityScreen() {
             )
           }
         </ReportSearch>
+      </View>
+    );
+  } else if (state instanceof IncidentsInitial || state instanceof IncidentsLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={theme.app.accent} accessibilityLabel="Loading incidents" />
+      </View>
+    );
+  } else if (state instanceof IncidentsNotLoaded) {
+    const reason = loadFailureText(state.reason);
+    body = (
+      <View style={styles.centre}>
+        <Text>Incidents not loaded</Text>
+        {reason ? (
+          <Text variant="bodySmall" style={styles.reason}>
+            {reason}
+          </Text>
+        ) : null}
+        <Button mode="contained" icon="refresh" onPress={reload} style={styles.retry}>
+          Retry
+        </Button>
       </View>
     );
   } else {

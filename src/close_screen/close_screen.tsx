@@ -10,6 +10,7 @@ import type { AppTheme } from '../global/theme';
 import { PageAppBar } from '../global/widgets/page_app_bar';
 
 import { useSessionIncident } from '../incident_screen/session_incident';
+import { OfflineNotice } from '../incident_screen/offline_notice';
 
 /** The closing reasons: the code sent and the note filled in. */
 export const CLOSE_REASONS = [
@@ -84,6 +85,7 @@ export function CloseScreen() {
           </View>
         }
       />
+      <OfflineNotice text="Offline — closing needs the back end" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput
           mode="outlined"

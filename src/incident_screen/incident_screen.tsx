@@ -8,6 +8,7 @@ import { CustomInvestigationDetails } from '../global/incident_details';
 import { textOf, type IncidentRecord } from '../global/json';
 import { headline5Style, type AppTheme } from '../global/theme';
 import { PageAppBar } from '../global/widgets/page_app_bar';
+import { OfflineNotice } from './offline_notice';
 
 import { IncidentMissing, useSessionIncident } from './session_incident';
 
@@ -44,6 +45,7 @@ export function IncidentScreen() {
         title={details?.number ?? ''}
         titleStyle={[headline5Style, { color: theme.app.headline5 }]}
       />
+      <OfflineNotice text="Offline — Escalate, Close and History need the back end" />
       {lookup.kind === 'found' ? (
         <ScrollView contentContainerStyle={styles.body}>
           <View style={{ width: width * 0.9, height: width * 1.1 }}>

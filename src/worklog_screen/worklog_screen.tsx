@@ -10,6 +10,7 @@ import { PageAppBar } from '../global/widgets/page_app_bar';
 import { IncidentMissing, useSessionIncident } from '../incident_screen/session_incident';
 
 import { WorklogList } from './widgets/worklog_list';
+import { OfflineNotice } from '../incident_screen/offline_notice';
 
 /** The work-log history of one incident, opened with its "sys_id", with the way to close it. */
 export function WorklogScreen() {
@@ -21,6 +22,7 @@ export function WorklogScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageAppBar title="INCIDENT WORKLOGS" />
+      <OfflineNotice text="Offline — the work log needs the back end" />
       {record ? (
         <>
           <View style={styles.body}>
