@@ -87,6 +87,5 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   outer: { flex: 1, alignItems: 'center' },
-  // On a wide browser window the app keeps a phone-width column.
-  column: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? 480 : undefined, overflow: 'hidden' },
+  column: { flex: 1, width: '100%', overflow: 'hidden' },
 });

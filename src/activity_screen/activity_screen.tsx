@@ -27,6 +27,7 @@ import { ACTIVITY_HELP_MESSAGE, ACTIVITY_HELP_TITLE } from './activity_help';
 import { IncidentReportList } from './incident_report_list';
 import { loadFailureText } from './load_failure_text';
 import { OfflineBanner } from './offline_banner';
+import { ReportWithPane } from './report_with_pane';
 import { orderReport, type ReportOrder } from './report_order';
 import { ReportSearch } from './report_search';
 import { ReportToolbar } from './report_toolbar';
@@ -240,7 +241,7 @@ export function ActivityScreen() {
       }
       testID="activity-screen"
     >
-      {body}
+      <ReportWithPane>{body}</ReportWithPane>
       <HelpOverlay
         visible={helpShown}
         title={ACTIVITY_HELP_TITLE}

@@ -12,8 +12,8 @@ import { OfflineNotice } from './offline_notice';
 
 import { IncidentMissing, useSessionIncident } from './session_incident';
 
-/** The shell keeps a phone-width column on wide browser windows. */
-const WEB_COLUMN_WIDTH = 480;
+/** On a wide browser window, or in a wide pane, the card keeps the proportions it has on a phone. */
+const WIDEST_CARD_BASE = 480;
 
 /** The inputs of the detail card, read from the record. */
 export function detailsOf(record: IncidentRecord) {
@@ -31,19 +31,32 @@ export function detailsOf(record: IncidentRecord) {
   };
 }
 
-/** The detail page of one incident, opened with its "sys_id". */
-export function IncidentScreen() {
+export interface IncidentScreenProps {
+  /** The incident of a pane beside the report; a page takes it from its route. */
+  sysId?: string;
+  /** The width of the pane it stands in beside the report; the page fills the window when absent. */
+  paneWidth?: number;
+}
+
+/** The detail page of one incident, opened with its "sys_id", or the pane that shows it beside the report. */
+export function IncidentScreen({ sysId, paneWidth }: IncidentScreenProps = {}) {
   const theme = useTheme<AppTheme>();
-  const lookup = useSessionIncident();
+  const lookup = useSessionIncident(sysId);
   const details = lookup.kind === 'found' ? detailsOf(lookup.record) : undefined;
   const window = useWindowDimensions();
-  const width = Platform.OS === 'web' ? Math.min(window.width, WEB_COLUMN_WIDTH) : window.width;
+  const width =
+    paneWidth !== undefined
+      ? Math.min(paneWidth, WIDEST_CARD_BASE)
+      : Platform.OS === 'web'
+        ? Math.min(window.width, WIDEST_CARD_BASE)
+        : window.width;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageAppBar
         title={details?.number ?? ''}
         titleStyle={[headline5Style, { color: theme.app.headline5 }]}
+        withBack={paneWidth === undefined}
       />
       <OfflineNotice text="Offline — Escalate, Close and History need the back end" />
       {lookup.kind === 'found' ? (

@@ -46,9 +46,11 @@ function isReportCopy(value: IncidentsState | ReportCopy | undefined): value is 
  * The incident of the current page, looked up in the latest load of the session, or in the report
  * copy shown while the back end cannot be reached. A page opened from its address (a reload on the
  * web) finds no load yet and asks for one. The record found first is kept for the page's life.
+ * A pane beside the report names its incident itself.
  */
-export function useSessionIncident(): SessionIncident {
-  const sysId = useIncidentParam();
+export function useSessionIncident(given?: string): SessionIncident {
+  const routeSysId = useIncidentParam();
+  const sysId = given ?? routeSysId;
   const bloc = useIncidentsBloc();
   const state = useMachineState(bloc);
   const { copy } = useOfflineStatus();

@@ -2,6 +2,7 @@ import React, { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useIncidentPane } from '../incident_pane';
 import { textOf, type IncidentRecord } from '../json';
 import { useMinuteClock } from '../minute_clock';
 import { incidentParams, useAppNavigator } from '../navigation';
@@ -112,10 +113,15 @@ function IncidentCardView({
   const created = parseServerTime(createdOn);
   const meta = [priorityLabel(priority), state, queue].filter((part) => part !== '').join(' · ');
 
-  const open = useCallback(
-    () => navigator.push('/incident-detail', incidentParams(record)),
-    [navigator, record],
-  );
+  // Beside a pane the card shows its incident there; otherwise it opens the incident's page.
+  const pane = useIncidentPane();
+  const choose = pane?.choose;
+  const open = useCallback(() => {
+    const params = incidentParams(record);
+    if (choose && params) choose(record);
+    else navigator.push('/incident-detail', params);
+  }, [choose, navigator, record]);
+  const chosen = pane?.chosenId !== undefined && pane.chosenId === incidentParams(record)?.sys_id;
   // The card a list draws again for another incident keeps its "Remove" button as it is.
   const removing = useRef(number);
   useLayoutEffect(() => {
@@ -136,7 +142,15 @@ function IncidentCardView({
       onPress={open}
       accessibilityRole="button"
       accessibilityLabel={incidentCardName(number, priority, shortDescription, marks)}
-      style={[styles.card, themed.card, stripe]}
+      aria-selected={pane ? chosen : undefined}
+      // The stripe comes last: it colours the top border over the outline's colour.
+      style={[
+        styles.card,
+        themed.card,
+        pane && styles.choosable,
+        chosen && { borderColor: theme.colors.primary },
+        stripe,
+      ]}
       testID="incident-card"
     >
       <View style={styles.titleRow}>
@@ -169,7 +183,7 @@ function IncidentCardView({
   );
 }
 
-/** The card of one incident; it opens the incident's detail page. */
+/** The card of one incident; it opens the incident's detail page, or shows it in the pane beside the list. */
 export const IncidentCard = memo(IncidentCardView);
 
 const styles = StyleSheet.create({
@@ -184,6 +198,8 @@ const styles = StyleSheet.create({
     borderTopWidth: STRIPE_HEIGHT,
     padding: 8,
   },
+  // Beside a pane the chosen card is outlined; the others keep the same room for it.
+  choosable: { borderLeftWidth: 2, borderRightWidth: 2, borderBottomWidth: 2, borderColor: 'transparent' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   number: { flexShrink: 1, marginRight: 'auto' },
   mark: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 4 },

@@ -17,6 +17,8 @@ export interface PageAppBarProps {
   holdBackSpace?: boolean;
   /** The right-hand actions. */
   actions?: React.ReactNode;
+  /** False for a bar that heads a pane of a page rather than the page itself. */
+  withBack?: boolean;
 }
 
 /** The flat, centred top bar of a page, with a back arrow whenever there is a page to go back to. */
@@ -27,11 +29,12 @@ export function PageAppBar({
   backColor,
   holdBackSpace = false,
   actions,
+  withBack = true,
 }: PageAppBarProps) {
   const theme = useTheme<AppTheme>();
   const navigator = useAppNavigator();
   let back: React.ReactNode = null;
-  if (navigator.canPop()) {
+  if (withBack && navigator.canPop()) {
     back = (
       <Appbar.BackAction
         color={backColor ?? theme.app.topBarIcon}
