@@ -87,6 +87,19 @@ const credentialKeys = (data: StoredData) =>
     .filter((key) => key.startsWith('kavik-credentials/values/'))
     .sort();
 
+const REPORT_COPY = 'kavik-credentials/values/kavik.reportCopy';
+
+/** The stored data once the report copy, which is written after each load, is kept or gone. */
+async function storedOnceCopy(page: Page, kept: boolean): Promise<StoredData> {
+  const deadline = Date.now() + TIMEOUT;
+  for (;;) {
+    const stored = await readStoredData(page);
+    if (credentialKeys(stored).includes(REPORT_COPY) === kept) return stored;
+    if (Date.now() > deadline) throw new Error(kept ? 'no report copy was kept' : 'the report copy stayed');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 describe('credentials', () => {
   let context: BrowserContext;
   let page: Page;
@@ -115,8 +128,8 @@ describe('credentials', () => {
     assert.ok(token && refreshToken, 'the identity token as sent and the refresh token as handed out');
     const [, payload, signature] = token.split('.');
 
-    const stored = await readStoredData(page);
-    // The reading works: the preferences and the sealed tokens are where they belong.
+    const stored = await storedOnceCopy(page, true);
+    // The reading works: the preferences, the sealed tokens and the sealed report are where they belong.
     assert.deepEqual(preferenceKeys(stored), [
       'local/kavik.dismissedList',
       'local/kavik.region',
@@ -124,6 +137,7 @@ describe('credentials', () => {
     ]);
     // The session mark beside the tokens tells one sign-in from the next; it is no secret.
     assert.deepEqual(credentialKeys(stored), [
+      REPORT_COPY,
       'kavik-credentials/values/refreshToken',
       'kavik-credentials/values/tokenSession',
       'kavik-credentials/values/userToken',
@@ -142,13 +156,15 @@ describe('credentials', () => {
       ['token signature', signature],
       ['refresh token', refreshToken],
       ['password', PASSWORD],
+      ['incident number', report[0]!.number],
+      ['incident description', String(report[0]!.short_description)],
     ]) {
       assert.ok(!everything.includes(secret), `the ${what} is kept or logged in clear text`);
     }
     assert.deepEqual(errors, []);
   });
 
-  test('sign-out removes both tokens and every preference, and a reload shows the login page', async () => {
+  test('sign-out removes both tokens, the report copy and every preference, and a reload shows the login page', async () => {
     await signInOnPage(page, run.stack.url);
     await waitForCounter(page, report.length);
     await openCard(page, report[0]);
@@ -156,15 +172,15 @@ describe('credentials', () => {
     await page.getByRole('button', { name: 'Dismiss', exact: true }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await waitForCounter(page, report.length);
-    const before = await readStoredData(page);
+    const before = await storedOnceCopy(page, true);
     assert.equal(preferenceKeys(before).length, 3);
-    assert.equal(credentialKeys(before).length, 3);
+    assert.equal(credentialKeys(before).length, 4);
 
     await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
     await page.getByRole('button', { name: 'Preferences', exact: true }).filter({ visible: true }).click();
     await page.getByRole('button', { name: 'Log Out' }).click();
     await page.getByLabel('Username').waitFor({ timeout: TIMEOUT });
-    const afterSignOut = await readStoredData(page);
+    const afterSignOut = await storedOnceCopy(page, false);
     assert.deepEqual(preferenceKeys(afterSignOut), []);
     assert.deepEqual(credentialKeys(afterSignOut), []);
 
