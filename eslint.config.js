@@ -11,6 +11,17 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // The shared modules serve the feature folders (`*_screen/`, `severity/`) and reach into none.
+    files: ['src/global/**/*.{ts,tsx}'],
+    ignores: ['src/global/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './src/global', from: ['./src/*_screen/**', './src/severity/**'] }] },
+      ],
+    },
+  },
+  {
     ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'bench/work/**', 'test-results/**', '.expo/**'],
   },
 ]);

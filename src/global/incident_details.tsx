@@ -2,12 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 
-import { useRepositories } from '../app_root/repositories';
-import { useIncidentsBloc } from '../app_root/scope_context';
-import { IncidentEscalated } from '../incident_screen/bloc/incidents_event';
-import { nextTier } from '../incident_screen/repo/upgrade_incident_tier';
-
-import { textOf, type IncidentRecord } from './json';
+import { textOf, type IncidentRecord, type JsonValue } from './json';
 import { incidentParams, useAppNavigator } from './navigation';
 import { LocalList } from './read_write_local_list';
 import { localDateTimeWithZone, parseServerTime } from './readable_time';
@@ -62,6 +57,16 @@ export function visibleActions(state: string, queue: string | undefined, dismiss
   };
 }
 
+/** How the card escalates; the incident page hands it in, with the server call and the report. */
+export interface Escalation {
+  /** The queue an escalation from the given one moves to; absent when there is none. */
+  target(queue: string | undefined): string | undefined;
+  /** Sends the escalation; false means the token had expired and nothing was sent. */
+  send(record: IncidentRecord, queue: string | undefined): Promise<unknown>;
+  /** Shows in the report a move that the server took, for the incident of the given "number". */
+  escalated(number: JsonValue | undefined, target: string): void;
+}
+
 export interface CustomInvestigationDetailsProps {
   category: string;
   severityLevel: number | undefined;
@@ -71,6 +76,7 @@ export interface CustomInvestigationDetailsProps {
   shortDescription: string;
   record: IncidentRecord;
   queue: string | undefined;
+  escalation: Escalation;
 }
 
 /** The detail card of one incident with its four actions. */
@@ -83,12 +89,11 @@ export function CustomInvestigationDetails({
   shortDescription,
   record,
   queue: givenQueue,
+  escalation,
 }: CustomInvestigationDetailsProps) {
-  const { escalate } = useRepositories();
   const theme = useTheme<AppTheme>();
   const navigator = useAppNavigator();
   const showMessage = useSnackbar();
-  const incidents = useIncidentsBloc();
   const [busy, setBusy] = useState(false);
   // The queue the server holds: the record's, then each escalation's target.
   const [queue, setQueue] = useState(givenQueue);
@@ -158,11 +163,11 @@ export function CustomInvestigationDetails({
     if (escalating.current) return;
     escalating.current = true;
     setBusy(true);
-    const target = nextTier(queue);
+    const target = escalation.target(queue);
     const finish = (succeeded: boolean) => {
       escalating.current = false;
       // The report's copy shows the move even when this page has gone meanwhile.
-      if (succeeded && target !== undefined) incidents.add(new IncidentEscalated(record.number, target));
+      if (succeeded && target !== undefined) escalation.escalated(record.number, target);
       if (!mounted.current) return;
       setBusy(false);
       if (succeeded) setQueue(target);
@@ -173,7 +178,7 @@ export function CustomInvestigationDetails({
     };
     let call: Promise<unknown>;
     try {
-      call = escalate(record, queue);
+      call = escalation.send(record, queue);
     } catch (error) {
       call = Promise.reject(error);
     }
@@ -182,7 +187,7 @@ export function CustomInvestigationDetails({
       (result) => finish(result !== false),
       () => finish(false),
     );
-  }, [escalate, incidents, queue, record, showMessage, theme.colors.primary]);
+  }, [escalation, queue, record, showMessage, theme.colors.primary]);
 
   const createdAt = parseServerTime(textOf(record, 'sys_created_on'));
   const actions = visibleActions(state, queue, dismissed);

@@ -15,17 +15,15 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { Appbar, Avatar, Divider, Drawer, Text, useTheme } from 'react-native-paper';
 
-import { useAuthenticationBloc } from '../app_root/scope_context';
+import { useSignedIn } from '../app_root/signed_in';
 import { config } from '../config';
-import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
-import { regionLabel, REGION_CHOICES } from '../login_screen/region_choices';
 import { useEscapeKey } from '../platform/escape_key';
 import { focusFirstWithin, rememberFocus } from '../platform/focus_moves';
 import { getPreferenceStore } from '../platform/preference_store';
 
 import type { JsonObject } from './json';
-import { useMachineState } from './machine_hooks';
 import { useAppNavigator, type RouteName } from './navigation';
+import { regionLabel, REGION_CHOICES } from './region_choices';
 import type { AppTheme } from './theme';
 
 /** The Gravatar address of the analyst's "email" claim, or none without one. */
@@ -135,14 +133,14 @@ function AnalystHeader({ userInfo }: { userInfo: JsonObject | undefined }) {
 
 /** The side menu of the main pages. */
 export function MenuWidget() {
-  const state = useMachineState(useAuthenticationBloc());
+  const signedIn = useSignedIn();
   const navigator = useAppNavigator();
   const closeDrawer = useContext(CloseDrawerContext);
   const theme = useTheme<AppTheme>();
   const currentRoute = useRoute().name;
 
   // A page left over from a signed-out session offers nothing, and no stray text either.
-  if (!(state instanceof AuthenticationAuthenticated)) {
+  if (!signedIn) {
     return (
       <View
         style={[styles.drawer, { backgroundColor: theme.colors.surface }]}
@@ -152,7 +150,7 @@ export function MenuWidget() {
   }
   return (
     <View style={[styles.drawer, { backgroundColor: theme.colors.surface }]} testID="menu-drawer">
-      <AnalystHeader userInfo={state.userInfo} />
+      <AnalystHeader userInfo={signedIn.userInfo} />
       <Pressable
         accessibilityRole="button"
         style={styles.profileRow}
@@ -162,7 +160,7 @@ export function MenuWidget() {
         }}
       >
         <View style={styles.avatar}>
-          <AnalystAvatar userInfo={state.userInfo} />
+          <AnalystAvatar userInfo={signedIn.userInfo} />
         </View>
         <Text variant="labelLarge">Profile</Text>
       </Pressable>

@@ -1,15 +1,19 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useRepositories } from '../app_root/repositories';
+import { useIncidentsBloc } from '../app_root/scope_context';
 import { convertSeverity } from '../global/common';
 import { formatCreatedOn } from '../global/format_created_on';
-import { CustomInvestigationDetails } from '../global/incident_details';
+import { CustomInvestigationDetails, type Escalation } from '../global/incident_details';
 import { textOf, type IncidentRecord } from '../global/json';
 import { headline5Style, type AppTheme } from '../global/theme';
 import { PageAppBar } from '../global/widgets/page_app_bar';
-import { OfflineNotice } from './offline_notice';
 
+import { IncidentEscalated } from './bloc/incidents_event';
+import { OfflineNotice } from './offline_notice';
+import { nextTier } from './repo/upgrade_incident_tier';
 import { IncidentMissing, useSessionIncident } from './session_incident';
 
 /** On a wide browser window, or in a wide pane, the card keeps the proportions it has on a phone. */
@@ -31,6 +35,20 @@ export function detailsOf(record: IncidentRecord) {
   };
 }
 
+/** The card's escalation: the next tier, the server call, and the report told of the move. */
+function useEscalation(): Escalation {
+  const { escalate } = useRepositories();
+  const incidents = useIncidentsBloc();
+  return useMemo(
+    () => ({
+      target: nextTier,
+      send: escalate,
+      escalated: (number, target) => incidents.add(new IncidentEscalated(number, target)),
+    }),
+    [escalate, incidents],
+  );
+}
+
 export interface IncidentScreenProps {
   /** The incident of a pane beside the report; a page takes it from its route. */
   sysId?: string;
@@ -41,6 +59,7 @@ export interface IncidentScreenProps {
 /** The detail page of one incident, opened with its "sys_id", or the pane that shows it beside the report. */
 export function IncidentScreen({ sysId, paneWidth }: IncidentScreenProps = {}) {
   const theme = useTheme<AppTheme>();
+  const escalation = useEscalation();
   const lookup = useSessionIncident(sysId);
   const details = lookup.kind === 'found' ? detailsOf(lookup.record) : undefined;
   const window = useWindowDimensions();
@@ -62,7 +81,11 @@ export function IncidentScreen({ sysId, paneWidth }: IncidentScreenProps = {}) {
       {lookup.kind === 'found' ? (
         <ScrollView contentContainerStyle={styles.body}>
           <View style={{ width: width * 0.9, height: width * 1.1 }}>
-            <CustomInvestigationDetails {...detailsOf(lookup.record)} record={lookup.record} />
+            <CustomInvestigationDetails
+              {...detailsOf(lookup.record)}
+              record={lookup.record}
+              escalation={escalation}
+            />
           </View>
         </ScrollView>
       ) : (

@@ -6,13 +6,13 @@ import { useAuthenticationBloc } from '../app_root/scope_context';
 import { useMachineListener, useMachineState } from '../global/machine_hooks';
 import { useSnackbar } from '../global/snackbar';
 import type { AppTheme } from '../global/theme';
-import { preloadPages } from '../global/lazy_screen';
+import { preloadPages } from '../app_root/lazy_screen';
 import { BusyRing } from '../global/widgets/busy_ring';
 import { debugLog } from '../platform/debug_log';
 import { getPreferenceStore } from '../platform/preference_store';
 import { LoggedIn } from './bloc/authentication_event';
 import { AuthenticationFailed, AuthenticationLoading } from './bloc/authentication_state';
-import type { RegionChoice } from './region_choices';
+import type { RegionChoice } from '../global/region_choices';
 import { RegionSelector } from './region_selector';
 
 const darkLogo = require('../../assets/talvo_logo_black.png');

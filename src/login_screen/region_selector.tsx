@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../global/theme';
-import { REGION_CHOICES, regionLabel, type RegionChoice } from './region_choices';
+import { REGION_CHOICES, regionLabel, type RegionChoice } from '../global/region_choices';
 
 export interface RegionSelectorProps {
   value: RegionChoice | undefined;

@@ -1,7 +1,7 @@
 import React, { Suspense, lazy } from 'react';
 import { View } from 'react-native';
 
-import { loadPages } from '../lazy_screen';
+import { loadPages } from '../../app_root/lazy_screen';
 import type { DualRingProps } from './dual_ring';
 
 const loadRing = () => loadPages().then((module) => ({ default: module.DualRing() }));

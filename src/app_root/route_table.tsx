@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 
-import { sessionOnly } from '../app_root/session_guard';
+import type { RouteName } from '../global/navigation';
 import { LoginScreen } from '../login_screen/login_screen';
 import { lazyScreen } from './lazy_screen';
-import type { RouteName } from './navigation';
+import { sessionOnly } from './session_guard';
 
 // The login page is in the entry bundle; every other page loads its code on first use.
 export const lazyActivityScreen = lazyScreen((pages) => pages.ActivityScreen());
