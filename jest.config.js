@@ -22,6 +22,7 @@ module.exports = {
       displayName: 'ios',
       preset: 'jest-expo',
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/test/native_setup.ts'],
+      setupFilesAfterEnv: [...common.setupFilesAfterEnv, '<rootDir>/test/native_after_env.ts'],
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/src/**/*.test.tsx',
@@ -35,6 +36,7 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/native_setup.ts'],
+      setupFilesAfterEnv: [...common.setupFilesAfterEnv, '<rootDir>/test/native_after_env.ts'],
       testMatch: platformTests('android'),
     },
     { ...common, displayName: 'web', preset: 'jest-expo/web', testMatch: platformTests('web') },

@@ -61,9 +61,6 @@ const entry = (type: string, value: unknown) => JSON.stringify({ type, value });
 async function start() {
   render(<AppRoot />);
   for (let turn = 0; turn < 10; turn++) await act(async () => undefined);
-  // The login page's region menu runs its closing animation when it first draws; under Jest the
-  // animation ends on a timer of 16 ms, which has to fire inside act as well.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 }
 
 let log: ReturnType<typeof recordDebugLog>;
