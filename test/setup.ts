@@ -19,7 +19,10 @@ const reportError = console.error;
 console.error = (...args: unknown[]) => {
   const message = args[0];
   if (typeof message === 'string' && message.includes('not wrapped in act(')) {
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 100;
     const frames = (new Error().stack ?? '').split('\n').slice(2);
+    Error.stackTraceLimit = limit;
     const fromPaper = frames.some((frame) => frame.includes('/node_modules/react-native-paper/'));
     const fromApp = frames.some(
       (frame) => appCode.some((root) => frame.includes(root)) && !frame.includes(__filename),

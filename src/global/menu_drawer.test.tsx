@@ -156,5 +156,7 @@ describe('ScreenWithDrawer', () => {
     expect(screen.getByText('Dismissed', { includeHiddenElements: true })).toBeTruthy();
     act(() => drawer().props.onClose());
     expect(drawer().props.open).toBe(false);
+    // The drawer reports the end of its closing animation a task later; that lands inside act too.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   });
 });
