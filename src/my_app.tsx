@@ -4,9 +4,9 @@ import {
   NavigationContainer,
   useNavigationContainerRef,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,6 +17,8 @@ import { ErrorBoundary } from './global/error_boundary';
 import { preloadPages } from './app_root/lazy_screen';
 import { PrivacyCover } from './global/privacy_cover';
 import type { AppRouteParams } from './global/navigation';
+import { IncidentLinks, IncidentLinksContext, useIncidentLinks } from './global/incident_link';
+import { phoneLinking } from './global/phone_linking';
 import { webLinking } from './global/web_linking';
 import { lazyActivityScreen, routeTable } from './app_root/route_table';
 import { SnackbarHost } from './global/snackbar';
@@ -26,11 +28,22 @@ import { startCheck } from './start_check';
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
 
-/** The start page "/": the report while an analyst is signed in, the login page otherwise. */
-function StartPage() {
+/**
+ * The start page "/": the report while an analyst is signed in, the login page otherwise. A link
+ * to one incident opens it with the incident's number, which waits, through the sign-in when
+ * needed, until the report can open that incident.
+ */
+function StartPage({ route, navigation }: NativeStackScreenProps<AppRouteParams, '/'>) {
   // Sessions follow the authentication machine, which the start page makes at its first build.
   useMachineState(useAuthenticationBloc());
   const session = useCurrentSession();
+  const links = useIncidentLinks();
+  const linked = route.params?.incident;
+  useEffect(() => {
+    if (typeof linked !== 'string' || linked.trim() === '') return;
+    links?.ask(linked);
+    navigation.setParams({ incident: undefined });
+  }, [linked, links, navigation]);
   return session ? <lazyActivityScreen.Screen key={session.generation} /> : <LoginScreen />;
 }
 
@@ -43,6 +56,9 @@ export function MyApp() {
   const scope = useAppScope();
   // Each session gets its own pages and history: none of them outlives the analyst's sign-out.
   const session = useCurrentSession();
+  // Kept across sign-ins: a link opened while signed out waits for the sign-in.
+  const [links] = useState(() => new IncidentLinks());
+  const [linking] = useState(() => (Platform.OS === 'web' ? webLinking : phoneLinking()));
   useEffect(() => {
     void startCheck(() => scope.authentication);
     // The other pages' code loads while the analyst reads the first page.
@@ -56,27 +72,29 @@ export function MyApp() {
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <View style={[styles.outer, { backgroundColor: theme.dark ? '#000000' : '#E9ECEF' }]}>
           <View style={[styles.column, { backgroundColor: theme.colors.background }]}>
-            <SnackbarHost key={session?.generation ?? 'signed-out'}>
-              <NavigationContainer
-                ref={navigation}
-                linking={Platform.OS === 'web' ? webLinking : undefined}
-                theme={{ ...navTheme, colors: { ...navTheme.colors, background: theme.colors.background } }}
-                documentTitle={{ formatter: () => 'Kavik Portal' }}
-              >
-                <ErrorBoundary
-                  onRecover={() => {
-                    if (navigation.isReady()) navigation.resetRoot({ index: 0, routes: [{ name: '/' }] });
-                  }}
+            <IncidentLinksContext.Provider value={links}>
+              <SnackbarHost key={session?.generation ?? 'signed-out'}>
+                <NavigationContainer
+                  ref={navigation}
+                  linking={linking}
+                  theme={{ ...navTheme, colors: { ...navTheme.colors, background: theme.colors.background } }}
+                  documentTitle={{ formatter: () => 'Kavik Portal' }}
                 >
-                  <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                    <Stack.Screen name="/" component={StartPage} />
-                    {(Object.keys(routeTable) as (keyof typeof routeTable)[]).map((name) => (
-                      <Stack.Screen key={name} name={name} component={routeTable[name]} />
-                    ))}
-                  </Stack.Navigator>
-                </ErrorBoundary>
-              </NavigationContainer>
-            </SnackbarHost>
+                  <ErrorBoundary
+                    onRecover={() => {
+                      if (navigation.isReady()) navigation.resetRoot({ index: 0, routes: [{ name: '/' }] });
+                    }}
+                  >
+                    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                      <Stack.Screen name="/" component={StartPage} />
+                      {(Object.keys(routeTable) as (keyof typeof routeTable)[]).map((name) => (
+                        <Stack.Screen key={name} name={name} component={routeTable[name]} />
+                      ))}
+                    </Stack.Navigator>
+                  </ErrorBoundary>
+                </NavigationContainer>
+              </SnackbarHost>
+            </IncidentLinksContext.Provider>
             <PrivacyCover background={theme.colors.background} />
           </View>
         </View>

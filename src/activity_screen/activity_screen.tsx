@@ -27,6 +27,7 @@ import { ACTIVITY_HELP_MESSAGE, ACTIVITY_HELP_TITLE } from './activity_help';
 import { IncidentReportList } from './incident_report_list';
 import { loadFailureText } from './load_failure_text';
 import { OfflineBanner } from './offline_banner';
+import { OpenLinkedIncident } from './open_linked_incident';
 import { ReportWithPane } from './report_with_pane';
 import { orderReport, type ReportOrder } from './report_order';
 import { ReportSearch } from './report_search';
@@ -139,6 +140,11 @@ export function ActivityScreen() {
   const ordered = useMemo(() => (shownInMode ? orderReport(shownInMode, order) : []), [shownInMode, order]);
 
   const stamp = offlineCopy ? offlineCopy.savedAt : updatedAt;
+  // Where a link to one incident looks for it.
+  const linkable = useMemo(
+    () => (shownState ? [shownState.incidents, shownState.escalated, shownState.dismissed] : []),
+    [shownState],
+  );
 
   let body: React.ReactNode;
   if (lists && shownInMode) {
@@ -153,6 +159,7 @@ export function ActivityScreen() {
             onRetry={reload}
           />
         ) : null}
+        <OpenLinkedIncident lists={linkable} />
         <SegmentedButtons
           value={mode}
           onValueChange={(value) => {

@@ -19,7 +19,8 @@ export interface IncidentParams {
 
 /** Every named route and what it is opened with; names are compared exactly, upper and lower case included. */
 export type AppRouteParams = {
-  '/': undefined;
+  /** A link to one incident opens the start page with its number, kept until the report can open it. */
+  '/': { incident?: string } | undefined;
   '/home': undefined;
   '/worklog': IncidentParams | undefined;
   '/dislist': undefined;

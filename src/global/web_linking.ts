@@ -5,6 +5,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
+import { INCIDENT_LINK_PATH } from './incident_link';
 import { INCIDENT_ROUTES, ROUTE_NAMES, type AppRouteParams } from './navigation';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -31,12 +32,16 @@ function withAddressParams(state: AnyState): AnyState {
 
 /**
  * Addresses of the named routes in the browser: "/Profile" opens at /Profile, "/" at the root, an
- * incident page at /incident-detail?sys_id=... .
+ * incident page at /incident-detail?sys_id=... . A link /incident/<number> opens the start page,
+ * which opens that incident once the report holds it.
  */
 export const webLinking: LinkingOptions<AppRouteParams> = {
   prefixes: [],
   config: {
-    screens: Object.fromEntries(ROUTE_NAMES.map((name) => [name, name === '/' ? '' : name.slice(1)])),
+    screens: {
+      ...Object.fromEntries(ROUTE_NAMES.map((name) => [name, name.slice(1)])),
+      '/': { path: '', alias: [INCIDENT_LINK_PATH] },
+    },
   },
   getPathFromState: (state, options) => defaultGetPathFromState(withAddressParams(state) as never, options),
 };

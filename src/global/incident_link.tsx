@@ -1,0 +1,60 @@
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+
+/** The address path of a link to one incident: /incident/<number> on the web, kavik://incident/<number> on phones. */
+export const INCIDENT_LINK_PATH = 'incident/:incident';
+
+/** The longest incident number a link may carry; anything longer is no number. */
+const MAX_NUMBER_LENGTH = 40;
+
+/**
+ * The incident that a link asked for, kept until a loaded report can open it. It outlives the
+ * sign-in that a link opened while signed out leads through.
+ */
+export class IncidentLinks {
+  private pending: string | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  /** Keeps the number a link carried, in place of one not yet opened. */
+  ask(number: string): void {
+    this.pending = number.trim().slice(0, MAX_NUMBER_LENGTH).toUpperCase();
+    this.notify();
+  }
+
+  get wanted(): string | undefined {
+    return this.pending;
+  }
+
+  /** The number to open now; it is forgotten, so it opens once. */
+  take(): string | undefined {
+    const number = this.pending;
+    this.pending = undefined;
+    if (number !== undefined) this.notify();
+    return number;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const IncidentLinksContext = createContext<IncidentLinks | undefined>(undefined);
+
+export function useIncidentLinks(): IncidentLinks | undefined {
+  return useContext(IncidentLinksContext);
+}
+
+/** The number a link asks to open, redrawing the caller when one arrives. */
+export function useWantedIncident(links: IncidentLinks | undefined): string | undefined {
+  const subscribe = useCallback(
+    (changed: () => void) => links?.subscribe(changed) ?? (() => undefined),
+    [links],
+  );
+  return useSyncExternalStore(subscribe, () => links?.wanted);
+}
