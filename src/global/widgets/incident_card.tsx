@@ -143,12 +143,11 @@ function IncidentCardView({
       accessibilityRole="button"
       accessibilityLabel={incidentCardName(number, priority, shortDescription, marks)}
       aria-selected={pane ? chosen : undefined}
-      // The stripe comes last: it colours the top border over the outline's colour.
       style={[
         styles.card,
         themed.card,
         pane && styles.choosable,
-        chosen && { borderColor: theme.colors.primary },
+        chosen && outline(theme.colors.primary),
         stripe,
       ]}
       testID="incident-card"
@@ -183,6 +182,11 @@ function IncidentCardView({
   );
 }
 
+/** The sides of the card but its top, which is the priority stripe. */
+function outline(colour: string) {
+  return { borderLeftColor: colour, borderRightColor: colour, borderBottomColor: colour };
+}
+
 /** The card of one incident; it opens the incident's detail page, or shows it in the pane beside the list. */
 export const IncidentCard = memo(IncidentCardView);
 
@@ -199,7 +203,7 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   // Beside a pane the chosen card is outlined; the others keep the same room for it.
-  choosable: { borderLeftWidth: 2, borderRightWidth: 2, borderBottomWidth: 2, borderColor: 'transparent' },
+  choosable: { borderLeftWidth: 2, borderRightWidth: 2, borderBottomWidth: 2, ...outline('transparent') },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   number: { flexShrink: 1, marginRight: 'auto' },
   mark: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 4 },
