@@ -19,7 +19,7 @@ STAMP := node_modules/.install-stamp
 # What the web build in dist/ was made from (see demo-web).
 WEB_STAMP := node_modules/.cache/demo-web-inputs
 
-.PHONY: help install chromium typecheck lint format unit server-test native-bundles e2e test build-web demo-web build-web-test demo bench audit clean
+.PHONY: help install chromium typecheck lint format unit server-test native-bundles e2e test build-web demo-web build-web-test demo bench audit clean screenshots
 
 help:
 	@echo "make demo   - start the demo back ends and serve the web app"
@@ -87,6 +87,11 @@ build-web-test: install
 e2e: build-web-test chromium
 	TEST_WEB_PORT=$(TEST_WEB_PORT) TEST_PORT_BASE=$(TEST_PORT_BASE) TEST_DIST_DIR=$(DIST_TEST) \
 	node --import tsx --test --test-concurrency=1 $(or $(E2E),e2e/*.test.ts)
+
+# Pictures of the app on the demo data (e2e/screenshots.ts), phone and wide, light and dark.
+screenshots: build-web-test chromium
+	TEST_WEB_PORT=$(TEST_WEB_PORT) TEST_PORT_BASE=$(TEST_PORT_BASE) TEST_DIST_DIR=$(DIST_TEST) \
+	npx tsx e2e/screenshots.ts $(or $(OUT),dist-screenshots) $(SHOTS)
 
 test: typecheck lint unit server-test native-bundles e2e
 
