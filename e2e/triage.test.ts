@@ -215,6 +215,15 @@ describe('keyboard use', () => {
     await page.keyboard.press('Enter');
     await focusIsIn('menu-drawer');
     await page.getByRole('button', { name: 'Preferences' }).waitFor({ timeout: TIMEOUT });
+    // Tab goes round the drawer and its closing overlay: the page behind takes no focus.
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      const onPage = await page.evaluate(
+        () => document.activeElement?.closest('[data-testid="activity-screen"]') !== null,
+      );
+      assert.ok(!onPage, `Tab ${i + 1} reached "${await focusedLabel()}" behind the drawer`);
+    }
+    await page.getByRole('button', { name: 'Profile' }).focus();
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Open menu');
     await page.getByRole('button', { name: 'Preferences' }).waitFor({ state: 'detached', timeout: TIMEOUT });

@@ -18,7 +18,7 @@ import { Appbar, Avatar, Divider, Drawer, Text, useTheme } from 'react-native-pa
 import { useSignedIn } from '../app_root/signed_in';
 import { config } from '../config';
 import { useEscapeKey } from '../platform/escape_key';
-import { focusFirstWithin, rememberFocus } from '../platform/focus_moves';
+import { focusFirstWithin, keepFocusOut, rememberFocus } from '../platform/focus_moves';
 import { getPreferenceStore } from '../platform/preference_store';
 
 import type { JsonObject } from './json';
@@ -200,6 +200,7 @@ export function ScreenWithDrawer({ title, actions, children, testID }: ScreenWit
   const [rowsPresent, setRowsPresent] = useState(false);
   const theme = useTheme<AppTheme>();
   const drawerRows = useRef<View>(null);
+  const page = useRef<View>(null);
   const restoreFocus = useRef<(() => void) | undefined>(undefined);
   const openDrawer = useCallback(() => {
     restoreFocus.current ??= rememberFocus();
@@ -212,6 +213,8 @@ export function ScreenWithDrawer({ title, actions, children, testID }: ScreenWit
     setOpen(false);
   }, []);
   useEffect(() => {
+    // Behind the open drawer the page takes no focus, so Tab stays in the drawer.
+    keepFocusOut(page.current, open);
     if (open) {
       const frame = requestAnimationFrame(() => focusFirstWithin(drawerRows.current));
       return () => cancelAnimationFrame(frame);
@@ -251,7 +254,7 @@ export function ScreenWithDrawer({ title, actions, children, testID }: ScreenWit
       renderDrawerContent={renderDrawerContent}
       drawerStyle={styles.drawerSlot}
     >
-      <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
+      <View ref={page} style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
         <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.app.topBarBackground }}>
           <Appbar.Action
             icon="menu"

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { createDomRoot, type DomRoot } from '../test_utils/dom_root';
 import { useEscapeKey } from './escape_key';
-import { focusFirstWithin, rememberFocus } from './focus_moves';
+import { focusFirstWithin, keepFocusOut, rememberFocus } from './focus_moves';
 
 function Listener({ active, onEscape }: { active: boolean; onEscape: () => void }) {
   useEscapeKey(active, onEscape);
@@ -54,5 +54,14 @@ describe('focus moves in the browser', () => {
     (document.getElementById('other') as HTMLElement).focus();
     restore();
     expect(document.activeElement?.id).toBe('other');
+  });
+
+  it('keeps the focus out of a view and lets it back in', () => {
+    root.host.innerHTML = '<div id="page"><button id="inside">refresh</button></div>';
+    const view = document.getElementById('page') as HTMLElement;
+    keepFocusOut(view, true);
+    expect(view.inert).toBe(true);
+    keepFocusOut(view, false);
+    expect(view.inert).toBe(false);
   });
 });

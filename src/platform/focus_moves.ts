@@ -12,3 +12,8 @@ export function focusFirstWithin(_view: unknown): void {
 export function rememberFocus(): () => void {
   return () => undefined;
 }
+
+/** Keeps the focus and the screen reader out of a view while `out`, such as the page behind an open drawer. */
+export function keepFocusOut(_view: unknown, _out: boolean): void {
+  // Phones: the drawer library hides the page from the screen reader itself.
+}

@@ -13,3 +13,8 @@ export function rememberFocus(): () => void {
     if (focused instanceof HTMLElement && focused.isConnected) focused.focus();
   };
 }
+
+/** Keeps the focus and the screen reader out of a view while `out`, such as the page behind an open drawer. */
+export function keepFocusOut(view: unknown, out: boolean): void {
+  if (view instanceof HTMLElement) view.inert = out;
+}
