@@ -9,11 +9,12 @@ import { configure } from '@testing-library/react-native';
 
 configure({ asyncUtilTimeout: 30000 });
 
-// React Native Paper's menu and text field change their own state from timers of their own: the
-// end of a menu's closing animation (which it also runs when it first draws) and the delay before
-// a label gives way to the placeholder. Those updates land after the test's act() has ended, so
-// React warns of them although no app or test code is on the way; such warnings, and only those,
-// are dropped here.
+// Some libraries change their own state from timers of their own: Paper's menu at the end of its
+// closing animation (which it also runs when it first draws), Paper's text field before a label
+// gives way to the placeholder, React Native's lists when they draw the next batch of rows. Those
+// updates land after the test's act() has ended, so React warns of them although no app or test
+// code is on the way. Such warnings, and only those (no frame of src/ or test/ on the stack), are
+// dropped here.
 const appCode = [`${__dirname}/`, `${__dirname.replace(/\/test$/, '/src/')}`];
 const reportError = console.error;
 console.error = (...args: unknown[]) => {
@@ -23,11 +24,13 @@ console.error = (...args: unknown[]) => {
     Error.stackTraceLimit = 100;
     const frames = (new Error().stack ?? '').split('\n').slice(2);
     Error.stackTraceLimit = limit;
-    const fromPaper = frames.some((frame) => frame.includes('/node_modules/react-native-paper/'));
+    const fromLibrary = frames.some((frame) =>
+      /\/node_modules\/(react-native-paper|@react-native\/virtualized-lists)\//.test(frame),
+    );
     const fromApp = frames.some(
       (frame) => appCode.some((root) => frame.includes(root)) && !frame.includes(__filename),
     );
-    if (fromPaper && !fromApp) return;
+    if (fromLibrary && !fromApp) return;
   }
   reportError(...args);
 };
