@@ -235,6 +235,7 @@ describe('a failing token refresh', () => {
     await page.getByLabel('Security posture').filter({ visible: true }).click();
     await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
     await page.getByLabel('Username').waitFor({ timeout: TIMEOUT });
+    await page.getByText('Your session has expired. Please log in again.').waitFor({ timeout: TIMEOUT });
     assert.equal(await page.evaluate(() => window.localStorage.getItem('kavik.region')), null);
     assert.deepEqual(errors, []);
     await context.close();

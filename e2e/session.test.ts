@@ -13,7 +13,9 @@ import {
   sharedBrowserAndStack,
   shownText,
   signInOnPage,
+  storedDismissed,
   submitLogin,
+  waitForCounter,
 } from './demo_session';
 
 const run = sharedBrowserAndStack();
@@ -91,6 +93,52 @@ describe('a signed-out browser', () => {
     await page.getByText('Total Available:').first().waitFor({ timeout: TIMEOUT });
     assert.equal(await page.getByText(first.number, { exact: true }).count(), 0);
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('two tabs of the app', () => {
+  test('a Log Out in one tab signs out the other, which writes nothing afterwards', async () => {
+    await run.backEnd.reset();
+    const report = await run.backEnd.reportIncidents();
+    const { page: first, context, errors } = await phonePage(run.browser);
+    await signInOnPage(first, run.stack.url);
+    const second = await context.newPage();
+    await second.goto(run.stack.url);
+    await waitForCounter(second, report.length);
+
+    await logOut(first);
+    await showsLoginOnly(second, 'the other tab');
+    assert.equal(await second.getByText('Your session has expired. Please log in again.').count(), 0);
+    const left = await second.evaluate(() =>
+      Object.keys(window.localStorage).filter((key) => key.startsWith('kavik.')),
+    );
+    assert.deepEqual(left, []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('two tabs dismissing different incidents keep both', async () => {
+    await run.backEnd.reset();
+    const [one, two] = await run.backEnd.reportIncidents();
+    const { page: first, context } = await phonePage(run.browser);
+    await signInOnPage(first, run.stack.url);
+    const second = await context.newPage();
+    await second.goto(run.stack.url);
+    await shownText(second, two.number).first().waitFor({ timeout: TIMEOUT });
+    await shownText(first, one.number).first().waitFor({ timeout: TIMEOUT });
+
+    for (const [page, incident] of [
+      [first, one],
+      [second, two],
+    ] as const) {
+      await openCard(page, incident);
+      await page.getByRole('button', { name: 'Dismiss', exact: true }).click();
+      await page
+        .getByText('Incident Moved to Dismissed List!', { exact: true })
+        .waitFor({ timeout: TIMEOUT });
+    }
+    assert.deepEqual(await storedDismissed(first), [one.number, two.number]);
     await context.close();
   });
 });

@@ -15,6 +15,7 @@ export class AppScope {
   private generation = 0;
   private readonly listeners = new Set<() => void>();
   private stopFollowing: (() => void) | undefined;
+  private expiredNotice = false;
 
   constructor(private readonly factories: MachineFactories) {
     this.authenticationHolder = new MachineHolder('authentication', () => {
@@ -49,7 +50,25 @@ export class AppScope {
     this.notify();
   }
 
-  /** Calls back whenever a session opens or ends. */
+  /** Whether the login page says that the last session expired; set when a run starts after one. */
+  get sessionExpired(): boolean {
+    return this.expiredNotice;
+  }
+
+  /** The run after an expiry: its login page says why the analyst was signed out. */
+  markSessionExpired(): this {
+    this.expiredNotice = true;
+    return this;
+  }
+
+  /** The next sign-in attempt: the notice has done its work. */
+  clearSessionExpired(): void {
+    if (!this.expiredNotice) return;
+    this.expiredNotice = false;
+    this.notify();
+  }
+
+  /** Calls back whenever a session opens or ends, and when the expiry notice goes. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {
@@ -59,10 +78,12 @@ export class AppScope {
 
   /** Ends the run: every machine is closed. */
   close(): void {
+    // Nobody is told about the last session's end: the run is over, not the analyst's session.
+    this.listeners.clear();
     this.stopFollowing?.();
     this.endSession();
-    this.authenticationHolder.reset();
-    this.listeners.clear();
+    // A page of the ended run that looks it up still gets the closed machine, never a new one.
+    this.authenticationHolder.close();
   }
 
   private follow(machine: Machines['authentication']): void {

@@ -26,6 +26,15 @@ export function useCurrentSession(): SessionScope | undefined {
   );
 }
 
+/** Whether the login page says that the last session expired. */
+export function useSessionExpired(): boolean {
+  const scope = useAppScope();
+  return useSyncExternalStore(
+    (changed) => scope.subscribe(changed),
+    () => scope.sessionExpired,
+  );
+}
+
 export class NoSessionError extends Error {
   constructor() {
     super('No analyst is signed in');

@@ -22,10 +22,4 @@ export class MachineHolder<M extends Closable> {
   close(): void {
     this.instance?.close();
   }
-
-  /** Closes and forgets the machine, so the next lookup makes a fresh one. */
-  reset(): void {
-    this.instance?.close();
-    this.instance = undefined;
-  }
 }

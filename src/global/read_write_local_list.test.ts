@@ -1,5 +1,10 @@
-import { PreferenceTypeError, setPreferenceStore, type PreferenceStore } from '../platform/preference_store';
-import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
+import {
+  openPreferenceStore,
+  PreferenceTypeError,
+  setPreferenceStore,
+  type PreferenceStore,
+} from '../platform/preference_store';
+import { createMemoryPreferenceStore, memoryBackend } from '../test_utils/memory_preference_store';
 import { LocalList, NoDismissedListError } from './read_write_local_list';
 
 async function useStore(list?: string[]): Promise<PreferenceStore> {
@@ -17,6 +22,7 @@ function slowStore(base: PreferenceStore): PreferenceStore {
     ...base,
     getStringList: (key) => base.getStringList(key),
     containsKey: (key) => base.containsKey(key),
+    reload: (key) => base.reload(key),
     setStringList: async (key, value) => {
       await later();
       return base.setStringList(key, value);
@@ -108,6 +114,24 @@ describe('LocalList', () => {
     const store = await useStore();
     expect(await LocalList.setDismissed('INC1')).toBe(true);
     expect(store.getStringList('dismissedList')).toEqual(['INC1']);
+  });
+
+  it('keeps what another tab dismissed or restored since this tab loaded the list', async () => {
+    // Two tabs of the app: one device store, each tab with the copy it loaded at its start.
+    const device = memoryBackend();
+    const first = await openPreferenceStore(device);
+    const second = await openPreferenceStore(device);
+    setPreferenceStore(first);
+    expect(await LocalList.setDismissed('INC1')).toBe(true);
+    setPreferenceStore(second);
+    expect(await LocalList.setDismissed('INC2')).toBe(true);
+    setPreferenceStore(first);
+    expect(await LocalList.setDismissed('INC3')).toBe(true);
+    expect(await LocalList.removeDismissed('INC1')).toBe(true);
+    expect(JSON.parse(device.entries.get('dismissedList') ?? 'null')).toEqual({
+      type: 'stringList',
+      value: ['INC2', 'INC3'],
+    });
   });
 
   it('loses no change when writes overlap', async () => {

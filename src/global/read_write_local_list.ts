@@ -38,6 +38,8 @@ export class LocalList {
     return queueWrite(async () => {
       const store = await getPreferenceStore();
       try {
+        // Another tab may have dismissed an incident since this one loaded the list.
+        await store.reload(DISMISSED_LIST);
         const list = [...(store.getStringList(DISMISSED_LIST) ?? []), number];
         return await store.setStringList(DISMISSED_LIST, [...new Set(list)]);
       } catch {
@@ -51,6 +53,7 @@ export class LocalList {
     return queueWrite(async () => {
       const store = await getPreferenceStore();
       try {
+        await store.reload(DISMISSED_LIST);
         const list = [...(store.getStringList(DISMISSED_LIST) ?? [])];
         const index = list.indexOf(number);
         if (index !== -1) list.splice(index, 1);

@@ -2,17 +2,19 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { useAuthenticationBloc } from '../app_root/scope_context';
+import { useAppScope, useAuthenticationBloc, useSessionExpired } from '../app_root/scope_context';
 import { useMachineListener, useMachineState } from '../global/machine_hooks';
 import { useSnackbar } from '../global/snackbar';
 import type { AppTheme } from '../global/theme';
 import { preloadPages } from '../app_root/lazy_screen';
 import { BusyRing } from '../global/widgets/busy_ring';
 import { debugLog } from '../platform/debug_log';
+import { credentialStorageProblem } from '../platform/credential_store';
 import { getPreferenceStore } from '../platform/preference_store';
 import { LoggedIn } from './bloc/authentication_event';
 import { AuthenticationFailed, AuthenticationLoading } from './bloc/authentication_state';
 import type { RegionChoice } from '../global/region_choices';
+import { LoginNotice, regionNotStoredText, SESSION_EXPIRED_NOTICE } from './login_notice';
 import { RegionSelector } from './region_selector';
 
 const darkLogo = require('../../assets/talvo_logo_black.png');
@@ -42,6 +44,10 @@ function startPreload(): boolean {
 export function LoginScreen() {
   const theme = useTheme<AppTheme>();
   const bloc = useAuthenticationBloc();
+  const scope = useAppScope();
+  const expired = useSessionExpired();
+  const [regionProblem, setRegionProblem] = useState<string>();
+  const [storageProblem] = useState(credentialStorageProblem);
   const state = useMachineState(bloc);
   const showSnackbar = useSnackbar();
   const [username, setUsername] = useState('');
@@ -65,10 +71,12 @@ export function LoginScreen() {
     try {
       const store = await getPreferenceStore();
       await store.setString('region', value);
-    } catch {
-      // The choice stays as it was when the region cannot be stored.
+    } catch (error) {
+      // The choice stays as it was when the region cannot be stored, and the page says why.
+      setRegionProblem(regionNotStoredText(error));
       return;
     }
+    setRegionProblem(undefined);
     debugLog(value);
     setRegion(value);
   }, []);
@@ -80,6 +88,7 @@ export function LoginScreen() {
     setErrors(found);
     if (found.username || found.password) return;
     Keyboard.dismiss();
+    scope.clearSessionExpired();
     bloc.add(new LoggedIn(username.trim(), password));
   };
 
@@ -99,6 +108,11 @@ export function LoginScreen() {
       <View style={styles.progress}>
         {loading ? <BusyRing color={theme.app.accent} size={50} lineWidth={2} periodMs={1200} /> : null}
       </View>
+      <LoginNotice
+        lines={[expired ? SESSION_EXPIRED_NOTICE : undefined, storageProblem, regionProblem].filter(
+          (line): line is string => line !== undefined,
+        )}
+      />
       <View
         style={styles.form}
         // The report's code loads while the analyst fills the form in.

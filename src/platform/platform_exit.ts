@@ -1,14 +1,11 @@
-import { BackHandler, DevSettings, Platform } from 'react-native';
+import { DevSettings } from 'react-native';
 
 /**
- * Ends the app on a phone: Android closes it; iOS, which cannot end its own process, starts the
- * shell again when it can, or else reloads the bundle.
+ * Ends the app's session on a phone by starting the shell again from its fresh start, on Android
+ * as on iOS: neither closes the process (Android's back action would only send the app to the
+ * background, with its machines still waiting). Without a shell to restart, the bundle reloads.
  */
 export function platformExit(restart: (() => void) | undefined): void {
-  if (Platform.OS === 'android') {
-    BackHandler.exitApp();
-    return;
-  }
   if (restart) {
     restart();
     return;

@@ -1,11 +1,12 @@
 /**
- * Ends the app in a browser by loading the page afresh. Kept apart from the phone version, whose
- * development-settings module the web library lacks: importing it would pull in the whole library.
+ * Ends the app's session in a browser by starting the shell again in place, as on the phones, so
+ * that the login page can say why; without a shell to restart, the page loads afresh. Kept apart
+ * from the phone version, whose development-settings module the web library lacks.
  */
 export function platformExit(restart: (() => void) | undefined): void {
-  if (typeof window !== 'undefined') {
-    window.location.reload();
+  if (restart) {
+    restart();
     return;
   }
-  restart?.();
+  if (typeof window !== 'undefined') window.location.reload();
 }

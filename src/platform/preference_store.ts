@@ -31,11 +31,14 @@ export interface PreferenceStore {
   setStringList(key: string, value: readonly string[]): Promise<boolean>;
   remove(key: string): Promise<boolean>;
   clear(): Promise<boolean>;
+  /** Reads one key from the device again, for a change another tab of the app may have made. */
+  reload(key: string): Promise<void>;
 }
 
 /** Where the encoded values live: the device's storage (tests keep them in memory). */
 export interface KeyValueBackend {
   loadAll(): Promise<[string, string | null][]>;
+  read(key: string): Promise<string | null>;
   write(key: string, encoded: string): Promise<void>;
   delete(keys: string[]): Promise<void>;
 }
@@ -49,6 +52,7 @@ export function asyncStorageBackend(): KeyValueBackend {
       const pairs = await AsyncStorage.multiGet(keys);
       return pairs.map(([key, value]) => [key.slice(PREFIX.length), value] as [string, string | null]);
     },
+    read: (key) => AsyncStorage.getItem(PREFIX + key),
     write: (key, encoded) => AsyncStorage.setItem(PREFIX + key, encoded),
     delete: (keys) => AsyncStorage.multiRemove(keys.map((key) => PREFIX + key)),
   };
@@ -138,6 +142,18 @@ class CachedPreferenceStore implements PreferenceStore {
     return true;
   }
 
+  async reload(key: string): Promise<void> {
+    const raw = await this.backend.read(key);
+    const value = decodePreference(raw);
+    if (value === undefined) {
+      this.cache.delete(key);
+      if (raw !== null) this.undecodable.add(key);
+    } else {
+      this.cache.set(key, value);
+      this.undecodable.delete(key);
+    }
+  }
+
   async clear(): Promise<boolean> {
     const keys = [...this.cache.keys(), ...this.undecodable];
     this.cache.clear();
@@ -145,6 +161,12 @@ class CachedPreferenceStore implements PreferenceStore {
     await this.backend.delete(keys);
     return true;
   }
+}
+
+/** Whether a failed write was refused for want of space (a full localStorage in the browser). */
+export function isStorageFull(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
 }
 
 /** Loads a store over a backend; entries that cannot be decoded behave as not stored until cleared. */
@@ -170,6 +192,11 @@ export function getPreferenceStore(): Promise<PreferenceStore> {
     });
   }
   return instance;
+}
+
+/** Forgets the loaded copy, so that the next run of the app reads the device afresh. */
+export function reloadPreferenceStore(): void {
+  instance = undefined;
 }
 
 /** Hands in another store (tests), or forgets the current one when given nothing. */

@@ -3,7 +3,7 @@ import { platformExit } from './platform_exit';
 /** Ends the process with a status; replaceable so that tests can read the status. */
 export type ProcessExit = (status: number) => void;
 
-/** Restarts the app from its fresh start where the process cannot be ended. */
+/** Starts the app again from its fresh start, in place of ending the process. */
 let restartHandler: (() => void) | undefined;
 
 function defaultExit(status: number): void {
@@ -24,7 +24,7 @@ export function setProcessExit(exit: ProcessExit | undefined): ProcessExit {
   return previous;
 }
 
-/** Lets the app shell restart itself on platforms that cannot end the process (iOS). */
+/** Lets the app shell start again: how every platform ends an expired session. */
 export function setRestartHandler(handler: (() => void) | undefined): void {
   restartHandler = handler;
 }

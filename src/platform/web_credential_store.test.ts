@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 
 import { IDBFactory } from 'fake-indexeddb';
 
-import { WebCredentialStore } from './web_credential_store';
+import { NO_SECURE_STORAGE, WebCredentialStore } from './web_credential_store';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJhbmFseXN0In0.c2lnbmF0dXJl';
 
@@ -74,5 +74,40 @@ describe('WebCredentialStore', () => {
     db.close();
     expect(await store.read('userToken')).toBeUndefined();
     expect(await store.containsKey('userToken')).toBe(false);
+  });
+
+  /** A database as an older build left it: another version or other object stores. */
+  async function olderDatabase(factory: IDBFactory, version: number, stores: string[]): Promise<void> {
+    await new Promise<void>((resolve, reject) => {
+      const req = factory.open('kavik-credentials', version);
+      req.onupgradeneeded = () => stores.forEach((name) => req.result.createObjectStore(name));
+      req.onsuccess = () => {
+        req.result.close();
+        resolve();
+      };
+      req.onerror = () => reject(req.error);
+    });
+  }
+
+  it.each([
+    ['a later version', 3, ['keys', 'values']],
+    ['other object stores', 1, ['tokens']],
+  ])('makes a credential database of %s anew and works on', async (_case, version, stores) => {
+    const factory = new IDBFactory();
+    await olderDatabase(factory, version, stores);
+    const store = new WebCredentialStore(factory);
+    expect(await store.read('userToken')).toBeUndefined();
+    await store.write('userToken', TOKEN);
+    expect(await store.read('userToken')).toBe(TOKEN);
+  });
+
+  it('says why without encryption (a plain http page of another host), and keeps what is stored', async () => {
+    const factory = new IDBFactory();
+    const secure = new WebCredentialStore(factory);
+    await secure.write('userToken', TOKEN);
+    const insecure = new WebCredentialStore(factory, null);
+    await expect(insecure.write('userToken', 'x')).rejects.toThrow(NO_SECURE_STORAGE);
+    await expect(insecure.read('userToken')).rejects.toThrow(NO_SECURE_STORAGE);
+    expect(await secure.read('userToken')).toBe(TOKEN);
   });
 });

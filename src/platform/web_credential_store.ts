@@ -11,6 +11,26 @@ const MASTER_KEY = 'master';
 
 type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 
+export const NO_SECURE_STORAGE =
+  'This page cannot keep a sign-in safe: the browser offers no encryption on a page opened over plain http from another computer. Open the app over https.';
+
+/** The browser gives encryption only to secure pages (https, or this machine over http). */
+export function webCryptoMissing(): boolean {
+  return typeof globalThis.crypto?.subtle?.encrypt !== 'function';
+}
+
+export class CredentialStorageError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CredentialStorageError';
+  }
+}
+
+/** Whether the database is of the shape this code made: any other is dropped and made anew. */
+function hasOurShape(db: IDBDatabase): boolean {
+  return db.objectStoreNames.contains(KEY_STORE) && db.objectStoreNames.contains(VALUE_STORE);
+}
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -24,17 +44,47 @@ export class WebCredentialStore implements CredentialStore {
 
   constructor(
     private readonly indexedDB: IDBFactory = globalThis.indexedDB,
-    private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
+    private readonly subtleCrypto: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
   ) {}
+
+  private get subtle(): SubtleCrypto {
+    if (!this.subtleCrypto) throw new CredentialStorageError(NO_SECURE_STORAGE);
+    return this.subtleCrypto;
+  }
+
+  private openVersion(): Promise<IDBDatabase> {
+    const opening = this.indexedDB.open(DB_NAME, 1);
+    opening.onupgradeneeded = () => {
+      for (const name of [KEY_STORE, VALUE_STORE]) {
+        if (!opening.result.objectStoreNames.contains(name)) opening.result.createObjectStore(name);
+      }
+    };
+    return request(opening);
+  }
+
+  /**
+   * A database left by an older build (another version, other object stores) holds nothing this
+   * code can read: it is deleted and made anew, which signs the analyst out of that build's session.
+   */
+  private async openChecked(): Promise<IDBDatabase> {
+    let db: IDBDatabase | undefined;
+    try {
+      db = await this.openVersion();
+      if (hasOurShape(db)) return db;
+      db.close();
+    } catch (error) {
+      if ((error as { name?: unknown } | null)?.name !== 'VersionError') throw error;
+    }
+    await request(this.indexedDB.deleteDatabase(DB_NAME));
+    db = await this.openVersion();
+    if (!hasOurShape(db))
+      throw new CredentialStorageError('The browser could not make the credential database');
+    return db;
+  }
 
   private open(): Promise<IDBDatabase> {
     if (!this.db) {
-      const opening = this.indexedDB.open(DB_NAME, 1);
-      opening.onupgradeneeded = () => {
-        opening.result.createObjectStore(KEY_STORE);
-        opening.result.createObjectStore(VALUE_STORE);
-      };
-      this.db = request(opening);
+      this.db = this.openChecked();
       this.db.catch(() => {
         this.db = undefined;
       });
@@ -67,11 +117,13 @@ export class WebCredentialStore implements CredentialStore {
   }
 
   async read(key: string): Promise<string | undefined> {
+    // Without encryption nothing can be read; the entries stay for a page that has it.
+    const subtle = this.subtle;
     const sealed = (await request((await this.store(VALUE_STORE, 'readonly')).get(key))) as
       Sealed | undefined;
     if (!sealed) return undefined;
     try {
-      const plain = await this.subtle.decrypt(
+      const plain = await subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(key) },
         await this.masterKey(),
         sealed.data,

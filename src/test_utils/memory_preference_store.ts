@@ -16,6 +16,9 @@ export function memoryBackend(initial: Record<string, string> = {}): KeyValueBac
     async loadAll() {
       return [...entries.entries()];
     },
+    async read(key) {
+      return entries.get(key) ?? null;
+    },
     async write(key, encoded) {
       entries.set(key, encoded);
     },
