@@ -1,4 +1,11 @@
-import { checkedUrl, decodeBody, FetchHttpClient, InsecureUrlError, RequestTimeoutError } from './http';
+import {
+  checkedUrl,
+  decodeBody,
+  FetchHttpClient,
+  InsecureUrlError,
+  RedirectRefusedError,
+  RequestTimeoutError,
+} from './http';
 
 function fakeFetch(respond: (url: string, init: RequestInit) => Promise<Response> | Response) {
   const calls: { url: string; init: RequestInit }[] = [];
@@ -55,6 +62,39 @@ describe('checkedUrl', () => {
 });
 
 describe('FetchHttpClient', () => {
+  it.each([
+    [
+      'a 307 as the phones hand it back',
+      () => new Response(null, { status: 307, headers: { Location: 'http://127.0.0.1:9/x' } }),
+      '(307)',
+    ],
+    [
+      'a 301',
+      () => new Response(null, { status: 301, headers: { Location: 'https://elsewhere.example/' } }),
+      '(301)',
+    ],
+    [
+      'the opaque answer a browser gives for one',
+      () => Object.defineProperty(new Response(null, { status: 200 }), 'type', { value: 'opaqueredirect' }),
+      'redirect from',
+    ],
+  ])('refuses to follow %s and says so', async (_case, answer, text) => {
+    const { impl, calls } = fakeFetch(() => answer());
+    const client = new FetchHttpClient(impl);
+    const sent = client.post('https://api.example.com/v4/auth/login', { body: '{"password":"pw"}' });
+    await expect(sent).rejects.toBeInstanceOf(RedirectRefusedError);
+    await expect(sent).rejects.toThrow(text);
+    expect(calls).toHaveLength(1);
+    expect(calls[0].init.redirect).toBe('manual');
+  });
+
+  it('takes a 304 as an answer, not a redirect', async () => {
+    const { impl } = fakeFetch(() => new Response(null, { status: 304 }));
+    await expect(new FetchHttpClient(impl).get('https://api.example.com/x')).resolves.toMatchObject({
+      status: 304,
+    });
+  });
+
   it('sends a text body as UTF-8 with the charset added to the given content type', async () => {
     const { impl, calls } = fakeFetch(() => new Response('{}', { status: 201, headers: { 'X-One': '1' } }));
     const client = new FetchHttpClient(impl);

@@ -128,6 +128,26 @@ export function decodeBody(response: Pick<HttpResponse, 'headers' | 'body'>): st
 
 type FetchLike = typeof fetch;
 
+export class RedirectRefusedError extends Error {
+  constructor(url: string, status: number | undefined) {
+    super(
+      `Refused to follow a redirect${status ? ` (${status})` : ''} from ${url}: ` +
+        'nothing is sent on to an address that was not chosen',
+    );
+    this.name = 'RedirectRefusedError';
+  }
+}
+
+/**
+ * A redirect answer: what the platform hands back when told not to follow one. The browser hides
+ * it behind an opaque answer with status 0; the phones give the 3xx itself. 304 is no redirect:
+ * it says that the copy the client holds is still good.
+ */
+function isRedirect(response: Response): boolean {
+  if (response.type === 'opaqueredirect') return true;
+  return response.status >= 300 && response.status < 400 && response.status !== 304;
+}
+
 export class FetchHttpClient implements HttpClient {
   constructor(
     private readonly fetchImpl: FetchLike = platformFetch,
@@ -180,7 +200,16 @@ export class FetchHttpClient implements HttpClient {
           // fetch sends a text body as UTF-8, which the content type says.
           body: hasBody ? options.body : undefined,
           signal: controller.signal,
+          // Following would send the body, credentials included, again to wherever the answer points.
+          redirect: 'manual',
         });
+        if (isRedirect(response)) {
+          void response.body?.cancel().catch(() => undefined);
+          throw new RedirectRefusedError(
+            url,
+            response.type === 'opaqueredirect' ? undefined : response.status,
+          );
+        }
         heard('rest');
         const body = await readBody(
           response,
