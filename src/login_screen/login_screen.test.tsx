@@ -5,6 +5,7 @@ import { getPreferenceStore, setPreferenceStore } from '../platform/preference_s
 import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
 import { renderScreen } from '../test_utils/render_screen';
 import { AuthenticationBloc } from './bloc/authentication_bloc';
+import { REGION_NOT_STORED, REGION_STORAGE_FULL } from './login_notice';
 import { LoginScreen } from './login_screen';
 import type { GivenMachines } from '../test_utils/test_scope';
 
@@ -50,6 +51,30 @@ afterEach(() => {
 });
 
 describe('LoginScreen', () => {
+  it.each([
+    ['a full browser storage', 'QuotaExceededError', REGION_STORAGE_FULL],
+    ['any other store failure', 'Error', REGION_NOT_STORED],
+  ])(
+    'says so when %s keeps the region from being saved, until a choice is saved',
+    async (_case, name, text) => {
+      pendingLogin();
+      const store = await createMemoryPreferenceStore();
+      const setString = store.setString.bind(store);
+      let refuse = true;
+      store.setString = (key, value) =>
+        refuse ? Promise.reject(Object.assign(new Error('refused'), { name })) : setString(key, value);
+      setPreferenceStore(store);
+      renderScreen(LoginScreen, { machines });
+      await chooseRegion('Europe');
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(loginButton()).toBeDisabled();
+      refuse = false;
+      await chooseRegion('Europe');
+      expect(screen.queryByText(text)).toBeNull();
+      expect(loginButton()).toBeEnabled();
+    },
+  );
+
   it('keeps Login disabled until a region is chosen, even with a region stored earlier', async () => {
     const { calls } = pendingLogin();
     renderScreen(LoginScreen, { machines });
