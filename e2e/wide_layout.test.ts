@@ -37,7 +37,8 @@ describe('wide windows', () => {
       await cards.filter({ hasText: number }).first().click();
       await pane.getByText(number, { exact: true }).waitFor({ timeout: TIMEOUT });
       await pane.getByRole('button', { name: 'History', exact: true }).waitFor();
-      assert.equal(await cards.filter({ hasText: number }).first().getAttribute('aria-selected'), 'true');
+      assert.equal(await cards.filter({ hasText: number }).first().getAttribute('aria-current'), 'true');
+      assert.equal(await page.locator('[aria-current="true"]').count(), 1);
     }
     // Choosing is no navigation: the address stays and the pane has no way back.
     assert.equal(page.url(), address);

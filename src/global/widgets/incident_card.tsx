@@ -142,7 +142,10 @@ function IncidentCardView({
       onPress={open}
       accessibilityRole="button"
       accessibilityLabel={incidentCardName(number, priority, shortDescription, marks)}
-      aria-selected={pane ? chosen : undefined}
+      // The chosen card is the current one of the list: read out as selected on phones, and marked
+      // with aria-current in the browser, where a button may not carry aria-selected.
+      accessibilityState={pane ? { selected: chosen } : undefined}
+      {...(pane && chosen ? CURRENT_ON_WEB : undefined)}
       style={[
         styles.card,
         themed.card,
@@ -181,6 +184,8 @@ function IncidentCardView({
     </Pressable>
   );
 }
+
+const CURRENT_ON_WEB: Record<string, unknown> = Platform.OS === 'web' ? { 'aria-current': 'true' } : {};
 
 /** The sides of the card but its top, which is the priority stripe. */
 function outline(colour: string) {
