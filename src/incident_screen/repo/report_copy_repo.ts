@@ -39,6 +39,31 @@ export function encodeReportCopy(copy: ReportCopy): string {
   return JSON.stringify({ format: FORMAT, ...copy });
 }
 
+/** Records written per task: a large report is encoded in short steps, leaving the page free between them. */
+const RECORDS_PER_STEP = 500;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function encodeList(list: readonly IncidentRecord[]): Promise<string> {
+  const parts: string[] = [];
+  for (let start = 0; start < list.length; start += RECORDS_PER_STEP) {
+    if (start > 0) await nextTask();
+    parts.push(JSON.stringify(list.slice(start, start + RECORDS_PER_STEP)).slice(1, -1));
+  }
+  return '[' + parts.join(',') + ']';
+}
+
+/** The same text as `encodeReportCopy`, written a few hundred records at a time. */
+export async function encodeReportCopyInSteps(copy: ReportCopy): Promise<string> {
+  const incidents = await encodeList(copy.incidents);
+  const escalated = await encodeList(copy.escalated);
+  const dismissed = await encodeList(copy.dismissed);
+  return (
+    `{"format":${FORMAT},"savedAt":${JSON.stringify(copy.savedAt)},` +
+    `"incidents":${incidents},"escalated":${escalated},"dismissed":${dismissed}}`
+  );
+}
+
 /** The one kept copy of the session's last loaded report, sealed in the platform's protected storage. */
 export class ReportCopyRepo {
   constructor(private readonly store: SealedTextStore) {}
@@ -49,8 +74,8 @@ export class ReportCopyRepo {
   }
 
   /** Keeps the copy in place of the one before. */
-  save(copy: ReportCopy): Promise<void> {
-    return this.store.write(encodeReportCopy(copy));
+  async save(copy: ReportCopy): Promise<void> {
+    await this.store.write(await encodeReportCopyInSteps(copy));
   }
 
   drop(): Promise<void> {
