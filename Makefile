@@ -35,7 +35,8 @@ chromium:
 	@scripts/ensure_chromium.sh
 
 typecheck: install
-	npx tsc --noEmit
+	npx tsc --noEmit -p tsconfig.json
+	npx tsc --noEmit -p tsconfig.test.json
 	npx tsc --noEmit -p server/tsconfig.json
 	npx tsc --noEmit -p e2e/tsconfig.json
 	npx tsc --noEmit -p bench/tsconfig.json

@@ -20,7 +20,8 @@ function namesIn(sources: string[], glyphs: Record<string, number>): Set<string>
   const names = new Set<string>();
   for (const file of sources) {
     for (const match of readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
-      if (Object.hasOwn(glyphs, match[1])) names.add(match[1]);
+      const name = match[1];
+      if (name !== undefined && Object.hasOwn(glyphs, name)) names.add(name);
     }
   }
   return names;

@@ -18,8 +18,13 @@ const FULL_FONT = path.join(
 async function main() {
   const glyphs = JSON.parse(readFileSync(FULL_GLYPH_MAP, 'utf8')) as Record<string, number>;
   const names = usedIconNames();
-  const subset = Object.fromEntries(names.map((name) => [name, glyphs[name]]));
-  const text = names.map((name) => String.fromCodePoint(glyphs[name])).join('');
+  const glyph = (name: string) => {
+    const codePoint = glyphs[name];
+    if (codePoint === undefined) throw new Error(`The full icon set has no glyph named ${name}`);
+    return codePoint;
+  };
+  const subset = Object.fromEntries(names.map((name) => [name, glyph(name)]));
+  const text = names.map((name) => String.fromCodePoint(glyph(name))).join('');
   const font = await subsetFont(readFileSync(FULL_FONT), text, { targetFormat: 'truetype' });
   writeFileSync(
     path.join(ROOT, 'src/global/icons/material_community_glyphs.json'),

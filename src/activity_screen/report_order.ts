@@ -21,9 +21,8 @@ export function reportOrderLabel(order: ReportOrder): string {
 export function orderReport(list: readonly IncidentRecord[], order: ReportOrder): readonly IncidentRecord[] {
   if (order === 'newest') return list;
   if (order === 'oldest') return [...list].reverse();
-  const ranks = list.map((record) => priorityRank(textOf(record, 'priority')));
   return list
-    .map((_, index) => index)
-    .sort((a, b) => ranks[a] - ranks[b] || a - b)
-    .map((index) => list[index]);
+    .map((record, index) => ({ record, index, rank: priorityRank(textOf(record, 'priority')) }))
+    .sort((a, b) => a.rank - b.rank || a.index - b.index)
+    .map(({ record }) => record);
 }

@@ -32,11 +32,11 @@ const incident = (number: string, queue: string, short_description: string): Inc
 
 /** The shell over real report machines that load the incidents of whoever is signed in. */
 function twoAnalysts() {
-  const companies: Record<string, IncidentRecord[]> = {
+  const companies = {
     acme: [incident('INC1', 'Tier 2', 'acme breach'), incident('INC2', 'Tier 1', 'acme scan')],
     globex: [incident('INC1', 'Tier 1', 'globex phish')],
   };
-  let company = 'acme';
+  let company: keyof typeof companies = 'acme';
   const authentication = new ScriptedMachine<AuthenticationState>(
     new AuthenticationAuthenticated(true, { profile: 'acme' }),
   );
@@ -57,7 +57,7 @@ function twoAnalysts() {
       return bloc;
     },
   });
-  const signInAs = (next: string) => {
+  const signInAs = (next: keyof typeof companies) => {
     company = next;
     authentication.add(new AuthenticationAuthenticated(true, { profile: next }));
   };
@@ -91,7 +91,7 @@ describe('one analyst after another', () => {
     await act(async () => logOut());
     await settle();
     expect(screen.getByText('Select Region')).toBeTruthy();
-    expect(made[0].isClosed).toBe(true);
+    expect(made[0]?.isClosed).toBe(true);
     expect(screen.queryByText(/acme/)).toBeNull();
 
     await act(async () => signInAs('globex'));

@@ -39,7 +39,7 @@ export function decodeBase64(text: string): Uint8Array {
   let bits = 0;
   let out = 0;
   for (let index = 0; index < data.length; index++) {
-    const sextet = SEXTETS.get(data[index]);
+    const sextet = SEXTETS.get(data.charAt(index));
     if (sextet === undefined) {
       throw new Base64FormatError(`Invalid base64 character at position ${index}`);
     }

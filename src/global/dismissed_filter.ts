@@ -2,8 +2,8 @@ import { textOf, type IncidentRecord } from './json';
 
 /** The longest start that all the texts share. */
 function sharedStart(texts: readonly string[]): string {
-  if (texts.length === 0) return '';
   let shared = texts[0];
+  if (shared === undefined) return '';
   for (const text of texts) {
     let length = 0;
     while (length < shared.length && length < text.length && shared[length] === text[length]) length++;
@@ -26,7 +26,7 @@ function descriptionSearch(descriptions: readonly string[]) {
   let offset = 0;
   for (let i = 0; i < descriptions.length; i++) {
     starts[i] = offset;
-    offset += descriptions[i].length + SEPARATOR.length;
+    offset += descriptions[i]!.length + SEPARATOR.length;
   }
   const marks = new Uint32Array(descriptions.length);
   let round = 0;
@@ -37,7 +37,7 @@ function descriptionSearch(descriptions: readonly string[]) {
     let high = starts.length - 1;
     while (low < high) {
       const middle = (low + high + 1) >> 1;
-      if (starts[middle] <= at) low = middle;
+      if (starts[middle]! <= at) low = middle;
       else high = middle - 1;
     }
     return low;
@@ -45,7 +45,7 @@ function descriptionSearch(descriptions: readonly string[]) {
 
   /** Marks the descriptions holding the filter; answers whether description `i` is marked. */
   return (filter: string): ((i: number) => boolean) => {
-    if (filter.includes(SEPARATOR)) return (i) => descriptions[i].includes(filter);
+    if (filter.includes(SEPARATOR)) return (i) => descriptions[i]?.includes(filter) === true;
     round++;
     let at = joined.indexOf(filter);
     while (at !== -1) {
@@ -100,11 +100,12 @@ export function dismissedMatcher(
     const matches: number[] = [];
     const found: IncidentRecord[] = [];
     // One plain loop: it runs once a keystroke, often before the engine has compiled it.
+    // Every candidate is an index of this list, as k is of the candidates.
     for (let k = 0; k < count; k++) {
-      const i = candidates ? candidates[k] : k;
-      if (numbers[i].includes(upper) || inDescription(i)) {
+      const i = candidates ? candidates[k]! : k;
+      if (numbers[i]!.includes(upper) || inDescription(i)) {
         matches.push(i);
-        found.push(list[i]);
+        found.push(list[i]!);
       }
     }
     previous = { filter, matches };

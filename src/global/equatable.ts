@@ -42,9 +42,10 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   if (a instanceof Map || b instanceof Map) {
     if (!(a instanceof Map) || !(b instanceof Map) || a.size !== b.size) return false;
     const bEntries = [...b.entries()];
-    return [...a.entries()].every(
-      ([k, v], i) => deepEqual(k, bEntries[i][0]) && deepEqual(v, bEntries[i][1]),
-    );
+    return [...a.entries()].every(([k, v], i) => {
+      const entry = bEntries[i];
+      return entry !== undefined && deepEqual(k, entry[0]) && deepEqual(v, entry[1]);
+    });
   }
   if (a instanceof Set || b instanceof Set) {
     if (!(a instanceof Set) || !(b instanceof Set)) return false;

@@ -9,7 +9,7 @@ export class IncidentLog {
 }
 
 /** Placeholder paragraphs, shared with the demonstration work log so both show the same notes. */
-export const demoLogTexts: readonly string[] = Object.freeze([
+export const demoLogTexts = Object.freeze([
   'Lorem ipsum dolor sit amet, consectetur adipiscing elit. Kavik tellus ornare velit, sed portitor lacus fringilla nec. Vestibulum altera massa quis lorem vigilans, ut rete servatum tenet. Curabitur nocte vigiles fluctus observant, dum signa remota in tabulis notantur. Integer custodes portae nunquam dormiunt, et omnis nuntius per ordinem legitur. Donec ante lucem summa referuntur, ne quid periculi praetereat. Mauris finis nobis est fidelis.',
   'Praesent viverra mattis magna, ut finibus justo pretium non. Aliquam servus rete scrutatur et vestigia ignota iam colligit. Fusce nuntius clarus ad custodem mittitur, qui rem sine mora perpendit atque claudit.',
   'Nam quis massa eu massa fermentum consequat. Sed signum breve remanet, donec custos illud revisat.',
@@ -20,7 +20,7 @@ export const demoLogTexts: readonly string[] = Object.freeze([
   'Pellentesque diam risus, pellentesque ac ultrices eu, gravida at velit. Donec rete quietum hodie. Sed vigilantia non remittitur, nam hostis patiens tempus opportunum exspectat.',
   'Nulla congue lobortis nunc a eleifend. Vestibulum claves renovatae sunt omnibus servis. Ut antea, verba arcana nemini aperiuntur, et ratio custodiae in libro servatur.',
   'In nec justo non libero ornare congue. Mauris opus diei completum est, et tabula clausa datur. Cras custodes recentes vigilias incipiunt.',
-]);
+] as const);
 
 // Each note has a name of its own, as the demonstration data is written down; pages read only logList.
 export const log1 = new IncidentLog(demoLogTexts[0]);

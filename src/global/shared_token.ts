@@ -22,11 +22,11 @@ export class NoStoredTokenError extends Error {
  * the app only shows and forwards the claims. Absent when the payload is JSON but not an object.
  */
 function decodePayload(token: string): JsonObject | undefined {
-  const segments = token.split('.');
-  if (segments.length < 2) {
+  const [, segment] = token.split('.');
+  if (segment === undefined) {
     throw new JwtFormatError('The token has no payload segment');
   }
-  const bytes = decodeBase64(segments[1]);
+  const bytes = decodeBase64(segment);
   const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   const payload: unknown = JSON.parse(text);
   return isJsonObject(payload) ? payload : undefined;

@@ -148,9 +148,9 @@ describe('IncidentScreen', () => {
     expect(screen.getByText('Suspicious process on host')).toBeTruthy();
     expect(screen.getByText('Tier 2')).toBeTruthy();
     // The report's copy shows the new queue and counts as escalated; the record handed over is unchanged.
-    await waitFor(() => expect(report.shown().incidents[0].u_queue).toBe('Tier 2'));
+    await waitFor(() => expect(report.shown().incidents[0]?.u_queue).toBe('Tier 2'));
     expect(report.shown().escalated.map((record) => record.number)).toEqual(['INC0010001']);
-    expect(report.shown().incidents[1].u_queue).toBe('Tier 1');
+    expect(report.shown().incidents[1]?.u_queue).toBe('Tier 1');
     expect(incident.u_queue).toBe('Tier 1');
 
     fireEvent.press(screen.getByLabelText('Escalate'));
@@ -158,7 +158,7 @@ describe('IncidentScreen', () => {
     await act(async () => finish());
     expect(await screen.findByText('Tier 3')).toBeTruthy();
     expect(shownActions()).toEqual(['Dismiss', 'History', 'Close']);
-    await waitFor(() => expect(report.shown().incidents[0].u_queue).toBe('Tier 3'));
+    await waitFor(() => expect(report.shown().incidents[0]?.u_queue).toBe('Tier 3'));
   });
 
   it.each([

@@ -85,7 +85,7 @@ describe('FetchHttpClient', () => {
     await expect(sent).rejects.toBeInstanceOf(RedirectRefusedError);
     await expect(sent).rejects.toThrow(text);
     expect(calls).toHaveLength(1);
-    expect(calls[0].init.redirect).toBe('manual');
+    expect(calls[0]?.init.redirect).toBe('manual');
   });
 
   it('takes a 304 as an answer, not a redirect', async () => {
@@ -102,9 +102,9 @@ describe('FetchHttpClient', () => {
       headers: { 'Content-Type': 'application/json' },
       body: '{"a":"é"}',
     });
-    expect(calls[0].init.method).toBe('POST');
-    expect(calls[0].init.headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' });
-    expect(calls[0].init.body).toBe('{"a":"é"}');
+    expect(calls[0]?.init.method).toBe('POST');
+    expect(calls[0]?.init.headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' });
+    expect(calls[0]?.init.body).toBe('{"a":"é"}');
     expect(answer.status).toBe(201);
     expect(answer.headers['x-one']).toBe('1');
     expect(decodeBody(answer)).toBe('{}');
@@ -115,9 +115,9 @@ describe('FetchHttpClient', () => {
     const client = new FetchHttpClient(impl);
     await client.put('https://h/p', { body: 'x' });
     await client.get('https://h/p', { headers: { Authorization: 't' } });
-    expect(calls[0].init.headers).toEqual({ 'Content-Type': 'text/plain; charset=utf-8' });
-    expect(calls[1].init.headers).toEqual({ Authorization: 't' });
-    expect(calls[1].init.body).toBeUndefined();
+    expect(calls[0]?.init.headers).toEqual({ 'Content-Type': 'text/plain; charset=utf-8' });
+    expect(calls[1]?.init.headers).toEqual({ Authorization: 't' });
+    expect(calls[1]?.init.body).toBeUndefined();
   });
 
   it('fails a request that gets no answer in time, and never sends to a clear-text host', async () => {

@@ -115,7 +115,7 @@ export function withBodyContentType(headers: HttpHeaders, hasBody: boolean): Htt
 /** The charset that a content type names, lower case, or absent. */
 export function charsetOf(contentType: string | undefined): string | undefined {
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  return match ? match[1].toLowerCase() : undefined;
+  return match?.[1]?.toLowerCase();
 }
 
 /**

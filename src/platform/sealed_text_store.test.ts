@@ -71,7 +71,7 @@ describe('the sealed file on phones', () => {
 
   it.each([
     ['a key chain emptied at sign-out', async (s: ReturnType<typeof phoneStore>) => s.keys.deleteAll()],
-    ['a damaged file', async (s: ReturnType<typeof phoneStore>) => void (s.file.bytes![20] ^= 1)],
+    ['a damaged file', async (s: ReturnType<typeof phoneStore>) => void (s.file.bytes![20]! ^= 1)],
     [
       'a cut file',
       async (s: ReturnType<typeof phoneStore>) => void (s.file.bytes = s.file.bytes!.subarray(0, 8)),

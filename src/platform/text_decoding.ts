@@ -45,7 +45,7 @@ const WINDOWS_1252_HIGH = [
 function decodeWindows1252(bytes: Uint8Array): string {
   let text = '';
   for (const byte of bytes) {
-    text += String.fromCharCode(byte >= 0x80 && byte <= 0x9f ? WINDOWS_1252_HIGH[byte - 0x80] : byte);
+    text += String.fromCharCode(byte >= 0x80 && byte <= 0x9f ? WINDOWS_1252_HIGH[byte - 0x80]! : byte);
   }
   return text;
 }

@@ -78,7 +78,7 @@ export function CircularSlider({
   // The browser's keys; the web library hands key events of a focusable view on.
   const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
     let next: number | undefined;
-    if (event.key in KEY_STEPS) next = steppedPosition(position, KEY_STEPS[event.key], sectors);
+    if (event.key in KEY_STEPS) next = steppedPosition(position, KEY_STEPS[event.key]!, sectors);
     else if (event.key === 'Home') next = 1;
     else if (event.key === 'End') next = sectors;
     if (next === undefined) return;

@@ -56,12 +56,12 @@ async function storeWith(entries: Record<string, PreferenceValue>) {
 const storedLevel = async () => (await getPreferenceStore()).getInt('severity');
 
 /** A drag along the ring through the given turn fractions, as the responder system hands it over. */
-function drag(...fractions: number[]) {
+function drag(first: number, ...rest: number[]) {
   const dial = () => screen.getByTestId('posture-dial');
   const event = (fraction: number) => ({ nativeEvent: ringPoint(fraction) });
-  expect(dial().props.onStartShouldSetResponder(event(fractions[0]))).toBe(true);
-  for (const fraction of fractions) act(() => dial().props.onResponderMove(event(fraction)));
-  act(() => dial().props.onResponderRelease(event(fractions[fractions.length - 1])));
+  expect(dial().props.onStartShouldSetResponder(event(first))).toBe(true);
+  for (const fraction of [first, ...rest]) act(() => dial().props.onResponderMove(event(fraction)));
+  act(() => dial().props.onResponderRelease(event(rest[rest.length - 1] ?? first)));
 }
 
 function labelColour(text: string) {

@@ -48,7 +48,7 @@ describe('ProfileScreen', () => {
   it('lists the seven claims in order, with "null" for a missing one', async () => {
     signIn(claims);
     renderScreen(ProfileScreen, { machines });
-    const expected = [
+    const expected: [string, string][] = [
       ['Username', 'asmith'],
       ['Company', 'Northwind Traders'],
       ['Email', 'A.Smith@Northwind.example '],

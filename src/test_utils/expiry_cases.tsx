@@ -61,8 +61,8 @@ export function describeExpiryRestart(platform: string): void {
       expect(credentials.entries.size).toBe(0);
       // A fresh run: the machine that found the expired token was closed with its scope.
       expect(scopes).toHaveLength(2);
-      expect(scopes[0].authentication.isClosed).toBe(true);
-      expect(scopes[1].authentication.state.kind).toBe('AuthenticationUnauthenticated');
+      expect(scopes[0]?.authentication.isClosed).toBe(true);
+      expect(scopes[1]?.authentication.state.kind).toBe('AuthenticationUnauthenticated');
       expect(BackHandler.exitApp).not.toHaveBeenCalled();
       expect(DevSettings.reload).not.toHaveBeenCalled();
 
@@ -79,7 +79,9 @@ export function describeExpiryRestart(platform: string): void {
     it('says nothing after a Log Out', async () => {
       credentials.entries.set('userToken', tokenFor({ exp: nowSeconds() + 3600 }));
       await start();
-      await act(async () => scopes[0].authentication.add(new LoggedOut()));
+      const [scope] = scopes;
+      if (!scope) throw new Error('The app made no session scope');
+      await act(async () => scope.authentication.add(new LoggedOut()));
       for (let turn = 0; turn < 10; turn++) await act(async () => undefined);
       expect(screen.getByLabelText('Username')).toBeTruthy();
       expect(screen.queryByText(SESSION_EXPIRED_NOTICE)).toBeNull();

@@ -48,7 +48,7 @@ describe('CloseIncidentsRepo.closeIncident', () => {
   it('leaves the note out when none is given', async () => {
     const { http, repo } = repoWith([reply({ id: 'x' }), reply({})]);
     await repo.closeIncident('abc', 'Authorized');
-    expect(http.requests[0].body).toBe('{"value":{"incident_state":"Closed","close_code":"Authorized"}}');
+    expect(http.requests[0]?.body).toBe('{"value":{"incident_state":"Closed","close_code":"Authorized"}}');
   });
 
   it('keeps an identifier inside one path segment', async () => {
@@ -89,7 +89,7 @@ describe('CloseIncidentsRepo.closeIncident', () => {
     expect(await repo.closeIncident(id, 'Authorized', 'n')).toEqual({ kind: 'failed' });
     expect(http.requests.filter((r) => r.method === 'GET')).toEqual([]);
     const last = bench.log.lines[bench.log.lines.length - 1];
-    expect(last.startsWith('Error caught while making incidents API call: ')).toBe(true);
+    expect(last?.startsWith('Error caught while making incidents API call: ')).toBe(true);
     expect(last).toContain(message);
   });
 

@@ -85,7 +85,7 @@ describe('IncidentCard with any values', () => {
           );
 
           // The card itself is the first button, "Remove" the second.
-          fireEvent.press(screen.getAllByRole('button')[0]);
+          fireEvent.press(screen.getAllByRole('button')[0]!);
           await screen.findByText('detail page');
           const sysId = props.record.sys_id;
           expect(opened).toBe(typeof sysId === 'string' && sysId !== '' ? sysId : undefined);

@@ -33,7 +33,7 @@ const noData: TileText = { heading: 'No Data Available' };
 
 /** Takes the place of an empty incident list; the kind says which list is empty. */
 export function NoDataTile({ kind }: { kind: number }) {
-  const tile = Object.hasOwn(tiles, kind) ? tiles[kind] : noData;
+  const tile = tiles[kind] ?? noData;
   return (
     <View style={styles.column} testID="no-data-tile">
       <View style={styles.above} />

@@ -30,12 +30,13 @@ export function usePullRefresh<T>(onRefresh: (() => void) | undefined): PullRefr
     let startY: number | undefined;
     let distance = 0;
     const start = (event: TouchEvent) => {
-      startY = node.scrollTop <= 0 && event.touches.length === 1 ? event.touches[0].clientY : undefined;
+      startY = node.scrollTop <= 0 && event.touches.length === 1 ? event.touches[0]!.clientY : undefined;
       distance = 0;
     };
     const move = (event: TouchEvent) => {
-      if (startY === undefined) return;
-      distance = Math.max(0, event.touches[0].clientY - startY);
+      const touch = event.touches[0];
+      if (startY === undefined || touch === undefined) return;
+      distance = Math.max(0, touch.clientY - startY);
       if (distance > 0 && node.scrollTop <= 0) {
         // The pull is ours: the page must not bounce or reload on its own.
         if (event.cancelable) event.preventDefault();

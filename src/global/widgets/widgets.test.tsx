@@ -237,7 +237,7 @@ describe('HelpOverlay', () => {
 
   const slide = () => {
     const { transform } = styleOf('help-slot') as { transform?: { translateY: number }[] };
-    return { translateY: transform?.[0].translateY, scrim: styleOf('help-scrim').opacity };
+    return { translateY: transform?.[0]?.translateY, scrim: styleOf('help-scrim').opacity };
   };
 
   it('slides in over 300 ms from one full height above, and leaves the same way before it goes', () => {

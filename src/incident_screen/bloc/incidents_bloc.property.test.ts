@@ -110,7 +110,7 @@ describe('the incident pipeline over any answer and any stored data', () => {
           const level = severity === undefined ? 5 : severity.type === 'int' ? severity.value : undefined;
           const dismissedNumbers = dismissed?.type === 'stringList' ? dismissed.value : undefined;
 
-          let current = loads[0];
+          let current = loads[0]!;
           const http: HttpClient = {
             get: async () => {
               if (current.reply === 'network error') throw new TypeError('Network request failed');

@@ -187,17 +187,17 @@ describe('an escalation', () => {
     expect(states.at(-1)).toBe(after);
     expect(after.incidents.map((record) => record.u_queue)).toEqual(['Tier 1', 'Tier 2']);
     expect(numbers(after.escalated)).toEqual(['B']);
-    expect(after.dismissed[0].u_queue).toBe('Tier 2');
+    expect(after.dismissed[0]?.u_queue).toBe('Tier 2');
     // New lists: the earlier state and the answer's record stay as they were.
     expect(bloc.dismissedIncidents).toBe(after.dismissed);
     expect(first.incidents.map((record) => record.u_queue)).toEqual(firstQueues);
-    expect(source[1].u_queue).toBe('Tier 1');
+    expect(source[1]?.u_queue).toBe('Tier 1');
 
     bloc.add(new IncidentEscalated('B', 'Tier 3'));
     await settle();
-    expect((bloc.state as IncidentsLoaded).incidents[1].u_queue).toBe('Tier 3');
+    expect((bloc.state as IncidentsLoaded).incidents[1]?.u_queue).toBe('Tier 3');
     const reloaded = await loaded(bloc);
-    expect(reloaded.incidents[1].u_queue).toBe('Tier 1');
+    expect(reloaded.incidents[1]?.u_queue).toBe('Tier 1');
     // Once seen outside "Tier 1", always escalated.
     expect(numbers(reloaded.escalated)).toEqual(['B']);
   });
@@ -306,7 +306,7 @@ class NestedWalkModel {
       return level === undefined || level < 1 || level > 5 || digit === 0 || digit <= level;
     };
     const filterInPlace = (list: IncidentRecord[], keep: (r: IncidentRecord) => boolean) => {
-      for (let i = list.length - 1; i >= 0; i--) if (!keep(list[i])) list.splice(i, 1);
+      for (let i = list.length - 1; i >= 0; i--) if (!keep(list[i]!)) list.splice(i, 1);
     };
     this.all.length = 0;
     this.filtered.length = 0;
@@ -359,17 +359,17 @@ describe('membership by sets', () => {
     await fc.assert(
       fc.asyncProperty(fc.array(oneLoad, { minLength: 1, maxLength: 4 }), async (loads) => {
         const records = loads.map((l) => l.source.map((r) => ({ ...r }) as IncidentRecord));
-        let current = 0;
+        let current = loads[0]!;
         const { bloc } = machine({
           answers: records.map((source) => ({ source: [...source] })),
           levels: loads.map((l) => l.level),
-          dismissed: () => loads[current].stored,
+          dismissed: () => current.stored,
         });
         const model = new NestedWalkModel();
-        for (let i = 0; i < loads.length; i++) {
-          current = i;
+        for (const [i, load] of loads.entries()) {
+          current = load;
           const state = await loaded(bloc);
-          const expected = model.load([...records[i]], loads[i].level, loads[i].stored);
+          const expected = model.load([...records[i]!], load.level, load.stored);
           expect({
             incidents: [...state.incidents],
             escalated: [...state.escalated],

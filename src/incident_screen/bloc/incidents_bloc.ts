@@ -217,8 +217,8 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
   ): Lists {
     const filtered = { ...lists };
     try {
-      for (const name of Object.keys(filtered) as (keyof Lists)[]) {
-        filtered[name] = this._filteredSwitchCase(threshold, filtered[name]) as Lists[keyof Lists];
+      for (const [name, list] of Object.entries(lists)) {
+        filtered[name as keyof Lists] = this._filteredSwitchCase(threshold, list) as Lists[keyof Lists];
       }
     } catch (error) {
       debugLog('Error caught in severityFilter method is: ' + String(error));

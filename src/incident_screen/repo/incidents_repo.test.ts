@@ -83,8 +83,8 @@ describe('IncidentsRepo.loadIncidents', () => {
       const { http, repo } = repoWith(script as ScriptedReply[], deps as Overrides);
       expect(await repo.loadIncidents()).toBeUndefined();
       const last = log.lines[log.lines.length - 1];
-      expect(last.startsWith('Error caught while making incidents API call: ')).toBe(true);
-      expect(last.slice('Error caught while making incidents API call: '.length)).toMatch(failure);
+      expect(last?.startsWith('Error caught while making incidents API call: ')).toBe(true);
+      expect(last?.slice('Error caught while making incidents API call: '.length)).toMatch(failure);
       expect(http.requests).toHaveLength(sent);
     },
   );

@@ -242,7 +242,7 @@ describe('refreshToken', () => {
     credentials.entries.set('userToken', 'old');
     const client = serve(reply({ message: 'bad' }, 400));
     await new AuthenticationRepo().refreshToken(REFRESH_URL, undefined);
-    expect(client.requests[0].body).toBe('{"refreshToken":"null"}');
+    expect(client.requests[0]?.body).toBe('{"refreshToken":"null"}');
     expect(credentials.entries.get('userToken')).toBe('old');
     expect(log.lines).toEqual([]);
   });

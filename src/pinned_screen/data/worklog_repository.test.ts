@@ -19,10 +19,11 @@ describe('the demonstration entries', () => {
       ['In nec justo non libero', 137],
     ];
     expect(logList).toHaveLength(10);
-    logList.forEach((entry, i) => {
-      expect(entry.log.startsWith(expected[i][0])).toBe(true);
-      expect(entry.log).toHaveLength(expected[i][1]);
-      expect(entry.log).toBe(demoNotes[i].log);
+    expected.forEach(([opening, length], i) => {
+      const entry = logList[i];
+      expect(entry?.log.startsWith(opening)).toBe(true);
+      expect(entry?.log).toHaveLength(length);
+      expect(entry?.log).toBe(demoNotes[i]?.log);
     });
   });
 });
