@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { phonePage } from './browser';
+import { itemAt } from './item_at';
 import {
   PASSWORD,
   TIMEOUT,
@@ -62,7 +63,7 @@ async function listedNumbers(page: Page): Promise<string[]> {
       const top = list.getBoundingClientRect().top;
       for (const card of list.querySelectorAll<HTMLElement>('[data-testid="incident-card"]')) {
         const offset = Math.round(card.getBoundingClientRect().top - top + list.scrollTop);
-        byOffset.set(offset, card.innerText.split('\n')[0]);
+        byOffset.set(offset, card.innerText.split('\n')[0] ?? '');
       }
       if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
       list.scrollTop += list.clientHeight / 2;
@@ -84,7 +85,7 @@ async function ringPoint(page: Page, fraction: number): Promise<{ x: number; y: 
 }
 
 async function mouseDrag(page: Page, fractions: number[]): Promise<void> {
-  const start = await ringPoint(page, fractions[0]);
+  const start = await ringPoint(page, itemAt(fractions, 0));
   await page.mouse.move(start.x, start.y);
   await page.mouse.down();
   for (const fraction of fractions.slice(1)) {
@@ -97,7 +98,7 @@ async function mouseDrag(page: Page, fractions: number[]): Promise<void> {
 async function touchDrag(context: BrowserContext, page: Page, fractions: number[]): Promise<void> {
   const cdp = await context.newCDPSession(page);
   const points = await Promise.all(fractions.map((f) => ringPoint(page, f)));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [itemAt(points, 0)] });
   for (const point of points.slice(1)) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
   }

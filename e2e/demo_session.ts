@@ -96,10 +96,9 @@ export class DemoBackEnd {
 
 /** The claims a token carries; the demo back ends sign, nobody here checks. */
 export function claimsOf(token: string): Record<string, unknown> {
-  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Record<
-    string,
-    unknown
-  >;
+  const [, payload] = token.split('.');
+  if (payload === undefined) throw new Error('The token has no payload segment');
+  return JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
 }
 
 export interface BrowserRun {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { phonePage } from './browser';
+import { itemAt } from './item_at';
 import {
   TIMEOUT,
   openCard,
@@ -132,7 +133,7 @@ describe('faults of the back end', () => {
   });
 
   test('the work log of an unreachable server shows the card without entries', async () => {
-    const [incident] = report;
+    const incident = itemAt(report, 0);
     await signInOnPage(page, demo.stack.url);
     await waitForCounter(page, report.length);
     await openCard(page, incident);

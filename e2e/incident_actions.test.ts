@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { phonePage } from './browser';
+import { itemAt } from './item_at';
 import {
   TIMEOUT,
   openCard,
@@ -32,7 +33,7 @@ async function serverRecord(incident: Incident): Promise<Incident> {
 
 async function waitForReport(page: Page): Promise<void> {
   await shownText(page, 'Activity Report').first().waitFor({ timeout: TIMEOUT });
-  await shownText(page, report[0].number).first().waitFor({ timeout: TIMEOUT });
+  await shownText(page, itemAt(report, 0).number).first().waitFor({ timeout: TIMEOUT });
 }
 
 const actionButtons = async (page: Page) => {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { phonePage } from './browser';
+import { itemAt } from './item_at';
 import {
   PASSWORD,
   TIMEOUT,
@@ -127,6 +128,7 @@ describe('credentials', () => {
     const token = load?.headers.authorization;
     assert.ok(token && refreshToken, 'the identity token as sent and the refresh token as handed out');
     const [, payload, signature] = token.split('.');
+    assert.ok(payload && signature, 'the identity token has a payload and a signature');
 
     const stored = await storedOnceCopy(page, true);
     // The reading works: the preferences, the sealed tokens and the sealed report are where they belong.
@@ -156,9 +158,9 @@ describe('credentials', () => {
       ['token signature', signature],
       ['refresh token', refreshToken],
       ['password', PASSWORD],
-      ['incident number', report[0]!.number],
-      ['incident description', String(report[0]!.short_description)],
-    ]) {
+      ['incident number', itemAt(report, 0).number],
+      ['incident description', String(itemAt(report, 0).short_description)],
+    ] as const) {
       assert.ok(!everything.includes(secret), `the ${what} is kept or logged in clear text`);
     }
     assert.deepEqual(errors, []);
@@ -167,7 +169,7 @@ describe('credentials', () => {
   test('sign-out removes both tokens, the report copy and every preference, and a reload shows the login page', async () => {
     await signInOnPage(page, run.stack.url);
     await waitForCounter(page, report.length);
-    await openCard(page, report[0]);
+    await openCard(page, itemAt(report, 0));
     await page.getByRole('button', { name: 'Dismiss', exact: true }).click();
     await page.getByRole('button', { name: 'Dismiss', exact: true }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { phonePage } from './browser';
+import { itemAt } from './item_at';
 import {
   PASSWORD,
   TIMEOUT,
@@ -64,7 +65,7 @@ describe('a signed-out browser', () => {
     await run.backEnd.reset();
     const { page, context, errors } = await phonePage(run.browser);
     await signInOnPage(page, run.stack.url);
-    const [first] = await run.backEnd.reportIncidents();
+    const first = itemAt(await run.backEnd.reportIncidents(), 0);
     await shownText(page, first.number).first().waitFor({ timeout: TIMEOUT });
     await openCard(page, first);
     await page.getByRole('button', { name: 'Back' }).click();
@@ -120,7 +121,8 @@ describe('two tabs of the app', () => {
 
   test('two tabs dismissing different incidents keep both', async () => {
     await run.backEnd.reset();
-    const [one, two] = await run.backEnd.reportIncidents();
+    const listed = await run.backEnd.reportIncidents();
+    const [one, two] = [itemAt(listed, 0), itemAt(listed, 1)];
     const { page: first, context } = await phonePage(run.browser);
     await signInOnPage(first, run.stack.url);
     const second = await context.newPage();

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { phonePage } from './browser';
+import { itemAt } from './item_at';
 import {
   TIMEOUT,
   sharedBrowser,
@@ -66,7 +67,7 @@ describe('triage on the report', () => {
   test('the search box finds a number typed in lower case and a description in any case', async () => {
     await signInOnPage(page, demo.stack.url);
     await waitForCounter(page, incidents.length);
-    const target = incidents[3];
+    const target = itemAt(incidents, 3);
     await search(page, target.number.toLowerCase());
     await report(page).getByTestId('incident-card').first().waitFor({ timeout: TIMEOUT });
     assert.deepEqual(await topNumbers(page, 99), [target.number]);
