@@ -35,7 +35,7 @@ module.exports = {
       ...common,
       displayName: 'android',
       preset: 'jest-expo/android',
-      setupFiles: ['<rootDir>/test/native_setup.ts'],
+      setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/test/native_setup.ts'],
       setupFilesAfterEnv: [...common.setupFilesAfterEnv, '<rootDir>/test/native_after_env.ts'],
       testMatch: platformTests('android'),
     },

@@ -36,10 +36,9 @@ export class AppScope {
 
   /** Starts a new session, ending the one before. */
   openSession(): SessionScope {
-    this.session?.end();
-    this.session = new SessionScope(++this.generation, this.factories);
+    const session = this.startSession();
     this.notify();
-    return this.session;
+    return session;
   }
 
   /** Drops the session whole: its machines are closed and the next sign-in starts afresh. */
@@ -86,16 +85,26 @@ export class AppScope {
     this.authenticationHolder.close();
   }
 
+  private startSession(): SessionScope {
+    this.session?.end();
+    this.session = new SessionScope(++this.generation, this.factories);
+    return this.session;
+  }
+
   private follow(machine: Machines['authentication']): void {
-    let signedIn = false;
-    const onState = (state: unknown) => {
+    // The machine is made while a page draws, so a session that its first state opens is told
+    // about after that draw: a listener is never asked to draw again inside another's draw.
+    let signedIn = machine.state instanceof AuthenticationAuthenticated;
+    if (signedIn && !this.session) {
+      this.startSession();
+      queueMicrotask(() => this.notify());
+    }
+    this.stopFollowing = machine.subscribe((state) => {
       const authenticated = state instanceof AuthenticationAuthenticated;
       if (authenticated && !signedIn && !this.session) this.openSession();
       if (!authenticated && signedIn) this.endSession();
       signedIn = authenticated;
-    };
-    onState(machine.state);
-    this.stopFollowing = machine.subscribe(onState);
+    });
   }
 
   private notify(): void {
