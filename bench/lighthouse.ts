@@ -6,7 +6,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 
 import { findChromium } from '../e2e/browser';
 
-import { fillLogin, preparePage, TIMEOUT, waitForCards, type Account } from './browser/app_page';
+import { CARD, fillLogin, preparePage, TIMEOUT, waitForCards, type Account } from './browser/app_page';
 import { PORTS, RUNS, WARM_UPS, WORK_DIR } from './lib/config';
 import type { Measure } from './lib/report';
 import { median } from './lib/stats';
@@ -58,20 +58,23 @@ async function startChrome(): Promise<ChildProcess> {
 
 const REPORTS = path.join(WORK_DIR, 'lighthouse');
 
-/** Audits a page; the full report of its latest run stays in bench/work/lighthouse for a closer look. */
+/**
+ * Audits a page; the full report of its latest run stays in bench/work/lighthouse for a closer look.
+ * A `prepare` that answers an address has the audit load that address, and stay on it.
+ */
 async function audit(
   lighthouse: LighthouseModule['default'],
   name: string,
   url: string,
   keepStorage: boolean,
-  prepare?: () => Promise<void>,
+  prepare?: () => Promise<string | void>,
 ): Promise<Scores> {
   // Lighthouse now and then loses the trace of a load (NO_NAVSTART and the like): such a run is
   // repeated, from the same starting point.
   for (let attempt = 1; ; attempt++) {
     try {
-      await prepare?.();
-      return await auditOnce(lighthouse, name, url, keepStorage);
+      const address = await prepare?.();
+      return await auditOnce(lighthouse, name, address ?? url, keepStorage, address !== undefined);
     } catch (error) {
       if (attempt >= 3) throw new Error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -83,6 +86,7 @@ async function auditOnce(
   name: string,
   url: string,
   keepStorage: boolean,
+  staysOnAddress: boolean,
 ): Promise<Scores> {
   const result = await lighthouse(url, {
     port: CHROME_PORT,
@@ -94,6 +98,10 @@ async function auditOnce(
   const lhr = result?.lhr;
   if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  // A lost session would have the audit score the login page instead.
+  if (staysOnAddress && lhr.finalDisplayedUrl !== url) {
+    throw new Error(`Lighthouse was sent from ${url} to ${lhr.finalDisplayedUrl}`);
+  }
   mkdirSync(REPORTS, { recursive: true });
   writeFileSync(path.join(REPORTS, `${name}.json`), JSON.stringify(lhr));
   const score = (id: string) => Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100);
@@ -164,17 +172,28 @@ function forgetSession(url: string): Promise<void> {
   });
 }
 
-/** Signs in afresh and empties the HTTP cache, so the report loads cold but signed in. */
-async function prepareSignedIn(url: string, account: Account): Promise<void> {
+/**
+ * Signs in afresh and empties the HTTP cache, so the report loads cold but signed in. With
+ * `openCard` it opens the first card and answers that incident page's own address.
+ */
+async function prepareSignedIn(url: string, account: Account, openCard = false): Promise<string> {
   await forgetSession(url);
+  let address = url;
   await inLighthouseBrowser(async (page, session) => {
     await preparePage(page);
     await page.goto(url);
     await fillLogin(page, account);
     await page.getByRole('button', { name: 'Login' }).click();
     await waitForCards(page);
+    if (openCard) {
+      await page.locator(CARD).first().click();
+      await page.waitForURL(/\/incident-detail\?sys_id=/, { timeout: TIMEOUT });
+      await page.getByRole('button', { name: 'History', exact: true }).waitFor({ timeout: TIMEOUT });
+      address = page.url();
+    }
     await session.send('Network.clearBrowserCache');
   });
+  return address;
 }
 
 /** When the login form was drawn, and the largest contentful paint, from the start of the page's load. */
@@ -237,14 +256,18 @@ export interface LighthousePages {
   large: Account & { expected: number };
 }
 
-/** Measure 6: Lighthouse's mobile preset on the login page and the report, beside the blank Expo app. */
+/**
+ * Measure 6: Lighthouse's mobile preset on the login page, the reports and an incident page, beside
+ * the blank Expo app.
+ */
 export async function measureLighthouse(pages: LighthousePages): Promise<Measure[]> {
   const lighthouse = (await import('lighthouse')).default;
   const chrome = await startChrome();
-  const runs: Record<'login' | 'report' | 'largeReport' | 'bare' | 'blank', Scores[]> = {
+  const runs: Record<'login' | 'report' | 'largeReport' | 'incident' | 'bare' | 'blank', Scores[]> = {
     login: [],
     report: [],
     largeReport: [],
+    incident: [],
     bare: [],
     blank: [],
   };
@@ -254,11 +277,14 @@ export async function measureLighthouse(pages: LighthousePages): Promise<Measure
       const bare = await audit(lighthouse, 'bare', pages.bare, false);
       const blank = await audit(lighthouse, 'blank', pages.blank, false);
       const login = await audit(lighthouse, 'login', pages.app, false, () => forgetSession(pages.app));
-      const report = await audit(lighthouse, 'report', pages.app, true, () =>
-        prepareSignedIn(pages.app, pages.account),
-      );
-      const largeReport = await audit(lighthouse, 'report-large', pages.app, true, () =>
-        prepareSignedIn(pages.app, pages.large),
+      const report = await audit(lighthouse, 'report', pages.app, true, async () => {
+        await prepareSignedIn(pages.app, pages.account);
+      });
+      const largeReport = await audit(lighthouse, 'report-large', pages.app, true, async () => {
+        await prepareSignedIn(pages.app, pages.large);
+      });
+      const incident = await audit(lighthouse, 'incident', pages.app, true, () =>
+        prepareSignedIn(pages.app, pages.account, true),
       );
       await forgetSession(pages.app);
       const form = await timeLoginForm(pages.app);
@@ -269,20 +295,23 @@ export async function measureLighthouse(pages: LighthousePages): Promise<Measure
       runs.blank.push(blank);
       runs.login.push(login);
       runs.report.push(report);
+      runs.incident.push(incident);
     }
   } finally {
     chrome.kill();
   }
   const med = (page: keyof typeof runs, key: keyof Scores) => median(runs[page].map((scores) => scores[key]));
   const bareTbt = med('bare', 'tbt');
-  const tbtRatio = (page: 'login' | 'report' | 'largeReport') => med(page, 'tbt') / Math.max(bareTbt, 1);
+  const tbtRatio = (page: 'login' | 'report' | 'largeReport' | 'incident') =>
+    med(page, 'tbt') / Math.max(bareTbt, 1);
   const measures: Measure[] = [];
   const titles = {
     login: 'login page',
     report: `report of ${pages.account.label}`,
     largeReport: `report of ${pages.large.expected.toLocaleString('en-GB')} incidents`,
+    incident: `incident page of ${pages.account.label}`,
   };
-  for (const page of ['login', 'report', 'largeReport'] as const) {
+  for (const page of ['login', 'report', 'largeReport', 'incident'] as const) {
     const title = titles[page];
     measures.push(
       {

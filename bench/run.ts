@@ -194,7 +194,7 @@ async function main(): Promise<number> {
     await group(
       measures,
       'Lighthouse, mobile preset (measure 6)',
-      ['login page', 'report', 'report of 10 000 incidents'].flatMap((title) => [
+      ['login page', 'report', 'report of 10 000 incidents', 'incident page'].flatMap((title) => [
         { id: '6', name: `Lighthouse performance, ${title}`, target: { kind: 'min' as const, limit: 90 } },
         { id: '6', name: `Lighthouse accessibility, ${title}`, target: { kind: 'min' as const, limit: 100 } },
         {
