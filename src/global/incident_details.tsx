@@ -12,6 +12,7 @@ import { DualRing } from './widgets/dual_ring';
 import { HelpOverlay } from './widgets/help_overlay';
 import type { MessagePiece } from './widgets/message_notification';
 import { SeverityBar } from './widgets/severity_bar';
+import { readableColour } from './readable_colour';
 import { severityColour } from './widgets/severity_colours';
 
 export const DISMISSED_MESSAGE = 'Incident Moved to Dismissed List!';
@@ -192,11 +193,18 @@ export function CustomInvestigationDetails({
   const createdAt = parseServerTime(textOf(record, 'sys_created_on'));
   const actions = visibleActions(state, queue, dismissed);
   const stateClosed = state.toLowerCase() === 'closed';
+  // The category is large text (24), the state body text; both keep their colour where it reads.
+  const cardColour = theme.colors.elevation.level1;
 
   return (
-    <Surface elevation={5} style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]}>
+    <Surface elevation={5} style={[styles.card, { backgroundColor: cardColour }]}>
       <View style={styles.headerRow}>
-        <Text style={[styles.category, { color: severityColour(severityLevel) ?? theme.colors.onSurface }]}>
+        <Text
+          style={[
+            styles.category,
+            { color: readableColour(severityColour(severityLevel) ?? theme.colors.onSurface, cardColour, 3) },
+          ]}
+        >
           {category}
         </Text>
         <IconButton
@@ -216,7 +224,12 @@ export function CustomInvestigationDetails({
       )}
       <View style={styles.gap} />
       <View style={styles.stateRow}>
-        <Text style={[styles.stateText, { color: stateClosed ? CLOSED_STATE_COLOUR : theme.colors.primary }]}>
+        <Text
+          style={[
+            styles.stateText,
+            { color: readableColour(stateClosed ? CLOSED_STATE_COLOUR : theme.colors.primary, cardColour) },
+          ]}
+        >
           {'State: ' + state}
         </Text>
         <Text style={styles.queueText}>{queue ?? 'null'}</Text>

@@ -10,6 +10,7 @@ import {
   ESCALATED_MESSAGE,
 } from '../global/incident_details';
 import { textOf, type IncidentRecord } from '../global/json';
+import { contrastRatio } from '../global/readable_colour';
 import { localDateTimeWithZone } from '../global/readable_time';
 import { getPreferenceStore, setPreferenceStore, type PreferenceValue } from '../platform/preference_store';
 import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
@@ -117,6 +118,16 @@ describe('IncidentScreen', () => {
   ])('with %s offers the right actions', async (_, change, dismissed, expected) => {
     await open({ ...incident, ...change }, { dismissed });
     expect(shownActions()).toEqual(expected);
+  });
+
+  it('shades the amber of a moderate category and the primary state text until they read on the card', async () => {
+    await open({ ...incident, priority: '3 - Moderate' }, { dismissed: [] });
+    const card = 'rgb(247, 243, 249)';
+    const category = StyleSheet.flatten(screen.getByText('Malware').props.style).color as string;
+    const state = StyleSheet.flatten(screen.getByText('State: New').props.style).color as string;
+    expect(category).not.toBe('#E6A243');
+    expect(contrastRatio(category, card)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(state, card)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('colours a closed state dark red in any letter case', async () => {
