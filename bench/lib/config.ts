@@ -11,16 +11,17 @@ export const BLANK_DIR = path.join(WORK_DIR, 'blank');
 export const BARE_DIR = path.join(WORK_DIR, 'bare');
 export const RESULTS_FILE = path.join(BENCH_DIR, 'results.json');
 
-/** The suite's own ports, apart from the demo's and the browser tests'. */
+/** The suite's own ports, apart from the demo's and the browser tests'; BENCH_PORT_BASE moves them all. */
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 18580);
 export const PORTS = {
-  web: 18580,
-  dev: 18581,
-  us: 18582,
-  eu: 18583,
-  ap: 18584,
-  blankWeb: 18585,
-  bareWeb: 18586,
-  lighthouseChrome: 18587,
+  web: PORT_BASE,
+  dev: PORT_BASE + 1,
+  us: PORT_BASE + 2,
+  eu: PORT_BASE + 3,
+  ap: PORT_BASE + 4,
+  blankWeb: PORT_BASE + 5,
+  bareWeb: PORT_BASE + 6,
+  lighthouseChrome: PORT_BASE + 7,
 } as const;
 
 /** Runs of every timed figure after the warm-up; the figure is their median. */
