@@ -1,7 +1,9 @@
 import { recordDebugLog } from '../platform/debug_log';
 import { reply, scriptedApi, type ScriptedReply } from '../test_utils/scripted_http_client';
 
-import type { ApiRequest, TokenSource } from './api_client';
+import { FetchHttpClient } from '../platform/http';
+
+import { ApiClient, type ApiRequest, type TokenSource } from './api_client';
 
 const route = async () => 'https://us.api.test/v4/investigation/abc';
 const notModified: ScriptedReply = { status: 304, headers: {}, body: new Uint8Array() };
@@ -19,6 +21,23 @@ describe('ApiClient.call', () => {
   ])('gives one result for %s', async (_, script, tokens, request, expected) => {
     const { api } = scriptedApi(script, tokens);
     expect(await api.call({ method: 'GET', route, ...request })).toMatchObject(expected);
+  });
+
+  it('reads a body that the HTTP client hands over piece by piece', async () => {
+    const pieces = ['{"source":[{"n":', '"é"}]}'];
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const piece of pieces) controller.enqueue(new TextEncoder().encode(piece));
+        controller.close();
+      },
+    });
+    const fetchImpl = (async () => new Response(body, { status: 200 })) as unknown as typeof fetch;
+    const tokens: TokenSource = { expJwt: async () => false, getJwt: async () => 'raw.jwt' };
+    const api = new ApiClient(tokens, () => new FetchHttpClient(fetchImpl));
+    expect(await api.call({ method: 'GET', route })).toMatchObject({
+      kind: 'ok',
+      value: { source: [{ n: 'é' }] },
+    });
   });
 
   it('a failing route sends nothing', async () => {

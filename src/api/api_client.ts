@@ -4,7 +4,7 @@ import { NoStoredTokenError, SharedJwtHelper } from '../global/shared_token';
 import { expJwt } from '../login_screen/repo/token_expiry';
 import { debugLog } from '../platform/debug_log';
 import { getHttpClient, type HttpClient, type HttpHeaders } from '../platform/http';
-import { parseJsonAnswer } from '../platform/json_answer';
+import { startJsonAnswer, type JsonAnswerReader } from '../platform/json_answer';
 
 /** The stored identity token as the investigation calls use it. */
 export interface TokenSource {
@@ -115,6 +115,13 @@ export class ApiClient {
     if (token === undefined) return { kind: 'noToken', error: new NoStoredTokenError() };
     let answer;
     let tag: string | undefined;
+    // The body is decoded and parsed as it arrives, where the HTTP client hands it over in pieces.
+    let reader: JsonAnswerReader | undefined;
+    const receive = (head: { headers: HttpHeaders }) => {
+      const started = startJsonAnswer(head.headers);
+      reader = started;
+      return (piece: Uint8Array) => started.take(piece);
+    };
     try {
       const headers: HttpHeaders = { 'Content-Type': 'application/json', Authorization: token };
       tag = request.ifNoneMatch?.(url);
@@ -122,16 +129,25 @@ export class ApiClient {
       const client = this.http();
       answer =
         request.method === 'PUT'
-          ? await client.put(url, { headers, body: JSON.stringify(request.body ?? {}) })
-          : await client.get(url, { headers });
+          ? await client.put(url, { headers, body: JSON.stringify(request.body ?? {}), receive })
+          : await client.get(url, { headers, receive });
     } catch (error) {
+      reader?.cancel();
       return { kind: 'networkFailure', error };
     }
     const { status, headers } = answer;
-    if (status === 304 && tag !== undefined) return { kind: 'unchanged', headers };
+    if (status === 304 && tag !== undefined) {
+      reader?.cancel();
+      return { kind: 'unchanged', headers };
+    }
+    if (!reader) {
+      // A client that hands the body over whole.
+      reader = startJsonAnswer(headers);
+      reader.take(answer.body);
+    }
     let value: JsonValue;
     try {
-      value = (await parseJsonAnswer(answer)) as JsonValue;
+      value = (await reader.finish()) as JsonValue;
     } catch (error) {
       return { kind: 'decodeFailure', status, error };
     }

@@ -178,6 +178,26 @@ describe('FetchHttpClient', () => {
       await expect(pending.then(decodeBody)).resolves.toBe('00000');
     });
 
+    it('hands the pieces to a receiver as they arrive, leaving the body empty', async () => {
+      const { impl, push, end } = trickle();
+      const heads: unknown[] = [];
+      const taken: string[] = [];
+      const pending = new FetchHttpClient(impl).get('https://h/big', {
+        receive: (head) => {
+          heads.push(head);
+          return (piece) => taken.push(new TextDecoder().decode(piece));
+        },
+      });
+      push('{"a":');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(taken).toEqual(['{"a":']);
+      push('1}');
+      end();
+      expect((await pending).body).toHaveLength(0);
+      expect(taken).toEqual(['{"a":', '1}']);
+      expect(heads).toEqual([{ status: 200, headers: {} }]);
+    });
+
     it.each([
       ['stops arriving for 30 s', [10_000, 30_000], /stopped arriving for 30 seconds/],
       ['arrives steadily for more than 120 s', Array(13).fill(10_000), /took more than 120 seconds/],

@@ -9,9 +9,17 @@ import { platformFetch } from './platform_fetch';
 
 export type HttpHeaders = Record<string, string>;
 
+/** Takes an answer's body piece by piece as it arrives. */
+export type BodyTaker = (piece: Uint8Array) => void;
+
 export interface HttpRequestOptions {
   headers?: HttpHeaders;
   body?: string;
+  /**
+   * Told the status and the headers as soon as they are in; when it answers a taker, the body's
+   * pieces go to it as they arrive and the response's `body` stays empty.
+   */
+  receive?: (head: Pick<HttpResponse, 'status' | 'headers'>) => BodyTaker | undefined;
 }
 
 export interface HttpResponse {
@@ -211,15 +219,17 @@ export class FetchHttpClient implements HttpClient {
           );
         }
         heard('rest');
-        const body = await readBody(
-          response,
-          () => heard('rest'),
-          () => clearTimeout(silence),
-        );
         const headers: HttpHeaders = {};
         response.headers.forEach((value, name) => {
           headers[name.toLowerCase()] = value;
         });
+        const taker = options.receive?.({ status: response.status, headers });
+        const body = await readBody(
+          response,
+          () => heard('rest'),
+          () => clearTimeout(silence),
+          taker,
+        );
         return { status: response.status, headers, body };
       })();
       exchange.catch(() => undefined);
@@ -234,33 +244,44 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-/**
- * Reads the body piece by piece where the platform streams it, telling each piece's arrival; a
- * body that comes in one piece cannot be heard arriving, and only the overall limit applies to it.
- */
-async function readBody(response: Response, arrived: () => void, unheard: () => void): Promise<Uint8Array> {
-  const reader = response.body?.getReader();
-  if (!reader) {
-    unheard();
-    return new Uint8Array(await response.arrayBuffer());
-  }
-  const pieces: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    arrived();
-    pieces.push(value);
-    size += value.length;
-  }
+/** The pieces of a body as one array (the piece itself when there is only one). */
+export function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
   if (pieces.length === 1) return pieces[0]!;
-  const body = new Uint8Array(size);
+  const body = new Uint8Array(pieces.reduce((size, piece) => size + piece.length, 0));
   let offset = 0;
   for (const piece of pieces) {
     body.set(piece, offset);
     offset += piece.length;
   }
   return body;
+}
+
+/**
+ * Reads the body piece by piece where the platform streams it, telling each piece's arrival and
+ * handing it to the taker, if there is one; a body that comes in one piece cannot be heard
+ * arriving, and only the overall limit applies to it.
+ */
+async function readBody(
+  response: Response,
+  arrived: () => void,
+  unheard: () => void,
+  taker: BodyTaker | undefined,
+): Promise<Uint8Array> {
+  const pieces: Uint8Array[] = [];
+  const take = taker ?? ((piece: Uint8Array) => pieces.push(piece));
+  const reader = response.body?.getReader();
+  if (!reader) {
+    unheard();
+    take(new Uint8Array(await response.arrayBuffer()));
+  } else {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      arrived();
+      take(value);
+    }
+  }
+  return taker ? new Uint8Array(0) : joinPieces(pieces);
 }
 
 let instance: HttpClient | undefined;

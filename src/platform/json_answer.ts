@@ -3,8 +3,11 @@
  * interface between them (decoding, parsing), as far as one thread allows: JSON.parse itself
  * cannot be cut.
  */
-import { decodeBody, type HttpResponse } from './http';
+import { decodeBody, joinPieces, type HttpHeaders, type HttpResponse } from './http';
+import type { JsonAnswerReader } from './json_answer_reader';
 import { nextTask } from './next_task';
+
+export type { JsonAnswerReader } from './json_answer_reader';
 
 /** Answers up to this size are parsed at once: the pauses would cost more than they give. */
 export const LARGE_ANSWER_BYTES = 512 * 1024;
@@ -17,4 +20,16 @@ export async function parseJsonAnswer(response: Pick<HttpResponse, 'headers' | '
   const value: unknown = JSON.parse(text);
   await nextTask();
   return value;
+}
+
+/** Starts reading an answer with these headers: its pieces are kept and parsed once all are in. */
+export function startJsonAnswer(headers: HttpHeaders): JsonAnswerReader {
+  let pieces: Uint8Array[] = [];
+  return {
+    take: (piece) => pieces.push(piece),
+    finish: () => parseJsonAnswer({ headers, body: joinPieces(pieces) }),
+    cancel: () => {
+      pieces = [];
+    },
+  };
 }

@@ -1,10 +1,14 @@
 /**
- * Decodes and parses a JSON answer; a large one in a worker, so that the page keeps drawing while
- * it is parsed, and hands its records over in parts, each taken in a task of its own. A large
- * answer's body goes to the worker: the caller reads it no more.
+ * Decodes and parses a JSON answer; a large one in a worker, piece by piece as it arrives, so
+ * that the page keeps drawing while it is parsed and the parse keeps pace with the download. The
+ * worker hands the records over in parts, each taken in a task of its own. A piece handed to the
+ * worker is the worker's: the caller reads it no more.
  */
-import { decodeBody, type HttpResponse } from './http';
+import { decodeBody, joinPieces, type HttpHeaders } from './http';
 import type { AnswerMessage, AnswerRequest } from './json_answer_protocol';
+import type { JsonAnswerReader } from './json_answer_reader';
+
+export type { JsonAnswerReader } from './json_answer_reader';
 
 /** Answers up to this size are parsed on the page: starting a worker would cost more. */
 export const LARGE_ANSWER_BYTES = 512 * 1024;
@@ -25,60 +29,124 @@ function answerFailure(name: string, message: string): Error {
   return failure;
 }
 
-function parseInWorker(worker: Worker, response: Pick<HttpResponse, 'headers' | 'body'>): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    let answer: Record<string, unknown> | undefined;
-    const records: unknown[] = [];
-    let handedOver = false;
-    worker.onmessage = (event: MessageEvent<AnswerMessage>) => {
-      const message = event.data;
-      switch (message.kind) {
-        case 'ready': {
-          // The worker runs, so the body is handed over rather than copied where it fills its buffer.
-          const { body: bytes } = response;
-          const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-          const body = (whole ? bytes : bytes.slice()).buffer as ArrayBuffer;
-          const request: AnswerRequest = { body, contentType: response.headers['content-type'] };
-          worker.postMessage(request, [body]);
-          handedOver = true;
-          return;
-        }
-        case 'value':
-          return resolve(message.value);
-        case 'envelope':
-          answer = message.envelope;
-          return;
-        case 'records':
-          for (const record of message.records) records.push(record);
-          return;
-        case 'end':
-          answer!.source = records;
-          return resolve(answer);
-        case 'failed':
-          return reject(answerFailure(message.name, message.message));
-      }
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      // Once the body is the worker's, the page has nothing left to parse.
-      reject(handedOver ? new Error('The worker parsing the answer stopped') : new WorkerUnavailable());
-    };
-  });
+/** The piece's own buffer, which can be handed over; a copy when the piece is part of a larger one. */
+function bufferOf(piece: Uint8Array): ArrayBuffer {
+  const whole = piece.byteOffset === 0 && piece.byteLength === piece.buffer.byteLength;
+  return (whole ? piece : piece.slice()).buffer as ArrayBuffer;
 }
 
-class WorkerUnavailable extends Error {}
+class WebAnswerReader implements JsonAnswerReader {
+  /** Pieces the page still holds: all of them until a worker runs and takes them. */
+  private pieces: Uint8Array[] = [];
+  private size = 0;
+  private worker: Worker | undefined;
+  /** The worker runs and has the pieces; or it could not start, and the page parses. */
+  private handedOver = false;
+  private workerFailed = false;
+  private ended = false;
+  private settle: { resolve(value: unknown): void; reject(error: unknown): void } | undefined;
+  private readonly outcome: Promise<unknown>;
+  private records: unknown[] = [];
 
-export async function parseJsonAnswer(response: Pick<HttpResponse, 'headers' | 'body'>): Promise<unknown> {
-  const worker = response.body.length < LARGE_ANSWER_BYTES ? undefined : startWorker();
-  if (worker) {
+  constructor(private readonly headers: HttpHeaders) {
+    this.outcome = new Promise((resolve, reject) => {
+      this.settle = { resolve, reject };
+    });
+    this.outcome.catch(() => undefined);
+  }
+
+  take(piece: Uint8Array): void {
+    if (this.handedOver) {
+      this.post({ kind: 'piece', bytes: bufferOf(piece) });
+      return;
+    }
+    this.pieces.push(piece);
+    this.size += piece.length;
+    if (!this.worker && !this.workerFailed && this.size >= LARGE_ANSWER_BYTES) this.begin();
+  }
+
+  finish(): Promise<unknown> {
+    this.ended = true;
+    if (this.handedOver) this.post({ kind: 'end' });
+    else if (!this.worker) this.parseHere();
+    // A worker still starting takes the whole body when it reports that it runs.
+    return this.outcome.finally(() => this.stop());
+  }
+
+  cancel(): void {
+    this.stop();
+    this.pieces = [];
+  }
+
+  private stop(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+  }
+
+  private post(message: AnswerRequest): void {
+    this.worker?.postMessage(message, message.kind === 'piece' ? [message.bytes] : []);
+  }
+
+  private parseHere(): void {
     try {
-      return await parseInWorker(worker, response);
+      this.settle!.resolve(JSON.parse(decodeBody({ headers: this.headers, body: joinPieces(this.pieces) })));
     } catch (error) {
+      this.settle!.reject(error);
+    }
+    this.pieces = [];
+  }
+
+  private begin(): void {
+    const worker = startWorker();
+    if (!worker) {
+      this.workerFailed = true;
+      return;
+    }
+    this.worker = worker;
+    worker.onmessage = (event: MessageEvent<AnswerMessage>) => this.heard(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.stop();
+      if (this.handedOver) {
+        // Once the body is the worker's, the page has nothing left to parse.
+        this.settle!.reject(new Error('The worker parsing the answer stopped'));
+        return;
+      }
       // A worker that could not start leaves the parse to the page, which still holds the body.
-      if (!(error instanceof WorkerUnavailable)) throw error;
-    } finally {
-      worker.terminate();
+      this.workerFailed = true;
+      if (this.ended) this.parseHere();
+    };
+  }
+
+  private heard(message: AnswerMessage): void {
+    switch (message.kind) {
+      case 'ready': {
+        this.post({ kind: 'start', contentType: this.headers['content-type'] });
+        for (const piece of this.pieces) this.post({ kind: 'piece', bytes: bufferOf(piece) });
+        this.pieces = [];
+        this.handedOver = true;
+        if (this.ended) this.post({ kind: 'end' });
+        return;
+      }
+      case 'records':
+        for (const record of message.records) this.records.push(record);
+        return;
+      case 'restart':
+        this.records = [];
+        return;
+      case 'end':
+        message.envelope.source = this.records;
+        this.settle!.resolve(message.envelope);
+        return;
+      case 'value':
+        return this.settle!.resolve(message.value);
+      case 'failed':
+        return this.settle!.reject(answerFailure(message.name, message.message));
     }
   }
-  return JSON.parse(decodeBody(response));
+}
+
+/** Starts reading an answer with these headers; its body's pieces follow. */
+export function startJsonAnswer(headers: HttpHeaders): JsonAnswerReader {
+  return new WebAnswerReader(headers);
 }

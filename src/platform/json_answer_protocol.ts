@@ -1,22 +1,28 @@
 /** Messages between the page and the worker that decodes and parses a large JSON answer. */
 
-/** To the worker, once it runs: the body (handed over, not copied) and its content type. */
-export interface AnswerRequest {
-  body: ArrayBuffer;
-  contentType: string | undefined;
-}
+/**
+ * To the worker, once it runs: the content type, then the body's pieces as they arrive (each
+ * handed over, not copied), then that the body is complete.
+ */
+export type AnswerRequest =
+  | { kind: 'start'; contentType: string | undefined }
+  | { kind: 'piece'; bytes: ArrayBuffer }
+  | { kind: 'end' };
 
 /**
- * From the worker: that it runs and takes the body (until then the page keeps it); a value as it is; or an object whose "source" list follows in parts (the
- * object comes first with "source" empty), so that the page takes each part in a task of its own.
+ * From the worker: that it runs and takes the body (until then the page keeps it); the records
+ * of an object's "source" list in parts, as they are parsed, so that the page takes each part in
+ * a task of its own; at the end the object itself with "source" empty in its place. `restart`
+ * drops the parts sent so far (the answer is parsed again as a whole); `value` is an answer of
+ * any other shape, as it is.
  */
 export type AnswerMessage =
   | { kind: 'ready' }
-  | { kind: 'value'; value: unknown }
-  | { kind: 'envelope'; envelope: Record<string, unknown> }
   | { kind: 'records'; records: unknown[] }
-  | { kind: 'end' }
+  | { kind: 'restart' }
+  | { kind: 'end'; envelope: Record<string, unknown> }
+  | { kind: 'value'; value: unknown }
   | { kind: 'failed'; name: string; message: string };
 
 /** Records a part: small enough that the page takes one in a few milliseconds on a slow phone. */
-export const RECORDS_A_PART = 1_000;
+export const RECORDS_A_PART = 500;

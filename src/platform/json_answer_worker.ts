@@ -1,6 +1,10 @@
-/** The worker that decodes and parses a large JSON answer off the page's thread. */
-import { decodeBody } from './http';
+/**
+ * The worker that decodes and parses a large JSON answer off the page's thread, as its pieces
+ * arrive: the records of "source" go back to the page while the rest is still downloading.
+ */
+import { charsetOf, decodeBody, joinPieces } from './http';
 import { RECORDS_A_PART, type AnswerMessage, type AnswerRequest } from './json_answer_protocol';
+import { SourceListScanner } from './source_list_scanner';
 
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<AnswerRequest>) => void) | null;
@@ -11,22 +15,75 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+let contentType: string | undefined;
+/** Decodes along the download; absent for a charset the worker cannot decode in pieces. */
+let decoder: TextDecoder | undefined;
+/** The whole text (or, without a decoder, the bytes), for a parse of the whole answer. */
+const texts: string[] = [];
+const bytes: Uint8Array[] = [];
+const scanner = new SourceListScanner();
+let outbox: unknown[] = [];
+let sent = 0;
+
+function send(records: readonly unknown[], all = false): void {
+  for (const record of records) outbox.push(record);
+  while (outbox.length >= RECORDS_A_PART || (all && outbox.length > 0)) {
+    scope.postMessage({ kind: 'records', records: outbox.slice(0, RECORDS_A_PART) });
+    sent += Math.min(outbox.length, RECORDS_A_PART);
+    outbox = outbox.slice(RECORDS_A_PART);
+  }
+}
+
+function take(text: string): void {
+  texts.push(text);
+  send(scanner.push(text));
+}
+
+/** The answer parsed as a whole, as the page's own parse would have taken it. */
+function parseWhole(): void {
+  const text = decoder
+    ? texts.join('')
+    : decodeBody({
+        headers: contentType === undefined ? {} : { 'content-type': contentType },
+        body: joinPieces(bytes),
+      });
+  const value: unknown = JSON.parse(text);
+  if (sent > 0) scope.postMessage({ kind: 'restart' });
+  outbox = [];
+  const source = isObject(value) ? value.source : undefined;
+  if (!isObject(value) || !Array.isArray(source)) {
+    scope.postMessage({ kind: 'value', value });
+    return;
+  }
+  send(source, true);
+  scope.postMessage({ kind: 'end', envelope: { ...value, source: [] } });
+}
+
+function finish(): void {
+  if (decoder) take(decoder.decode());
+  const envelope = decoder ? scanner.end() : undefined;
+  if (!envelope) return parseWhole();
+  send([], true);
+  scope.postMessage({ kind: 'end', envelope });
+}
+
 scope.onmessage = (event) => {
   try {
-    const { body, contentType } = event.data;
-    const headers: Record<string, string> = contentType === undefined ? {} : { 'content-type': contentType };
-    const value: unknown = JSON.parse(decodeBody({ headers, body: new Uint8Array(body) }));
-    const source = isObject(value) ? value.source : undefined;
-    if (!isObject(value) || !Array.isArray(source)) {
-      scope.postMessage({ kind: 'value', value });
-      return;
+    const message = event.data;
+    if (message.kind === 'start') {
+      contentType = message.contentType;
+      try {
+        decoder = new TextDecoder((charsetOf(contentType) ?? 'utf-8').trim());
+      } catch {
+        decoder = undefined;
+      }
+    } else if (message.kind === 'piece') {
+      const piece = new Uint8Array(message.bytes);
+      if (decoder) take(decoder.decode(piece, { stream: true }));
+      else bytes.push(piece);
+    } else {
+      finish();
     }
-    // "source" keeps its place among the members; its records follow.
-    scope.postMessage({ kind: 'envelope', envelope: { ...value, source: [] } });
-    for (let start = 0; start < source.length; start += RECORDS_A_PART) {
-      scope.postMessage({ kind: 'records', records: source.slice(start, start + RECORDS_A_PART) });
-    }
-    scope.postMessage({ kind: 'end' });
   } catch (error) {
     const failure = error instanceof Error ? error : new Error(String(error));
     scope.postMessage({ kind: 'failed', name: failure.name, message: failure.message });

@@ -1,0 +1,158 @@
+/**
+ * Reads an answer of the shape `{ …, "source": [record, record, …], … }` as its text arrives,
+ * handing out the records of "source" as soon as each is complete, so that parsing keeps pace
+ * with the download. It takes only that shape: for any other text (another shape, a second
+ * "source", text that is not JSON) it gives up, and the caller parses the whole text instead,
+ * which gives the value or the error that a whole parse gives.
+ */
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST = 0x5d;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+
+function isBlank(code: number): boolean {
+  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+}
+
+type Phase = 'head' | 'list' | 'tail' | 'done' | 'off';
+
+export class SourceListScanner {
+  private phase: Phase = 'head';
+  /** Text not yet handed out: the head, the list after its last cut, or the tail. */
+  private pending = '';
+  /** How far `pending` has been read. */
+  private at = 0;
+  /** Nesting depth at `at`: 1 inside the outer object, 2 inside the list. */
+  private depth = 0;
+  /** Where the string being read starts in `pending`, or -1 outside strings. */
+  private stringStart = -1;
+  /** In the outer object: a member name may come next; the name just read; the member whose value comes next. */
+  private nameNext = false;
+  private name: string | undefined;
+  private valueOf: string | undefined;
+  private head = '';
+  private recordsSeen = 0;
+
+  /** Takes the next piece of text and answers the records completed by it, in order. */
+  push(text: string): unknown[] {
+    if (this.phase === 'off' || this.phase === 'done') {
+      if (this.phase === 'done' && text.length > 0) this.pending += text;
+      return [];
+    }
+    this.pending += text;
+    try {
+      return this.scan();
+    } catch {
+      this.phase = 'off';
+      this.pending = '';
+      return [];
+    }
+  }
+
+  /**
+   * After the last piece: the answer with "source" empty, in its place among the members, or
+   * undefined when the text was not of the shape this reads (the caller parses it whole).
+   */
+  end(): Record<string, unknown> | undefined {
+    if (this.phase !== 'tail' && this.phase !== 'done') return undefined;
+    try {
+      const envelope: unknown = JSON.parse(this.head + '[]' + this.pending);
+      const source = (envelope as Record<string, unknown>).source;
+      return Array.isArray(source) && source.length === 0 ? (envelope as Record<string, unknown>) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private scan(): unknown[] {
+    const records: unknown[] = [];
+    let text = this.pending;
+    let at = this.at;
+    while (at < text.length) {
+      if (this.stringStart >= 0) {
+        const quote = text.indexOf('"', at);
+        if (quote < 0) {
+          at = text.length;
+          break;
+        }
+        let slashes = 0;
+        while (quote - 1 - slashes > this.stringStart && text.charCodeAt(quote - 1 - slashes) === BACKSLASH)
+          slashes++;
+        at = quote + 1;
+        if (slashes % 2 === 1) continue;
+        if (this.depth === 1 && this.nameNext) {
+          this.name = JSON.parse(text.slice(this.stringStart, at)) as string;
+          this.nameNext = false;
+          if (this.phase === 'tail' && this.name === 'source') throw new Error('a second "source"');
+        }
+        this.stringStart = -1;
+        continue;
+      }
+      const code = text.charCodeAt(at);
+      if (isBlank(code)) {
+        at++;
+        continue;
+      }
+      if (this.depth === 1 && this.valueOf !== undefined) {
+        const member = this.valueOf;
+        this.valueOf = undefined;
+        if (member === 'source' && this.phase === 'head') {
+          if (code !== OPEN_LIST) throw new Error('"source" holds no list');
+          this.head = text.slice(0, at);
+          text = text.slice(at + 1);
+          at = 0;
+          this.phase = 'list';
+          this.depth = 2;
+          continue;
+        }
+      }
+      at++;
+      if (code === QUOTE) {
+        this.stringStart = at - 1;
+      } else if (this.depth === 0) {
+        if (code !== OPEN_OBJECT) throw new Error('not an object');
+        this.depth = 1;
+        this.nameNext = true;
+      } else if (code === OPEN_OBJECT || code === OPEN_LIST) {
+        this.depth++;
+      } else if (code === CLOSE_OBJECT || code === CLOSE_LIST) {
+        this.depth--;
+        if (this.depth === 1 && this.phase === 'list') {
+          this.take(text.slice(0, at - 1), true, records);
+          text = text.slice(at);
+          at = 0;
+          this.phase = 'tail';
+        } else if (this.depth === 0) {
+          this.phase = this.phase === 'tail' ? 'done' : 'off';
+          if (this.phase === 'off') throw new Error('no "source" list');
+          at = text.length;
+        }
+      } else if (this.depth === 1 && code === COMMA) {
+        this.nameNext = true;
+      } else if (this.depth === 1 && code === COLON) {
+        this.valueOf = this.name;
+      } else if (this.depth === 2 && code === COMMA && this.phase === 'list') {
+        this.take(text.slice(0, at - 1), false, records);
+        text = text.slice(at);
+        at = 0;
+      }
+    }
+    this.pending = text;
+    this.at = at;
+    return records;
+  }
+
+  /** Parses the records before a cut; every stretch between two commas holds one. */
+  private take(stretch: string, last: boolean, into: unknown[]): void {
+    const parsed = JSON.parse('[' + stretch + ']') as unknown[];
+    // An empty stretch is a stray comma, or an empty list when nothing came before.
+    if (parsed.length !== 1 && !(last && parsed.length === 0 && this.recordsSeen === 0))
+      throw new Error('not one record');
+    this.recordsSeen += parsed.length;
+    for (const record of parsed) into.push(record);
+  }
+}
