@@ -44,7 +44,11 @@ export function IncidentReportList({
         keyExtractor={keyOf}
         getItemLayout={incidentCardLayout}
         initialNumToRender={8}
-        maxToRenderPerBatch={8}
+        // A fling brings a card or so a frame: the list hears the scroll every frame and draws a
+        // couple of new cards each time, rather than a batch of many every few frames.
+        scrollEventThrottle={10}
+        maxToRenderPerBatch={2}
+        updateCellsBatchingPeriod={16}
         windowSize={5}
         refreshControl={refreshControl}
         testID="incident-list"

@@ -113,29 +113,22 @@ function IncidentCardView({
   const created = parseServerTime(createdOn);
   const meta = [priorityLabel(priority), state, queue].filter((part) => part !== '').join(' · ');
 
-  // Beside a pane the card shows its incident there; otherwise it opens the incident's page.
+  // Beside a pane the card shows its incident there; otherwise it opens the incident's page. The
+  // callback stays the same while a list draws the card again for other records, so the pressable
+  // keeps its handlers as they are.
   const pane = useIncidentPane();
   const choose = pane?.choose;
-  const open = useCallback(() => {
-    const params = incidentParams(record);
-    if (choose && params) choose(record);
-    else navigator.push('/incident-detail', params);
-  }, [choose, navigator, record]);
-  const chosen = pane?.chosenId !== undefined && pane.chosenId === incidentParams(record)?.sys_id;
-  // The card a list draws again for another incident keeps its "Remove" button as it is.
-  const removing = useRef(number);
+  const current = useRef(record);
   useLayoutEffect(() => {
-    removing.current = number;
-  }, [number]);
-  const showMessage = useSnackbar();
-  const remove = useCallback(() => {
-    // When the list cannot be written it stays as it was, and so does the page.
-    const failed = () => showMessage({ message: REMOVE_FAILED_MESSAGE, color: theme.colors.primary });
-    LocalList.removeDismissed(removing.current).then(
-      (written) => (written ? navigator.replace('/home') : failed()),
-      failed,
-    );
-  }, [navigator, showMessage, theme.colors.primary]);
+    current.current = record;
+  }, [record]);
+  const open = useCallback(() => {
+    const shown = current.current;
+    const params = incidentParams(shown);
+    if (choose && params) choose(shown);
+    else navigator.push('/incident-detail', params);
+  }, [choose, navigator]);
+  const chosen = pane?.chosenId !== undefined && pane.chosenId === incidentParams(record)?.sys_id;
 
   return (
     <Pressable
@@ -164,9 +157,7 @@ function IncidentCardView({
             {mark}
           </Text>
         ))}
-        {removable ? (
-          <CompactOutlinedButton icon="notification-clear-all" label="Remove" onPress={remove} />
-        ) : null}
+        {removable ? <RemoveButton number={number} /> : null}
       </View>
       <Text numberOfLines={1} style={themed.meta}>
         {meta}
@@ -184,6 +175,27 @@ function IncidentCardView({
     </Pressable>
   );
 }
+
+/** Takes the card's incident off the dismissed list and goes back to the report. */
+const RemoveButton = memo(function RemoveButton({ number }: { number: string }) {
+  const theme = useTheme<AppTheme>();
+  const navigator = useAppNavigator();
+  const showMessage = useSnackbar();
+  // The card a list draws again for another incident keeps its "Remove" button as it is.
+  const removing = useRef(number);
+  useLayoutEffect(() => {
+    removing.current = number;
+  }, [number]);
+  const remove = useCallback(() => {
+    // When the list cannot be written it stays as it was, and so does the page.
+    const failed = () => showMessage({ message: REMOVE_FAILED_MESSAGE, color: theme.colors.primary });
+    LocalList.removeDismissed(removing.current).then(
+      (written) => (written ? navigator.replace('/home') : failed()),
+      failed,
+    );
+  }, [navigator, showMessage, theme.colors.primary]);
+  return <CompactOutlinedButton icon="notification-clear-all" label="Remove" onPress={remove} />;
+});
 
 const CURRENT_ON_WEB: Record<string, unknown> = Platform.OS === 'web' ? { 'aria-current': 'true' } : {};
 
