@@ -7,6 +7,11 @@ export function loadPages(): Promise<typeof import('./pages')> {
   return import('./pages');
 }
 
+/** The widgets drawn with react-native-svg, which only some pages show. */
+export function loadDrawings(): Promise<typeof import('./drawings')> {
+  return import('./drawings');
+}
+
 const preloads: (() => Promise<unknown>)[] = [];
 let preloading = false;
 
@@ -23,6 +28,7 @@ export function preloadPages(): void {
   preloading = true;
   void (async () => {
     for (const preload of preloads) await preload();
+    await loadDrawings().catch(() => undefined);
     // Pages that failed to load are tried again at the next call.
     preloading = false;
   })();

@@ -17,7 +17,6 @@ import type * as Posture from '../posture_screen/posture_screen';
 import type * as Preferences from '../preferences_screen/preferences_screen';
 import type * as Profile from '../profile_screen/profile_screen';
 import type * as Worklog from '../worklog_screen/worklog_screen';
-import type * as Ring from '../global/widgets/dual_ring';
 
 export const AboutScreen = () => (require('../about_screen/about_screen') as typeof About).AboutScreen;
 export const ActivityScreen = () =>
@@ -44,4 +43,3 @@ export const ProfileScreen = () =>
   (require('../profile_screen/profile_screen') as typeof Profile).ProfileScreen;
 export const WorklogScreen = () =>
   (require('../worklog_screen/worklog_screen') as typeof Worklog).WorklogScreen;
-export const DualRing = () => (require('../global/widgets/dual_ring') as typeof Ring).DualRing;

@@ -8,7 +8,7 @@ import { LocalList } from './read_write_local_list';
 import { localDateTimeWithZone, parseServerTime } from './readable_time';
 import { useSnackbar } from './snackbar';
 import type { AppTheme } from './theme';
-import { DualRing } from './widgets/dual_ring';
+import { BusyRing } from './widgets/busy_ring';
 import { HelpOverlay } from './widgets/help_overlay';
 import type { MessagePiece } from './widgets/message_notification';
 import { SeverityBar } from './widgets/severity_bar';
@@ -237,7 +237,7 @@ export function CustomInvestigationDetails({
       <View style={styles.gap} />
       <View style={[styles.middle, busy && styles.middleBusy]}>
         {busy ? (
-          <DualRing
+          <BusyRing
             color={theme.colors.primary}
             size={50}
             lineWidth={2}

@@ -17,7 +17,8 @@ import { setPreferenceStore } from '../platform/preference_store';
 import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
 
 import type { JsonObject } from './json';
-import { analystName, generateGravatarUrl, initialsOf, MenuWidget, ScreenWithDrawer } from './menu_drawer';
+import { generateGravatarUrl } from './gravatar';
+import { analystName, initialsOf, MenuWidget, ScreenWithDrawer } from './menu_drawer';
 import type { GivenMachines } from '../test_utils/test_scope';
 
 let machines: GivenMachines;
@@ -61,7 +62,9 @@ describe('MenuWidget', () => {
   it('pushes the profile on top of the current page', async () => {
     signedIn();
     const view = renderScreen(MenuWidget, { machines, routes });
-    expect(screen.getByTestId('avatar-image').props.source).toEqual({ uri: generateGravatarUrl(claims) });
+    expect((await screen.findByTestId('avatar-image')).props.source).toEqual({
+      uri: generateGravatarUrl(claims),
+    });
     fireEvent.press(screen.getByText('Profile'));
     expect(await screen.findByText('page /Profile')).toBeTruthy();
     // The drawer's page is still under the profile.

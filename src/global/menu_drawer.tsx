@@ -1,5 +1,3 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { useRoute } from '@react-navigation/native';
 import React, {
   createContext,
@@ -16,7 +14,6 @@ import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { Appbar, Avatar, Divider, Drawer, Text, useTheme } from 'react-native-paper';
 
 import { useSignedIn } from '../app_root/signed_in';
-import { config } from '../config';
 import { useEscapeKey } from '../platform/escape_key';
 import { focusFirstWithin, keepFocusOut, rememberFocus } from '../platform/focus_moves';
 import { getPreferenceStore } from '../platform/preference_store';
@@ -26,12 +23,22 @@ import { useAppNavigator, type RouteName } from './navigation';
 import { regionLabel, REGION_CHOICES } from './region_choices';
 import type { AppTheme } from './theme';
 
-/** The Gravatar address of the analyst's "email" claim, or none without one. */
-export function generateGravatarUrl(userInfo: JsonObject | undefined): string | undefined {
-  const email = userInfo?.['email'];
-  if (typeof email !== 'string') return undefined;
-  const digest = bytesToHex(md5(utf8ToBytes(email.trim().toLowerCase())));
-  return `https://${config.avatarHost}/avatar/${digest}.png?s=40&d=retro&r=pg`;
+/**
+ * The Gravatar address of the analyst's e-mail, once the hashing code has loaded: it is a chunk of
+ * its own, since the avatar is not on screen before the drawer or the profile opens.
+ */
+function useGravatarUrl(userInfo: JsonObject | undefined): string | undefined {
+  const [found, setFound] = useState<{ userInfo: JsonObject | undefined; url: string | undefined }>();
+  useEffect(() => {
+    let current = true;
+    import('./gravatar')
+      .then((module) => current && setFound({ userInfo, url: module.generateGravatarUrl(userInfo) }))
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [userInfo]);
+  return found !== undefined && found.userInfo === userInfo ? found.url : undefined;
 }
 
 /** Up to two initials of the analyst's name, for when there is no e-mail to find an avatar by. */
@@ -46,7 +53,7 @@ export function initialsOf(userInfo: JsonObject | undefined): string {
 
 /** The analyst's avatar: the Gravatar image, or initials when the claims carry no e-mail. */
 export function AnalystAvatar({ userInfo, size = 40 }: { userInfo: JsonObject | undefined; size?: number }) {
-  const url = generateGravatarUrl(userInfo);
+  const url = useGravatarUrl(userInfo);
   const [failed, setFailed] = useState(false);
   const round = { width: size, height: size, borderRadius: size / 2 };
   const initials = (

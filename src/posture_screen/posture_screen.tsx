@@ -1,15 +1,18 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { Suspense, lazy, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import { loadDrawings } from '../app_root/lazy_screen';
 import { useAppNavigator } from '../global/navigation';
 import type { AppTheme } from '../global/theme';
 
-import { CircularSlider } from './circular_slider';
 import { dialPositionOf, postureLevelText } from './posture_levels';
 import { SharedPostureHelper } from './repo/severity_repository';
 
 const DIAL_SIZE = 260;
+
+// The dial's drawing code loads with the other drawings; its place stays empty until then.
+const CircularSlider = lazy(() => loadDrawings().then((module) => ({ default: module.CircularSlider })));
 
 /** Where the analyst picks the posture on a dial; every position is stored at once. */
 export function PostureScreen() {
@@ -60,13 +63,15 @@ export function PostureScreen() {
         {reading ? (
           <View style={styles.dialSpace} />
         ) : (
-          <CircularSlider
-            position={dialPositionOf(level)}
-            colour={shown.colour}
-            label={shown.dialText}
-            onPosition={update}
-            size={DIAL_SIZE}
-          />
+          <Suspense fallback={<View style={styles.dialSpace} />}>
+            <CircularSlider
+              position={dialPositionOf(level)}
+              colour={shown.colour}
+              label={shown.dialText}
+              onPosition={update}
+              size={DIAL_SIZE}
+            />
+          </Suspense>
         )}
       </View>
     </View>

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '../global/json';
-import { generateGravatarUrl } from '../global/menu_drawer';
+import { generateGravatarUrl } from '../global/gravatar';
 import { StateMachine } from '../global/state_machine';
 import type { AuthenticationBloc } from '../login_screen/bloc/authentication_bloc';
 import {

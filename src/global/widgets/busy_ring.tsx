@@ -1,20 +1,28 @@
 import React, { Suspense, lazy } from 'react';
 import { View } from 'react-native';
 
-import { loadPages } from '../../app_root/lazy_screen';
+import { loadDrawings } from '../../app_root/lazy_screen';
 import type { DualRingProps } from './dual_ring';
 
-const loadRing = () => loadPages().then((module) => ({ default: module.DualRing() }));
-const LazyRing = lazy(loadRing);
+const LazyRing = lazy(() => loadDrawings().then((module) => ({ default: module.DualRing })));
 
 /**
- * The dual-ring busy indicator, whose drawing code stays out of the first page's bundle. Until it
- * has loaded, an empty box of the same size holds its place.
+ * The dual-ring busy indicator, whose drawing code stays out of the first pages' bundles. Until it
+ * has loaded, an empty box of the same size holds its place and says the same to a screen reader.
  */
 export function BusyRing(props: DualRingProps) {
   const size = props.size ?? 50;
   return (
-    <Suspense fallback={<View style={{ width: size, height: size }} />}>
+    <Suspense
+      fallback={
+        <View
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={props.accessibilityLabel ?? 'Loading'}
+          style={{ width: size, height: size }}
+        />
+      }
+    >
       <LazyRing {...props} />
     </Suspense>
   );

@@ -1,0 +1,4 @@
+export interface FadeOutProps {
+  colour: string;
+  height: number;
+}
