@@ -49,14 +49,33 @@ type Pages = Awaited<ReturnType<typeof loadPages>>;
 /** In the browser, the chunk arrives in one task and the page's code runs in the next. */
 const afterChunk = (pages: Pages) => (Platform.OS === 'web' ? nextTask().then(() => pages) : pages);
 
-/** A screen of the pages' chunk, picked from it once the chunk has loaded. */
-export function lazyScreen(pick: (pages: Pages) => ComponentType): LazyScreen {
+/** In the browser, each step of a page's code runs in a task of its own. */
+async function runSteps(steps: readonly (() => unknown)[]): Promise<void> {
+  if (Platform.OS !== 'web') return;
+  for (const step of steps) {
+    step();
+    await nextTask();
+  }
+}
+
+/**
+ * A screen of the pages' chunk, picked from it once the chunk has loaded; `steps` runs parts of a
+ * large page's code first, a task each.
+ */
+export function lazyScreen(
+  pick: (pages: Pages) => ComponentType,
+  steps?: (pages: Pages) => readonly (() => unknown)[],
+): LazyScreen {
   let loaded: ComponentType | undefined;
   let pending: Promise<ComponentType> | undefined;
   const start = () => {
     if (!pending) {
       pending = loadPages()
         .then(afterChunk)
+        .then(async (pages) => {
+          await runSteps(steps?.(pages) ?? []);
+          return pages;
+        })
         .then(pick)
         .then((component) => (loaded = component));
       // A failed load is tried again on the next visit.

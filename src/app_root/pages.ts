@@ -19,6 +19,12 @@ import type * as Profile from '../profile_screen/profile_screen';
 import type * as Worklog from '../worklog_screen/worklog_screen';
 
 export const AboutScreen = () => (require('../about_screen/about_screen') as typeof About).AboutScreen;
+/** The report's largest parts, which its code needs first. */
+export const activityScreenSteps: readonly (() => unknown)[] = [
+  () => require('../global/menu_drawer'),
+  () => require('../activity_screen/incident_report_list'),
+  () => require('../incident_screen/incident_screen'),
+];
 export const ActivityScreen = () =>
   (require('../activity_screen/activity_screen') as typeof Activity).ActivityScreen;
 export const AddNoteScreen = () =>

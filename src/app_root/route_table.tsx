@@ -6,7 +6,10 @@ import { lazyScreen } from './lazy_screen';
 import { sessionOnly } from './session_guard';
 
 // The login page is in the entry bundle; every other page loads its code on first use.
-export const lazyActivityScreen = lazyScreen((pages) => pages.ActivityScreen());
+export const lazyActivityScreen = lazyScreen(
+  (pages) => pages.ActivityScreen(),
+  (pages) => pages.activityScreenSteps,
+);
 
 const lazyPages = {
   '/worklog': lazyScreen((pages) => pages.WorklogScreen()),
