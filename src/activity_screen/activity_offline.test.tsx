@@ -37,7 +37,8 @@ function memoryStore(text?: string): SealedTextStore & { text?: string } {
   const store: SealedTextStore & { text?: string } = {
     text,
     read: async () => store.text,
-    write: async (next) => void (store.text = next),
+    write: async (next: string | Uint8Array) =>
+      void (store.text = typeof next === 'string' ? next : new TextDecoder().decode(next)),
     delete: async () => void (store.text = undefined),
   };
   return store;

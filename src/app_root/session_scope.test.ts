@@ -26,13 +26,17 @@ function memoryStore(text?: string) {
   const store = {
     text,
     read: async () => store.text,
-    write: async (next: string) => void (store.text = next),
+    write: async (next: string | Uint8Array) =>
+      void (store.text = typeof next === 'string' ? next : new TextDecoder().decode(next)),
     delete: async () => void (store.text = undefined),
   };
   return store;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets the copy's write run its steps, one task each. */
+const settle = async () => {
+  for (let task = 0; task < 10; task++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 describe('the report copy of a session', () => {
   it("follows the session's incidents machine and goes when the session ends", async () => {

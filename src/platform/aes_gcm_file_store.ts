@@ -49,14 +49,16 @@ export class AesGcmFileStore implements SealedTextStore {
     }
   }
 
-  async write(text: string): Promise<void> {
+  async write(text: string | Uint8Array): Promise<void> {
     let key = await this.existingKey();
     if (!key) {
       key = this.options.randomBytes(KEY_BYTES);
       await this.options.keys.write(this.options.keyName, bytesToHex(key));
     }
     const nonce = this.options.randomBytes(NONCE_BYTES);
-    const sealed = gcm(key, nonce, this.associatedData).encrypt(utf8ToBytes(text));
+    const sealed = gcm(key, nonce, this.associatedData).encrypt(
+      typeof text === 'string' ? utf8ToBytes(text) : text,
+    );
     const content = new Uint8Array(NONCE_BYTES + sealed.length);
     content.set(nonce);
     content.set(sealed, NONCE_BYTES);

@@ -16,7 +16,7 @@ export class CredentialEntryStore implements SealedTextStore {
     return this.credentials.read(this.key);
   }
 
-  write(text: string): Promise<void> {
+  write(text: string | Uint8Array): Promise<void> {
     return this.credentials.write(this.key, text);
   }
 

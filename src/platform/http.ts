@@ -1,3 +1,4 @@
+import { joinPieces } from './byte_pieces';
 import { decodeText } from './text_decoding';
 
 /**
@@ -242,18 +243,6 @@ export class FetchHttpClient implements HttpClient {
       clearTimeout(overall);
     }
   }
-}
-
-/** The pieces of a body as one array (the piece itself when there is only one). */
-export function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
-  if (pieces.length === 1) return pieces[0]!;
-  const body = new Uint8Array(pieces.reduce((size, piece) => size + piece.length, 0));
-  let offset = 0;
-  for (const piece of pieces) {
-    body.set(piece, offset);
-    offset += piece.length;
-  }
-  return body;
 }
 
 /**

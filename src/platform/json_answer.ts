@@ -3,7 +3,8 @@
  * interface between them (decoding, parsing), as far as one thread allows: JSON.parse itself
  * cannot be cut.
  */
-import { decodeBody, joinPieces, type HttpHeaders, type HttpResponse } from './http';
+import { joinPieces } from './byte_pieces';
+import { decodeBody, type HttpHeaders, type HttpResponse } from './http';
 import type { JsonAnswerReader } from './json_answer_reader';
 import { nextTask } from './next_task';
 

@@ -4,7 +4,8 @@
  * worker hands the records over in parts, each taken in a task of its own. A piece handed to the
  * worker is the worker's: the caller reads it no more.
  */
-import { decodeBody, joinPieces, type HttpHeaders } from './http';
+import { joinPieces } from './byte_pieces';
+import { decodeBody, type HttpHeaders } from './http';
 import type { AnswerMessage, AnswerRequest } from './json_answer_protocol';
 import type { JsonAnswerReader } from './json_answer_reader';
 
@@ -131,7 +132,7 @@ class WebAnswerReader implements JsonAnswerReader {
       case 'records':
         for (const record of message.records) this.records.push(record);
         return;
-      case 'restart':
+      case 'startAgain':
         this.records = [];
         return;
       case 'end':

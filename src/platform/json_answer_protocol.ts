@@ -12,14 +12,14 @@ export type AnswerRequest =
 /**
  * From the worker: that it runs and takes the body (until then the page keeps it); the records
  * of an object's "source" list in parts, as they are parsed, so that the page takes each part in
- * a task of its own; at the end the object itself with "source" empty in its place. `restart`
- * drops the parts sent so far (the answer is parsed again as a whole); `value` is an answer of
+ * a task of its own; at the end the object itself with "source" empty in its place.
+ * `startAgain` drops the parts sent so far (the answer is parsed again as a whole); `value` is an answer of
  * any other shape, as it is.
  */
 export type AnswerMessage =
   | { kind: 'ready' }
   | { kind: 'records'; records: unknown[] }
-  | { kind: 'restart' }
+  | { kind: 'startAgain' }
   | { kind: 'end'; envelope: Record<string, unknown> }
   | { kind: 'value'; value: unknown }
   | { kind: 'failed'; name: string; message: string };

@@ -2,7 +2,8 @@
  * The worker that decodes and parses a large JSON answer off the page's thread, as its pieces
  * arrive: the records of "source" go back to the page while the rest is still downloading.
  */
-import { charsetOf, decodeBody, joinPieces } from './http';
+import { joinPieces } from './byte_pieces';
+import { charsetOf, decodeBody } from './http';
 import { RECORDS_A_PART, type AnswerMessage, type AnswerRequest } from './json_answer_protocol';
 import { SourceListScanner } from './source_list_scanner';
 
@@ -48,7 +49,7 @@ function parseWhole(): void {
         body: joinPieces(bytes),
       });
   const value: unknown = JSON.parse(text);
-  if (sent > 0) scope.postMessage({ kind: 'restart' });
+  if (sent > 0) scope.postMessage({ kind: 'startAgain' });
   outbox = [];
   const source = isObject(value) ? value.source : undefined;
   if (!isObject(value) || !Array.isArray(source)) {

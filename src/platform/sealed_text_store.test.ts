@@ -55,6 +55,18 @@ function readings(...chunks: (string | Uint8Array | undefined)[]): string {
     .join('|');
 }
 
+describe.each([
+  ['the sealed file on phones', () => phoneStore().store],
+  ['the copy in the browser', () => new CredentialEntryStore(new WebCredentialStore(new IDBFactory()), 'k')],
+])('%s', (_, makeStore) => {
+  it('keeps a text given as its UTF-8 bytes as that text', async () => {
+    const store = makeStore();
+    const text = REPORT + ' é😀';
+    await store.write(new TextEncoder().encode(text));
+    expect(await store.read()).toBe(text);
+  });
+});
+
 describe('the sealed file on phones', () => {
   it('round-trips the text with nothing readable in the file or the key chain', async () => {
     const { keys, file, store } = phoneStore();

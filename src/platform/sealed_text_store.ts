@@ -2,6 +2,7 @@
 export interface SealedTextStore {
   /** The text, or undefined when none is kept or it can no longer be decrypted. */
   read(): Promise<string | undefined>;
-  write(text: string): Promise<void>;
+  /** Keeps a text, given as it is or as its UTF-8 bytes (a large one need never be one string). */
+  write(text: string | Uint8Array): Promise<void>;
   delete(): Promise<void>;
 }

@@ -34,8 +34,9 @@ export class SecureCredentialStore implements CredentialStore {
     }
   }
 
-  async write(key: string, value: string): Promise<void> {
-    await SecureStore.setItemAsync(key, value, OPTIONS);
+  async write(key: string, value: string | Uint8Array): Promise<void> {
+    const text = typeof value === 'string' ? value : new TextDecoder().decode(value);
+    await SecureStore.setItemAsync(key, text, OPTIONS);
     const keys = await this.index();
     if (!keys.includes(key)) await this.setIndex([...keys, key]);
   }

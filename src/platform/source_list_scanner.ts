@@ -18,15 +18,15 @@ function isBlank(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 }
 
-type Phase = 'head' | 'list' | 'tail' | 'done' | 'off';
+type Phase = 'opening' | 'list' | 'closing' | 'done' | 'off';
 
 export class SourceListScanner {
-  private phase: Phase = 'head';
+  private phase: Phase = 'opening';
   /** Text not yet handed out: the head, the list after its last cut, or the tail. */
   private pending = '';
   /** How far `pending` has been read. */
   private at = 0;
-  /** Nesting depth at `at`: 1 inside the outer object, 2 inside the list. */
+  /** Nesting depth where the reading stands: 1 inside the outer object, 2 inside the list. */
   private depth = 0;
   /** Where the string being read starts in `pending`, or -1 outside strings. */
   private stringStart = -1;
@@ -58,7 +58,7 @@ export class SourceListScanner {
    * undefined when the text was not of the shape this reads (the caller parses it whole).
    */
   end(): Record<string, unknown> | undefined {
-    if (this.phase !== 'tail' && this.phase !== 'done') return undefined;
+    if (this.phase !== 'closing' && this.phase !== 'done') return undefined;
     try {
       const envelope: unknown = JSON.parse(this.head + '[]' + this.pending);
       const source = (envelope as Record<string, unknown>).source;
@@ -87,7 +87,7 @@ export class SourceListScanner {
         if (this.depth === 1 && this.nameNext) {
           this.name = JSON.parse(text.slice(this.stringStart, at)) as string;
           this.nameNext = false;
-          if (this.phase === 'tail' && this.name === 'source') throw new Error('a second "source"');
+          if (this.phase === 'closing' && this.name === 'source') throw new Error('a second "source"');
         }
         this.stringStart = -1;
         continue;
@@ -100,7 +100,7 @@ export class SourceListScanner {
       if (this.depth === 1 && this.valueOf !== undefined) {
         const member = this.valueOf;
         this.valueOf = undefined;
-        if (member === 'source' && this.phase === 'head') {
+        if (member === 'source' && this.phase === 'opening') {
           if (code !== OPEN_LIST) throw new Error('"source" holds no list');
           this.head = text.slice(0, at);
           text = text.slice(at + 1);
@@ -125,9 +125,9 @@ export class SourceListScanner {
           this.take(text.slice(0, at - 1), true, records);
           text = text.slice(at);
           at = 0;
-          this.phase = 'tail';
+          this.phase = 'closing';
         } else if (this.depth === 0) {
-          this.phase = this.phase === 'tail' ? 'done' : 'off';
+          this.phase = this.phase === 'closing' ? 'done' : 'off';
           if (this.phase === 'off') throw new Error('no "source" list');
           at = text.length;
         }

@@ -1,4 +1,5 @@
 import type { CredentialStore } from './credential_store_types';
+import { sealOffPage } from './seal_off_page';
 
 /**
  * Credentials in the browser: each value is encrypted with AES-GCM under a non-extractable key.
@@ -136,12 +137,18 @@ export class WebCredentialStore implements CredentialStore {
     }
   }
 
-  async write(key: string, value: string): Promise<void> {
+  /** A value given as bytes is handed over: the caller reads them no more. */
+  async write(key: string, value: string | Uint8Array): Promise<void> {
+    const subtle = this.subtle;
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
-      await this.masterKey(),
-      new TextEncoder().encode(value),
+    const plain = typeof value === 'string' ? new TextEncoder().encode(value) : value;
+    const seal = { key: await this.masterKey(), iv, additionalData: new TextEncoder().encode(key) };
+    const data = await sealOffPage(seal, plain, () =>
+      subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: seal.additionalData as BufferSource },
+        seal.key,
+        plain as BufferSource,
+      ),
     );
     const sealed: Sealed = { iv, data };
     await request((await this.store(VALUE_STORE, 'readwrite')).put(sealed, key));

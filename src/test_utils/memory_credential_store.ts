@@ -8,8 +8,8 @@ export class MemoryCredentialStore implements CredentialStore {
     return this.entries.get(key);
   }
 
-  async write(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
+  async write(key: string, value: string | Uint8Array): Promise<void> {
+    this.entries.set(key, typeof value === 'string' ? value : new TextDecoder().decode(value));
   }
 
   async delete(key: string): Promise<void> {

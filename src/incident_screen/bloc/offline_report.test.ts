@@ -19,9 +19,9 @@ function memoryStore(initial?: string): SealedTextStore & { text?: string; write
     text: initial,
     writes: 0,
     read: async () => store.text,
-    write: async (text: string) => {
+    write: async (text: string | Uint8Array) => {
       store.writes += 1;
-      store.text = text;
+      store.text = typeof text === 'string' ? text : new TextDecoder().decode(text);
     },
     delete: async () => {
       store.text = undefined;
@@ -43,7 +43,10 @@ function following(store = memoryStore(), now = () => Date.UTC(2026, 11, 20, 9, 
   return { machine, kept, store, emit, changes };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets a write run its steps, one task each. */
+const settle = async () => {
+  for (let task = 0; task < 10; task++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 describe('OfflineReport', () => {
   it('keeps each loaded report and offers it only when the back end cannot be reached', async () => {
@@ -105,6 +108,7 @@ describe('OfflineReport', () => {
       new Promise<void>((resolve) => (release = () => void written(text).then(resolve)));
     const { kept, emit } = following(store);
     await emit(new IncidentsLoaded([A], [], [], []));
+    await settle();
     kept.close();
     release();
     await settle();

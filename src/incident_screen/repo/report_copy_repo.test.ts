@@ -1,6 +1,6 @@
 import { decodeReportCopy, encodeReportCopy, encodeReportCopyInSteps } from './report_copy_repo';
 
-const record = (n: number) => ({ number: `INC${n}`, short_description: `about "${n}"\n`, n, tags: [n] });
+const record = (n: number) => ({ number: `INC${n}`, short_description: `about "${n}" é😀\n`, n, tags: [n] });
 
 describe('the report copy as text', () => {
   it.each([0, 1, 499, 500, 501, 1234])(
@@ -8,7 +8,7 @@ describe('the report copy as text', () => {
     async (count) => {
       const incidents = Array.from({ length: count }, (_, n) => record(n));
       const copy = { savedAt: 1_766_217_600_000, incidents, escalated: incidents.slice(0, 3), dismissed: [] };
-      const text = await encodeReportCopyInSteps(copy);
+      const text = new TextDecoder().decode(await encodeReportCopyInSteps(copy));
       expect(text).toBe(encodeReportCopy(copy));
       expect(decodeReportCopy(text)).toEqual(copy);
     },

@@ -1,4 +1,5 @@
 import { isJsonObject, type IncidentRecord, type JsonValue } from '../../global/json';
+import { nextTask } from '../../platform/next_task';
 import type { SealedTextStore } from '../../platform/sealed_text_store';
 
 /** The lists of one loaded report and when they arrived, kept to be shown while offline. */
@@ -42,26 +43,48 @@ export function encodeReportCopy(copy: ReportCopy): string {
 /** Records written per task: a large report is encoded in short steps, leaving the page free between them. */
 const RECORDS_PER_STEP = 500;
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-async function encodeList(list: readonly IncidentRecord[]): Promise<string> {
-  const parts: string[] = [];
-  for (let start = 0; start < list.length; start += RECORDS_PER_STEP) {
-    if (start > 0) await nextTask();
-    parts.push(JSON.stringify(list.slice(start, start + RECORDS_PER_STEP)).slice(1, -1));
-  }
-  return '[' + parts.join(',') + ']';
+/**
+ * The UTF-8 bytes of the same text as `encodeReportCopy`, written a few hundred records a task,
+ * each step's text turned into bytes at once: the whole text is never one string in memory.
+ */
+export async function encodeReportCopyInSteps(copy: ReportCopy): Promise<Uint8Array> {
+  const encoder = new TextEncoder();
+  const pieces: Uint8Array[] = [];
+  const write = (text: string) => pieces.push(encoder.encode(text));
+  const writeList = async (list: readonly IncidentRecord[]) => {
+    for (let start = 0; start < list.length; start += RECORDS_PER_STEP) {
+      await nextTask();
+      const part = JSON.stringify(list.slice(start, start + RECORDS_PER_STEP)).slice(1, -1);
+      write(start > 0 ? ',' + part : part);
+    }
+  };
+  write(`{"format":${FORMAT},"savedAt":${JSON.stringify(copy.savedAt)},"incidents":[`);
+  await writeList(copy.incidents);
+  write('],"escalated":[');
+  await writeList(copy.escalated);
+  write('],"dismissed":[');
+  await writeList(copy.dismissed);
+  write(']}');
+  return joinInSteps(pieces);
 }
 
-/** The same text as `encodeReportCopy`, written a few hundred records at a time. */
-export async function encodeReportCopyInSteps(copy: ReportCopy): Promise<string> {
-  const incidents = await encodeList(copy.incidents);
-  const escalated = await encodeList(copy.escalated);
-  const dismissed = await encodeList(copy.dismissed);
-  return (
-    `{"format":${FORMAT},"savedAt":${JSON.stringify(copy.savedAt)},` +
-    `"incidents":${incidents},"escalated":${escalated},"dismissed":${dismissed}}`
-  );
+/** Bytes copied per task when the pieces are joined. */
+const BYTES_PER_STEP = 4 * 1024 * 1024;
+
+async function joinInSteps(pieces: readonly Uint8Array[]): Promise<Uint8Array> {
+  const joined = new Uint8Array(pieces.reduce((size, piece) => size + piece.length, 0));
+  let offset = 0;
+  let sinceTask = 0;
+  for (const piece of pieces) {
+    if (sinceTask >= BYTES_PER_STEP) {
+      await nextTask();
+      sinceTask = 0;
+    }
+    joined.set(piece, offset);
+    offset += piece.length;
+    sinceTask += piece.length;
+  }
+  return joined;
 }
 
 /** The one kept copy of the session's last loaded report, sealed in the platform's protected storage. */

@@ -1,0 +1,56 @@
+/**
+ * Seals a large value with AES-GCM in a worker: WebCrypto takes tens of milliseconds a megabyte
+ * on the page's own thread. Without a worker (or when one cannot start) the page seals it itself.
+ */
+import type { SealMessage, SealRequest } from './seal_protocol';
+
+/** Values up to this size are sealed on the page: starting a worker would cost more. */
+export const SEAL_OFF_PAGE_BYTES = 512 * 1024;
+
+function startWorker(): Worker | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  try {
+    return new Worker(new URL('./seal_worker', import.meta.url));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The page's own sealing, as for small values. */
+export type SealHere = () => Promise<ArrayBuffer>;
+
+/**
+ * The AES-GCM sealing of `plain`; a large one in a worker, which takes the bytes (the caller reads
+ * them no more) once it runs. A worker that fails after it took them fails the sealing.
+ */
+export function sealOffPage(
+  request: Omit<SealRequest, 'plain'>,
+  plain: Uint8Array,
+  sealHere: SealHere,
+): Promise<ArrayBuffer> {
+  const worker = plain.length < SEAL_OFF_PAGE_BYTES ? undefined : startWorker();
+  if (!worker) return sealHere();
+  return new Promise<ArrayBuffer>((resolve, reject) => {
+    let handedOver = false;
+    worker.onmessage = (event: MessageEvent<SealMessage>) => {
+      const message = event.data;
+      if (message.kind === 'ready') {
+        const whole = plain.byteOffset === 0 && plain.byteLength === plain.buffer.byteLength;
+        const buffer = (whole ? plain : plain.slice()).buffer as ArrayBuffer;
+        worker.postMessage({ ...request, plain: buffer } satisfies SealRequest, [buffer]);
+        handedOver = true;
+      } else if (message.kind === 'sealed') {
+        resolve(message.data);
+      } else {
+        const failure = new Error(message.message);
+        failure.name = message.name;
+        reject(failure);
+      }
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      if (handedOver) reject(new Error('The worker sealing the value stopped'));
+      else sealHere().then(resolve, reject);
+    };
+  }).finally(() => worker.terminate());
+}
