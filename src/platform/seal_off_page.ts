@@ -1,15 +1,16 @@
 /**
- * Where a large value could be sealed off the JavaScript thread. Phones keep no values this way
- * (their report copy is sealed in a file), and Node.js has no worker for it: the caller seals here.
+ * Where a large value could be sealed and kept off the JavaScript thread. Phones keep no values
+ * this way (their report copy is sealed in a file) and Node.js has no worker for it: the caller
+ * does it itself.
  */
 import type { SealRequest } from './seal_protocol';
 
-export type SealHere = () => Promise<ArrayBuffer>;
+export type StoreHere = () => Promise<void>;
 
-export function sealOffPage(
+export function storeSealedOffPage(
   _request: Omit<SealRequest, 'plain'>,
   _plain: Uint8Array,
-  sealHere: SealHere,
-): Promise<ArrayBuffer> {
-  return sealHere();
+  storeHere: StoreHere,
+): Promise<void> {
+  return storeHere();
 }

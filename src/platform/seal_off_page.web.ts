@@ -1,6 +1,7 @@
 /**
- * Seals a large value with AES-GCM in a worker: WebCrypto takes tens of milliseconds a megabyte
- * on the page's own thread. Without a worker (or when one cannot start) the page seals it itself.
+ * Seals a large value with AES-GCM and keeps it in IndexedDB from a worker: on the page's own
+ * thread WebCrypto and the database's copy of the bytes take hundreds of milliseconds for a few
+ * megabytes on a slow phone. Without a worker (or when one cannot start) the page does it itself.
  */
 import type { SealMessage, SealRequest } from './seal_protocol';
 
@@ -16,21 +17,22 @@ function startWorker(): Worker | undefined {
   }
 }
 
-/** The page's own sealing, as for small values. */
-export type SealHere = () => Promise<ArrayBuffer>;
+/** The page's own sealing and storing, as for small values. */
+export type StoreHere = () => Promise<void>;
 
 /**
- * The AES-GCM sealing of `plain`; a large one in a worker, which takes the bytes (the caller reads
- * them no more) once it runs. A worker that fails after it took them fails the sealing.
+ * Seals `plain` and keeps it where the request says; a large value in a worker, which takes the
+ * bytes (the caller reads them no more) once it runs. A worker that fails after it took them
+ * fails the write.
  */
-export function sealOffPage(
+export function storeSealedOffPage(
   request: Omit<SealRequest, 'plain'>,
   plain: Uint8Array,
-  sealHere: SealHere,
-): Promise<ArrayBuffer> {
+  storeHere: StoreHere,
+): Promise<void> {
   const worker = plain.length < SEAL_OFF_PAGE_BYTES ? undefined : startWorker();
-  if (!worker) return sealHere();
-  return new Promise<ArrayBuffer>((resolve, reject) => {
+  if (!worker) return storeHere();
+  return new Promise<void>((resolve, reject) => {
     let handedOver = false;
     worker.onmessage = (event: MessageEvent<SealMessage>) => {
       const message = event.data;
@@ -39,8 +41,8 @@ export function sealOffPage(
         const buffer = (whole ? plain : plain.slice()).buffer as ArrayBuffer;
         worker.postMessage({ ...request, plain: buffer } satisfies SealRequest, [buffer]);
         handedOver = true;
-      } else if (message.kind === 'sealed') {
-        resolve(message.data);
+      } else if (message.kind === 'stored') {
+        resolve();
       } else {
         const failure = new Error(message.message);
         failure.name = message.name;
@@ -50,7 +52,7 @@ export function sealOffPage(
     worker.onerror = (event) => {
       event.preventDefault();
       if (handedOver) reject(new Error('The worker sealing the value stopped'));
-      else sealHere().then(resolve, reject);
+      else storeHere().then(resolve, reject);
     };
   }).finally(() => worker.terminate());
 }

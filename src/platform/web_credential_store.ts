@@ -1,5 +1,5 @@
 import type { CredentialStore } from './credential_store_types';
-import { sealOffPage } from './seal_off_page';
+import { storeSealedOffPage } from './seal_off_page';
 
 /**
  * Credentials in the browser: each value is encrypted with AES-GCM under a non-extractable key.
@@ -143,15 +143,16 @@ export class WebCredentialStore implements CredentialStore {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const plain = typeof value === 'string' ? new TextEncoder().encode(value) : value;
     const seal = { key: await this.masterKey(), iv, additionalData: new TextEncoder().encode(key) };
-    const data = await sealOffPage(seal, plain, () =>
-      subtle.encrypt(
+    const where = { database: DB_NAME, objectStore: VALUE_STORE, entry: key };
+    await storeSealedOffPage({ ...seal, ...where }, plain, async () => {
+      const data = await subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: seal.additionalData as BufferSource },
         seal.key,
         plain as BufferSource,
-      ),
-    );
-    const sealed: Sealed = { iv, data };
-    await request((await this.store(VALUE_STORE, 'readwrite')).put(sealed, key));
+      );
+      const sealed: Sealed = { iv, data };
+      await request((await this.store(VALUE_STORE, 'readwrite')).put(sealed, key));
+    });
   }
 
   async delete(key: string): Promise<void> {
