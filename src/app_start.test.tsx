@@ -3,10 +3,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppRoot } from './app_root/app_root';
-import { setCredentialStore } from './platform/credential_store';
+import { composeApp, platformServices } from './app_root/composition_root';
+import type { HttpClient } from './platform/http';
 import { recordDebugLog } from './platform/debug_log';
-import { setHttpClient } from './platform/http';
-import { setPreferenceStore } from './platform/preference_store';
 import { reply } from './test_utils/scripted_http_client';
 import { ALL_PERMISSIONS, nowSeconds, tokenFor } from './test_utils/test_token';
 
@@ -58,39 +57,37 @@ async function earlierRun(preferences: Record<string, string>, credentials: Reco
 
 const entry = (type: string, value: unknown) => JSON.stringify({ type, value });
 
+let sent: string[];
+
+/** A back end that answers the incident query only. */
+const http: HttpClient = {
+  get: async (url) => {
+    sent.push(url);
+    if (new URL(url).pathname === '/v4/investigation/') return reply({ source: incidents });
+    throw new Error(`unexpected request to ${url}`);
+  },
+  post: () => Promise.reject(new Error('offline')),
+  put: () => Promise.reject(new Error('offline')),
+};
+
 async function start() {
-  render(<AppRoot />);
+  // Both stores as the app opens them on a phone.
+  render(<AppRoot app={composeApp({ ...platformServices(), http })} />);
   for (let turn = 0; turn < 10; turn++) await act(async () => undefined);
 }
 
 let log: ReturnType<typeof recordDebugLog>;
-let sent: string[];
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   mockKeyChain.clear();
   mockDamaged.clear();
-  // Both stores as the app opens them on a phone.
-  setPreferenceStore(undefined);
-  setCredentialStore(undefined);
   sent = [];
-  setHttpClient({
-    get: async (url) => {
-      sent.push(url);
-      if (new URL(url).pathname === '/v4/investigation/') return reply({ source: incidents });
-      throw new Error(`unexpected request to ${url}`);
-    },
-    post: () => Promise.reject(new Error('offline')),
-    put: () => Promise.reject(new Error('offline')),
-  });
   log = recordDebugLog();
 });
 
 afterEach(() => {
   log.stop();
-  setHttpClient(undefined);
-  setPreferenceStore(undefined);
-  setCredentialStore(undefined);
 });
 
 describe('the app starts whatever its stores hold', () => {

@@ -3,14 +3,13 @@ import { IncidentsRepo } from './incident_screen/repo/incidents_repo';
 import { AuthenticationBloc } from './login_screen/bloc/authentication_bloc';
 import { LoggedIn, LoggedOut } from './login_screen/bloc/authentication_event';
 import type { AuthenticationState } from './login_screen/bloc/authentication_state';
-import { AuthenticationRepo } from './login_screen/repo/authentication_repo';
-import { setCredentialStore } from './platform/credential_store';
 import { MemoryCredentialStore } from './test_utils/memory_credential_store';
 import { recordDebugLog } from './platform/debug_log';
-import { setHttpClient, type HttpClient, type HttpResponse } from './platform/http';
-import { openPreferenceStore, setPreferenceStore } from './platform/preference_store';
+import type { HttpClient, HttpResponse } from './platform/http';
+import { openPreferenceStore } from './platform/preference_store';
 import { memoryBackend } from './test_utils/memory_preference_store';
 import { reply } from './test_utils/scripted_http_client';
+import { testApp } from './test_utils/test_services';
 import { ALL_PERMISSIONS, nowSeconds, tokenFor } from './test_utils/test_token';
 
 jest.mock('./config', () => ({
@@ -64,19 +63,17 @@ class RoutedBackEnd implements HttpClient {
 
 let credentials: MemoryCredentialStore;
 let stored: Map<string, string>;
+let app: ReturnType<typeof testApp>;
 
 beforeEach(async () => {
   credentials = new MemoryCredentialStore();
-  setCredentialStore(credentials);
+  app = testApp({ credentials });
   const backend = memoryBackend({ region: JSON.stringify({ type: 'string', value: 'us' }) });
   stored = backend.entries;
-  setPreferenceStore(await openPreferenceStore(backend));
+  app.services.usePreferences(await openPreferenceStore(backend));
 });
 
 afterEach(() => {
-  setHttpClient(undefined);
-  setPreferenceStore(undefined);
-  setCredentialStore(undefined);
   jest.restoreAllMocks();
 });
 
@@ -96,7 +93,7 @@ describe('credentials', () => {
       jest.spyOn(console, method).mockImplementation(() => undefined),
     );
     const log = recordDebugLog();
-    setHttpClient(
+    app.services.useHttp(
       new RoutedBackEnd({
         '/v4/auth/login': (body) =>
           (JSON.parse(body ?? '{}') as { password?: string }).password === PASSWORD
@@ -107,14 +104,14 @@ describe('credentials', () => {
       }),
     );
 
-    const bloc = new AuthenticationBloc(new AuthenticationRepo());
+    const bloc = new AuthenticationBloc(app.authentication, app.tokens, app.expiry);
     const failed = until(bloc, 'AuthenticationFailed');
     bloc.add(new LoggedIn('analyst', `${PASSWORD}!`));
     await failed;
     const signedIn = until(bloc, 'AuthenticationAuthenticated');
     bloc.add(new LoggedIn('analyst', PASSWORD));
     await signedIn;
-    const answer = (await new IncidentsRepo().loadIncidents()) as { source: JsonValue[] };
+    const answer = (await new IncidentsRepo(app.api).loadIncidents()) as { source: JsonValue[] };
     expect(answer.source).toHaveLength(1);
     // The renewal runs on its own; let it store the new token.
     for (let turn = 0; turn < 10 && credentials.entries.get('userToken') !== renewedToken; turn++) {
@@ -141,7 +138,7 @@ describe('credentials', () => {
     credentials.entries.set('userToken', firstToken);
     credentials.entries.set('refreshToken', REFRESH_TOKEN);
     let answerRenewal: (response: HttpResponse) => void = () => undefined;
-    setHttpClient(
+    app.services.useHttp(
       new RoutedBackEnd({
         '/v4/auth/refresh-token/': () =>
           new Promise<HttpResponse>((resolve) => {
@@ -149,12 +146,12 @@ describe('credentials', () => {
           }),
       }),
     );
-    const renewal = new AuthenticationRepo().refreshToken(
+    const renewal = app.authentication.refreshToken(
       'https://us.api.test/v4/auth/refresh-token/',
       REFRESH_TOKEN,
     );
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await new AuthenticationRepo().signOut();
+    await app.authentication.signOut();
     answerRenewal(reply({ AuthenticationResult: { IdToken: renewedToken } }));
     await renewal;
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -4,13 +4,10 @@ import React from 'react';
 
 import { AuthenticationBloc } from './login_screen/bloc/authentication_bloc';
 import { AppStarted } from './login_screen/bloc/authentication_event';
-import { AuthenticationRepo } from './login_screen/repo/authentication_repo';
-import { createAppScope } from './app_root/composition_root';
-import { setCredentialStore } from './platform/credential_store';
 import { MemoryCredentialStore } from './test_utils/memory_credential_store';
-import { setPreferenceStore } from './platform/preference_store';
-import { createMemoryPreferenceStore } from './test_utils/memory_preference_store';
+import { AppScope } from './app_root/app_scope';
 import { renderApp } from './test_utils/render_app';
+import { testApp } from './test_utils/test_services';
 import { testScope } from './test_utils/test_scope';
 import { ALL_PERMISSIONS, nowSeconds, tokenFor } from './test_utils/test_token';
 
@@ -32,26 +29,21 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
 }));
 
 let credentials: MemoryCredentialStore;
+let app: ReturnType<typeof testApp>;
 
 beforeEach(async () => {
   credentials = new MemoryCredentialStore();
-  setCredentialStore(credentials);
-  setPreferenceStore(await createMemoryPreferenceStore());
-});
-
-afterEach(() => {
-  setPreferenceStore(undefined);
-  setCredentialStore(undefined);
+  app = testApp({ credentials });
 });
 
 describe('the start page', () => {
   it('shows the login screen without a token and turns into the report after a login', async () => {
     const token = tokenFor({ exp: nowSeconds() + 3600, 'custom:permissions': ALL_PERMISSIONS });
-    const repo = new AuthenticationRepo();
+    const repo = app.authentication;
     repo.authLogin = async () => ({ IdToken: token, RefreshToken: 'r' });
-    const bloc = new AuthenticationBloc(repo);
+    const bloc = new AuthenticationBloc(repo, app.tokens, app.expiry);
     bloc.add(new AppStarted());
-    renderApp(testScope({ authentication: bloc }));
+    renderApp(testScope({ authentication: bloc }), app);
     await act(async () => undefined);
     expect(bloc.state.kind).toBe('AuthenticationUnauthenticated');
     expect(screen.getByText('Select Region')).toBeTruthy();
@@ -68,8 +60,8 @@ describe('the start page', () => {
 
   it('signs straight in with a valid stored token', async () => {
     credentials.entries.set('userToken', tokenFor({ exp: nowSeconds() + 3600 }));
-    const scope = createAppScope();
-    renderApp(scope);
+    const scope = new AppScope(app.machines);
+    renderApp(scope, app);
     expect(await screen.findByText('the activity report')).toBeTruthy();
     expect(scope.authentication.state.kind).toBe('AuthenticationAuthenticated');
   });
@@ -82,9 +74,9 @@ describe('the status bar', () => {
   ] as const)('has %s pages under content in the %s style', async (scheme, content) => {
     mockScheme = scheme;
     try {
-      const bloc = new AuthenticationBloc(new AuthenticationRepo());
+      const bloc = new AuthenticationBloc(app.authentication, app.tokens, app.expiry);
       bloc.add(new AppStarted());
-      renderApp(testScope({ authentication: bloc }));
+      renderApp(testScope({ authentication: bloc }), app);
       await act(async () => undefined);
       expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe(content);
     } finally {

@@ -11,6 +11,7 @@ import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useRepositories } from './app_root/repositories';
 import { useAppScope, useAuthenticationBloc, useCurrentSession } from './app_root/scope_context';
 import { useMachineState } from './global/machine_hooks';
 import { ErrorBoundary } from './global/error_boundary';
@@ -54,17 +55,18 @@ export function MyApp() {
   const navTheme = scheme === 'dark' ? NavDark : NavLight;
   const navigation = useNavigationContainerRef<AppRouteParams>();
   const scope = useAppScope();
+  const { authentication } = useRepositories();
   // Each session gets its own pages and history: none of them outlives the analyst's sign-out.
   const session = useCurrentSession();
   // Kept across sign-ins: a link opened while signed out waits for the sign-in.
   const [links] = useState(() => new IncidentLinks());
   const [linking] = useState(() => (Platform.OS === 'web' ? webLinking : phoneLinking()));
   useEffect(() => {
-    void startCheck(() => scope.authentication);
+    void startCheck(() => scope.authentication, authentication);
     // The other pages' code loads while the analyst reads the first page.
     const timer = setTimeout(preloadPages, 1500);
     return () => clearTimeout(timer);
-  }, [scope]);
+  }, [scope, authentication]);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>

@@ -16,7 +16,6 @@ import {
   type AuthenticationState,
 } from './login_screen/bloc/authentication_state';
 import { recordDebugLog } from './platform/debug_log';
-import { getPreferenceStore, setPreferenceStore } from './platform/preference_store';
 import { createMemoryPreferenceStore } from './test_utils/memory_preference_store';
 import { SeverityBloc } from './severity/bloc/severity_bloc';
 import { incidentRecord, listAnswerText, NUMBERS } from './test_utils/incident_arbitraries';
@@ -24,6 +23,12 @@ import { LoadedIncidents } from './test_utils/loaded_incidents';
 import { renderScreen } from './test_utils/render_screen';
 import { ScriptedMachine } from './test_utils/scripted_machine';
 import type { GivenMachines } from './test_utils/test_scope';
+import { testApp } from './test_utils/test_services';
+
+let app: ReturnType<typeof testApp>;
+beforeEach(() => {
+  app = testApp();
+});
 
 let machines: GivenMachines;
 beforeEach(() => {
@@ -68,8 +73,6 @@ beforeEach(() => {
 
 afterEach(() => {
   log.stop();
-
-  setPreferenceStore(undefined);
 });
 
 describe('screens drawn from any records', () => {
@@ -78,7 +81,7 @@ describe('screens drawn from any records', () => {
       fc.asyncProperty(anyAnswer, async (answer) => {
         const machine = machineFor(answer);
         machines.incidents = machine;
-        const view = renderScreen(ActivityScreen, { machines });
+        const view = renderScreen(ActivityScreen, { app, machines });
         try {
           await settle(machine);
           const state = machine.state;
@@ -110,7 +113,10 @@ describe('screens drawn from any records', () => {
         fc.string({ maxLength: 6 }),
         async (answer, dismissed, filter) => {
           const machine = machineFor(answer, dismissed);
-          const view = renderScreen(DismissedListScreen, { machines: { ...machines, incidents: machine } });
+          const view = renderScreen(DismissedListScreen, {
+            app,
+            machines: { ...machines, incidents: machine },
+          });
           try {
             await settle(machine);
             if (machine.state instanceof IncidentsNotLoaded) {
@@ -137,9 +143,10 @@ describe('screens drawn from any records', () => {
     const argument = fc.oneof({ weight: 4, arbitrary: incidentRecord }, fc.jsonValue({ maxDepth: 2 }));
     await fc.assert(
       fc.asyncProperty(argument, async (given) => {
-        setPreferenceStore(await createMemoryPreferenceStore());
+        app.services.usePreferences(await createMemoryPreferenceStore());
         const record = isJsonObject(given) ? given : undefined;
         const view = renderScreen(IncidentScreen, {
+          app,
           machines: { ...machines, incidents: new LoadedIncidents(record ? [record] : []) },
           incident: record,
         });
@@ -175,7 +182,7 @@ describe('screens drawn from any records', () => {
           fireEvent.press(screen.getByLabelText('Dismiss'));
           fireEvent.press(screen.getByLabelText('Dismiss'));
           expect(await screen.findByText(DISMISSED_MESSAGE)).toBeTruthy();
-          expect((await getPreferenceStore()).getStringList('dismissedList')).toEqual([
+          expect((await app.services.preferences.open()).getStringList('dismissedList')).toEqual([
             textOf(given, 'number'),
           ]);
         } finally {

@@ -7,13 +7,17 @@ import {
   AuthenticationAuthenticated,
   type AuthenticationState,
 } from './login_screen/bloc/authentication_state';
-import { setCredentialStore } from './platform/credential_store';
 import { MemoryCredentialStore } from './test_utils/memory_credential_store';
-import { setPreferenceStore } from './platform/preference_store';
 import { createMemoryPreferenceStore } from './test_utils/memory_preference_store';
 import { ScriptedMachine } from './test_utils/scripted_machine';
 import { renderApp } from './test_utils/render_app';
 import { testScope, type GivenMachines } from './test_utils/test_scope';
+import { testApp } from './test_utils/test_services';
+
+let app: ReturnType<typeof testApp>;
+beforeEach(() => {
+  app = testApp();
+});
 
 let machines: GivenMachines;
 beforeEach(() => {
@@ -37,17 +41,14 @@ jest.mock('./activity_screen/activity_screen', () => {
 });
 
 beforeEach(async () => {
-  setCredentialStore(new MemoryCredentialStore());
-  setPreferenceStore(await createMemoryPreferenceStore());
+  app.services.useCredentials(new MemoryCredentialStore());
+  app.services.usePreferences(await createMemoryPreferenceStore());
   const auth = new ScriptedMachine<AuthenticationState>(new AuthenticationAuthenticated(true, {}));
   machines.authentication = auth as unknown as AuthenticationBloc;
 });
 
 afterEach(() => {
   mockReportBreaks = false;
-
-  setPreferenceStore(undefined);
-  setCredentialStore(undefined);
   jest.restoreAllMocks();
 });
 
@@ -63,7 +64,7 @@ function appStateListeners(): ((state: AppStateStatus) => void)[] {
 
 describe('the shell', () => {
   it('covers the pages while the app is in the background, so the app switcher shows no incident', async () => {
-    renderApp(testScope(machines));
+    renderApp(testScope(machines), app);
     await act(async () => undefined);
     expect(screen.getByText('incident INC0012345 on host srv-01')).toBeTruthy();
     expect(cover()).toBeNull();
@@ -79,7 +80,7 @@ describe('the shell', () => {
   it('shows a way back in place of a page that fails to render, and the way back works', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     mockReportBreaks = true;
-    renderApp(testScope(machines));
+    renderApp(testScope(machines), app);
     await act(async () => undefined);
     expect(screen.getByText('Something went wrong')).toBeTruthy();
 

@@ -1,6 +1,6 @@
 import { LoggedOut } from './login_screen/bloc/authentication_event';
 import type { AuthenticationBloc } from './login_screen/bloc/authentication_bloc';
-import { AuthenticationRepo } from './login_screen/repo/authentication_repo';
+import type { AuthenticationRepo } from './login_screen/repo/authentication_repo';
 import { errorText } from './global/error_text';
 import { debugLog } from './platform/debug_log';
 
@@ -10,7 +10,7 @@ import { debugLog } from './platform/debug_log';
  */
 export async function startCheck(
   lookUpBloc: () => Pick<AuthenticationBloc, 'add'>,
-  repo: Pick<AuthenticationRepo, 'isTokenValid'> = new AuthenticationRepo(),
+  repo: Pick<AuthenticationRepo, 'isTokenValid'>,
 ): Promise<void> {
   const valid = await repo.isTokenValid();
   try {

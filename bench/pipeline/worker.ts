@@ -80,6 +80,11 @@ function bareLoad(answer: HttpResponse): number {
   return ms;
 }
 
+/** The benchmark hands the repository the query's address: no stored region is read. */
+const givenAddress = (): never => {
+  throw new Error('The benchmark gives the address of its query');
+};
+
 /** The app's load on a machine and repository of its own, as after a sign-in. */
 async function pipelineLoad(sizeCase: SizeCase): Promise<{ ms: number; state: IncidentsLoaded }> {
   const http: HttpClient = {
@@ -88,7 +93,7 @@ async function pipelineLoad(sizeCase: SizeCase): Promise<{ ms: number; state: In
     put: () => Promise.reject(new Error('not in the benchmark')),
   };
   const repo = new IncidentsRepo(
-    new ApiClient({ expJwt: async () => false, getJwt: async () => 'benchmark.token' }, () => http),
+    new ApiClient({ expJwt: async () => false, getJwt: async () => 'benchmark.token' }, http, givenAddress),
     async () => 'https://bench.test/v4/investigation/?where=x',
   );
   const bloc = new IncidentsBloc(

@@ -13,7 +13,6 @@ import {
   AuthenticationUnauthenticated,
   type AuthenticationState,
 } from '../login_screen/bloc/authentication_state';
-import { setPreferenceStore } from '../platform/preference_store';
 import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
 import { SeverityBloc } from '../severity/bloc/severity_bloc';
 import { renderScreen } from '../test_utils/render_screen';
@@ -21,6 +20,12 @@ import { ScriptedMachine } from '../test_utils/scripted_machine';
 
 import { ActivityScreen } from './activity_screen';
 import type { GivenMachines } from '../test_utils/test_scope';
+import { testApp } from '../test_utils/test_services';
+
+let app: ReturnType<typeof testApp>;
+beforeEach(() => {
+  app = testApp();
+});
 
 let machines: GivenMachines;
 beforeEach(() => {
@@ -75,7 +80,7 @@ const counter = (n: number) => screen.findByText(`Total Available: ${n}`);
 describe('ActivityScreen', () => {
   it('turns its progress indicator in the accent colour while loading', async () => {
     withAnswers({ source: [] });
-    renderScreen(ActivityScreen, { machines });
+    renderScreen(ActivityScreen, { app, machines });
     const indicator = screen.getByLabelText('Loading incidents');
     const colours = indicator
       .findAll((node) => typeof node.type === 'string')
@@ -86,7 +91,7 @@ describe('ActivityScreen', () => {
 
   it('shows the report, then the escalated ones, keeping the mode over a reload', async () => {
     withAnswers({ source: [incident('INC1'), incident('INC2', 'Tier 2'), incident('INC3')] });
-    renderScreen(ActivityScreen, { machines });
+    renderScreen(ActivityScreen, { app, machines });
     expect(screen.getByText('Activity Report')).toBeTruthy();
     await counter(3);
     expect(screen.getByText('INC1')).toBeTruthy();
@@ -114,7 +119,7 @@ describe('ActivityScreen', () => {
 
   it('shows the empty-list tiles of the two modes', async () => {
     withAnswers({ source: [incident('INC1')] });
-    renderScreen(ActivityScreen, { machines });
+    renderScreen(ActivityScreen, { app, machines });
     await counter(1);
     fireEvent.press(screen.getByText('Escalated'));
     await counter(0);
@@ -122,14 +127,14 @@ describe('ActivityScreen', () => {
 
     withAnswers({ source: [] });
     screen.unmount();
-    renderScreen(ActivityScreen, { machines });
+    renderScreen(ActivityScreen, { app, machines });
     await counter(0);
     expect(screen.getByText('No Data Available')).toBeTruthy();
   });
 
   it('reloads when the posture screen closes', async () => {
     const calls = withAnswers({ source: [incident('INC1')] });
-    renderScreen(ActivityScreen, { machines, routes: { '/Posture': PosturePage } });
+    renderScreen(ActivityScreen, { app, machines, routes: { '/Posture': PosturePage } });
     await counter(1);
     expect(calls.loads).toBe(1);
     fireEvent.press(screen.getByLabelText('Security posture'));
@@ -140,7 +145,7 @@ describe('ActivityScreen', () => {
 
   it('pull-to-refresh sends a new load', async () => {
     const calls = withAnswers({ source: [incident('INC1')] });
-    renderScreen(ActivityScreen, { machines });
+    renderScreen(ActivityScreen, { app, machines });
     await counter(1);
     await act(async () => screen.getByTestId('incident-list').props.refreshControl.props.onRefresh());
     await waitFor(() => expect(calls.loads).toBe(2));
@@ -151,13 +156,13 @@ describe('ActivityScreen', () => {
     ['an expired token', false, 'Incidents not loaded'],
   ])('shows the text of %s', async (_case, answer, text) => {
     withAnswers(answer);
-    renderScreen(ActivityScreen, { machines });
+    renderScreen(ActivityScreen, { app, machines });
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it('opens and closes the help overlay', async () => {
     withAnswers({ source: [] });
-    renderScreen(ActivityScreen, { machines });
+    renderScreen(ActivityScreen, { app, machines });
     await counter(0);
     fireEvent.press(screen.getByLabelText('Help'));
     const card = await screen.findByTestId('message-notification');
@@ -171,7 +176,7 @@ describe('ActivityScreen', () => {
     const many = Array.from({ length: 10_000 }, (_, i) => incident(`INC${i}`));
     many[0] = { number: 'BARE' };
     withAnswers({ source: many });
-    renderScreen(ActivityScreen, { machines });
+    renderScreen(ActivityScreen, { app, machines });
     await counter(10_000);
     expect(screen.getByText('BARE')).toBeTruthy();
     expect(screen.getAllByTestId('incident-card').length).toBeLessThanOrEqual(60);
@@ -189,7 +194,7 @@ describe('ActivityScreen for triage', () => {
 
   it('searches by upper-cased number and by description whatever its case', async () => {
     withAnswers({ source: report() });
-    renderScreen(ActivityScreen, { machines });
+    renderScreen(ActivityScreen, { app, machines });
     await counter(4);
     const box = screen.getByLabelText('Search incidents');
     fireEvent.changeText(box, 'inc12');
@@ -206,7 +211,7 @@ describe('ActivityScreen for triage', () => {
 
   it('keeps the search text over a reload', async () => {
     withAnswers({ source: report() });
-    renderScreen(ActivityScreen, { machines });
+    renderScreen(ActivityScreen, { app, machines });
     await counter(4);
     fireEvent.changeText(screen.getByLabelText('Search incidents'), 'inc13');
     fireEvent.press(screen.getByLabelText('Refresh incidents'));
@@ -216,7 +221,7 @@ describe('ActivityScreen for triage', () => {
 
   it('sorts newest first (the server order), oldest first and by priority', async () => {
     withAnswers({ source: report() });
-    renderScreen(ActivityScreen, { machines });
+    renderScreen(ActivityScreen, { app, machines });
     await counter(4);
     expect(shownNumbers()).toEqual(['INC10', 'INC11', 'INC12', 'INC13']);
     fireEvent.press(screen.getByLabelText('Sort: Newest first'));
@@ -240,7 +245,7 @@ describe('ActivityScreen for triage', () => {
       { getDismissed: async () => ['INC11'] },
     );
     machines.incidents = bloc;
-    renderScreen(ActivityScreen, { machines });
+    renderScreen(ActivityScreen, { app, machines });
     await counter(4);
     expect(screen.getByText(/^Updated \d\d:\d\d$/)).toBeTruthy();
     expect(screen.getAllByText('Dismissed')).toHaveLength(1);
@@ -249,9 +254,9 @@ describe('ActivityScreen for triage', () => {
   });
 
   it('shows the posture applied and opens the posture page from it', async () => {
-    setPreferenceStore(createMemoryPreferenceStore({ severity: { type: 'int', value: 4 } }));
+    app.services.usePreferences(createMemoryPreferenceStore({ severity: { type: 'int', value: 4 } }));
     const calls = withAnswers({ source: report() });
-    renderScreen(ActivityScreen, { machines, routes: { '/Posture': PosturePage } });
+    renderScreen(ActivityScreen, { app, machines, routes: { '/Posture': PosturePage } });
     fireEvent.press(await screen.findByText('Posture: Elevated'));
     fireEvent.press(await screen.findByText('leave posture'));
     await waitFor(() => expect(calls.loads).toBe(2));
@@ -277,7 +282,7 @@ describe('ActivityScreen for triage', () => {
       { getDismissed: async () => [] },
     );
     machines.incidents = bloc;
-    renderScreen(ActivityScreen, { machines });
+    renderScreen(ActivityScreen, { app, machines });
     expect(await screen.findByText('Incidents not loaded')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     fireEvent.press(screen.getByText('Retry'));

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 import { postureLevelText } from '../posture_screen/posture_levels';
-import { SharedPostureHelper } from '../posture_screen/repo/severity_repository';
+import { useRepositories } from '../app_root/repositories';
 
 import { REPORT_ORDERS, reportOrderLabel, type ReportOrder } from './report_order';
 
@@ -24,9 +24,10 @@ export const ReportToolbar = memo(function ReportToolbar({
 }: ReportToolbarProps) {
   const [level, setLevel] = useState<number | undefined>();
   const [read, setRead] = useState(false);
+  const { posture } = useRepositories();
   useEffect(() => {
     let current = true;
-    SharedPostureHelper.getSeverityLevel().then(
+    posture.getSeverityLevel().then(
       (stored) => {
         if (!current) return;
         setLevel(stored);
@@ -37,7 +38,7 @@ export const ReportToolbar = memo(function ReportToolbar({
     return () => {
       current = false;
     };
-  }, [loadedWith]);
+  }, [loadedWith, posture]);
 
   const [open, setOpen] = useState(false);
   // A fresh menu for each opening, so a closing animation never unmounts a reopened one.

@@ -1,5 +1,5 @@
 import { recordDebugLog } from '../platform/debug_log';
-import { reply, scriptedApi, type ScriptedReply } from '../test_utils/scripted_http_client';
+import { reply, routesIn, scriptedApi, type ScriptedReply } from '../test_utils/scripted_http_client';
 
 import { FetchHttpClient } from '../platform/http';
 
@@ -33,7 +33,7 @@ describe('ApiClient.call', () => {
     });
     const fetchImpl = (async () => new Response(body, { status: 200 })) as unknown as typeof fetch;
     const tokens: TokenSource = { expJwt: async () => false, getJwt: async () => 'raw.jwt' };
-    const api = new ApiClient(tokens, () => new FetchHttpClient(fetchImpl));
+    const api = new ApiClient(tokens, new FetchHttpClient(fetchImpl), routesIn());
     expect(await api.call({ method: 'GET', route })).toMatchObject({
       kind: 'ok',
       value: { source: [{ n: 'é' }] },

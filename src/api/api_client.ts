@@ -1,9 +1,9 @@
 import { errorText } from '../global/error_text';
 import type { JsonObject, JsonValue } from '../global/json';
-import { NoStoredTokenError, SharedJwtHelper } from '../global/shared_token';
-import { expJwt } from '../login_screen/repo/token_expiry';
+import { NoStoredTokenError } from '../global/shared_token';
+import type { ApiRoutes } from '../global/url_list';
 import { debugLog } from '../platform/debug_log';
-import { getHttpClient, type HttpClient, type HttpHeaders } from '../platform/http';
+import type { HttpClient, HttpHeaders } from '../platform/http';
 import { startJsonAnswer, type JsonAnswerReader } from '../platform/json_answer';
 
 /** The stored identity token as the investigation calls use it. */
@@ -12,11 +12,6 @@ export interface TokenSource {
   expJwt(): Promise<boolean>;
   getJwt(): Promise<string | undefined>;
 }
-
-export const storedToken: TokenSource = {
-  expJwt,
-  getJwt: () => SharedJwtHelper.getJwt(),
-};
 
 /**
  * How a call runs the token expiry check before its request:
@@ -91,9 +86,10 @@ export function logCallFailure(error: unknown): void {
  */
 export class ApiClient {
   constructor(
-    private readonly tokens: TokenSource = storedToken,
-    /** Looked up per request, so that the client follows the app's HTTP client. */
-    private readonly http: () => HttpClient = getHttpClient,
+    private readonly tokens: TokenSource,
+    private readonly http: HttpClient,
+    /** The addresses of the stored region, for the callers' routes; made for each request. */
+    readonly routes: () => ApiRoutes,
   ) {}
 
   async call(request: ApiRequest): Promise<ApiResult> {
@@ -126,11 +122,10 @@ export class ApiClient {
       const headers: HttpHeaders = { 'Content-Type': 'application/json', Authorization: token };
       tag = request.ifNoneMatch?.(url);
       if (tag !== undefined) headers['If-None-Match'] = tag;
-      const client = this.http();
       answer =
         request.method === 'PUT'
-          ? await client.put(url, { headers, body: JSON.stringify(request.body ?? {}), receive })
-          : await client.get(url, { headers, receive });
+          ? await this.http.put(url, { headers, body: JSON.stringify(request.body ?? {}), receive })
+          : await this.http.get(url, { headers, receive });
     } catch (error) {
       reader?.cancel();
       return { kind: 'networkFailure', error };

@@ -3,46 +3,50 @@ import { Appearance, View } from 'react-native';
 
 import { MyApp } from '../my_app';
 import { forgetEarlierInstall } from '../platform/install_marker';
-import { reloadPreferenceStore } from '../platform/preference_store';
-import { setRestartHandler } from '../platform/process';
 import { announceSessionEnd, onSessionEndElsewhere, type SessionEnd } from '../platform/session_signal';
 
-import type { AppScope } from './app_scope';
-import { appRepositories, createAppScope } from './composition_root';
+import { AppScope } from './app_scope';
+import { composeApp, platformServices, type App } from './composition_root';
 import { RepositoriesProvider } from './repositories';
 import { ScopeProvider } from './scope_context';
 
 export interface AppRootProps {
-  /** Makes the machines of each run; the app's own when not given. */
-  createScope?: () => AppScope;
+  /** The app's parts; made over the platform's own layers when not given. */
+  app?: App;
+  /** Makes the machines of each run; a scope over the app's own machines when not given. */
+  createScope?: (app: App) => AppScope;
 }
 
+const scopeOf = (app: App) => new AppScope(app.machines);
+
 /** The app below its machines, restartable from a fresh start with fresh machines. */
-export function AppRoot({ createScope = createAppScope }: AppRootProps) {
-  const [run, setRun] = useState(() => ({ scope: createScope(), number: 0 }));
+export function AppRoot({ app: givenApp, createScope = scopeOf }: AppRootProps) {
+  const [app] = useState(() => givenApp ?? composeApp(platformServices()));
+  const [run, setRun] = useState(() => ({ scope: createScope(app), number: 0 }));
   const scope = run.scope;
   /** A fresh run: new machines, and the stores read from the device again. */
   const restart = useCallback(
     (end: SessionEnd) => {
-      reloadPreferenceStore();
+      app.services.preferences.forget();
       setRun((previous) => {
-        const next = createScope();
+        const next = createScope(app);
         return { scope: end === 'expired' ? next.markSessionExpired() : next, number: previous.number + 1 };
       });
     },
-    [createScope],
+    [app, createScope],
   );
   // A scope that is replaced, or left at unmount, closes its machines.
   useEffect(() => () => scope.close(), [scope]);
   // An expired token ends the session on every platform by starting the app again, after the
   // sign-out, so that nothing waits on the check that found it, and the login page says why.
-  useEffect(() => {
-    setRestartHandler(() => {
-      announceSessionEnd('expired');
-      restart('expired');
-    });
-    return () => setRestartHandler(undefined);
-  }, [restart]);
+  useEffect(
+    () =>
+      app.services.processExit.restartWith(() => {
+        announceSessionEnd('expired');
+        restart('expired');
+      }),
+    [app, restart],
+  );
   // A Log Out here signs out the other tabs; one elsewhere signs out this one.
   useEffect(() => {
     let signedIn = scope.currentSession !== undefined;
@@ -62,10 +66,10 @@ export function AppRoot({ createScope = createAppScope }: AppRootProps) {
   // The machines read the credentials only once those of an earlier install are gone.
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    forgetEarlierInstall()
+    forgetEarlierInstall(app.services.credentials)
       .catch(() => undefined)
       .finally(() => setReady(true));
-  }, []);
+  }, [app]);
   if (!ready) {
     return (
       <View
@@ -75,7 +79,7 @@ export function AppRoot({ createScope = createAppScope }: AppRootProps) {
   }
   return (
     <ScopeProvider key={run.number} scope={scope}>
-      <RepositoriesProvider repositories={appRepositories}>
+      <RepositoriesProvider repositories={app.repositories}>
         <MyApp />
       </RepositoriesProvider>
     </ScopeProvider>

@@ -2,18 +2,28 @@ import React, { createContext, useContext, type ReactNode } from 'react';
 
 import type { CloseIncidentsRepo } from '../close_screen/repo/close_incidents_repo';
 import type { IncidentRecord } from '../global/json';
+import type { LocalList } from '../global/read_write_local_list';
+import type { AuthenticationRepo } from '../login_screen/repo/authentication_repo';
+import type { PreferenceStoreSource } from '../platform/preference_store';
+import type { SharedPostureHelper } from '../posture_screen/repo/severity_repository';
 import type { WorklogRepo } from '../worklog_screen/repo/worklog_repo';
 
 /** Moves an incident to the next tier; the detail page reacts only to whether it succeeds. */
 export type Escalate = (record: IncidentRecord, queue: string | undefined) => Promise<unknown>;
 
-/** The server access that screens use directly; the composition root gives the app's. */
+/** The server access and device stores that screens use directly; the composition root gives the app's. */
 export interface Repositories {
   escalate: Escalate;
   /** Made for each closing. */
   closeIncidents: () => Pick<CloseIncidentsRepo, 'closeIncident'>;
   /** Made for each work-log page. */
   worklog: () => Pick<WorklogRepo, 'loadWorklog'>;
+  /** The check of the stored token as the shell starts. */
+  authentication: Pick<AuthenticationRepo, 'isTokenValid'>;
+  dismissedList: Pick<LocalList, 'isIncidentDismissed' | 'setDismissed' | 'removeDismissed'>;
+  posture: Pick<SharedPostureHelper, 'getSeverityLevel' | 'setSeverityLevel'>;
+  /** The region chosen on the login page and named in the drawer. */
+  preferences: PreferenceStoreSource;
 }
 
 const RepositoriesContext = createContext<Repositories | undefined>(undefined);

@@ -7,14 +7,18 @@ import {
   AuthenticationUnauthenticated,
   type AuthenticationState,
 } from '../login_screen/bloc/authentication_state';
-import { setCredentialStore } from '../platform/credential_store';
 import { MemoryCredentialStore } from '../test_utils/memory_credential_store';
-import { setPreferenceStore } from '../platform/preference_store';
 import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
 import { SeverityBloc } from '../severity/bloc/severity_bloc';
 import { renderApp } from '../test_utils/render_app';
 import { ScriptedMachine } from '../test_utils/scripted_machine';
 import { AppScope } from './app_scope';
+import { testApp } from '../test_utils/test_services';
+
+let app: ReturnType<typeof testApp>;
+beforeEach(() => {
+  app = testApp();
+});
 
 jest.mock(
   'react-native-safe-area-context',
@@ -70,19 +74,14 @@ const settle = async () => {
 };
 
 beforeEach(async () => {
-  setCredentialStore(new MemoryCredentialStore());
-  setPreferenceStore(await createMemoryPreferenceStore());
-});
-
-afterEach(() => {
-  setPreferenceStore(undefined);
-  setCredentialStore(undefined);
+  app.services.useCredentials(new MemoryCredentialStore());
+  app.services.usePreferences(await createMemoryPreferenceStore());
 });
 
 describe('one analyst after another', () => {
   it('gives the next analyst a fresh report: nothing of the first one is shown or marked', async () => {
     const { scope, made, signInAs, logOut } = twoAnalysts();
-    renderApp(scope);
+    renderApp(scope, app);
     expect(await screen.findByText('Total Available: 2')).toBeTruthy();
     fireEvent.press(screen.getByText('Escalated'));
     expect(await screen.findByText('Total Available: 1')).toBeTruthy();

@@ -2,9 +2,9 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 
+import { useRepositories } from '../app_root/repositories';
 import { textOf, type IncidentRecord, type JsonValue } from './json';
 import { incidentParams, useAppNavigator } from './navigation';
-import { LocalList } from './read_write_local_list';
 import { localDateTimeWithZone, parseServerTime } from './readable_time';
 import { useSnackbar } from './snackbar';
 import type { AppTheme } from './theme';
@@ -95,6 +95,7 @@ export function CustomInvestigationDetails({
   const theme = useTheme<AppTheme>();
   const navigator = useAppNavigator();
   const showMessage = useSnackbar();
+  const { dismissedList } = useRepositories();
   const [busy, setBusy] = useState(false);
   // The queue the server holds: the record's, then each escalation's target.
   const [queue, setQueue] = useState(givenQueue);
@@ -107,7 +108,7 @@ export function CustomInvestigationDetails({
 
   useEffect(() => {
     mounted.current = true;
-    new LocalList().isIncidentDismissed(number).then(
+    dismissedList.isIncidentDismissed(number).then(
       (answer) => {
         // A Dismiss that finished first has the last word.
         if (mounted.current) setDismissed((current) => current || answer);
@@ -117,11 +118,11 @@ export function CustomInvestigationDetails({
     return () => {
       mounted.current = false;
     };
-  }, [number]);
+  }, [dismissedList, number]);
 
   // Takes the incident off the dismissed list again; the Dismiss button comes back.
   const undoDismiss = useCallback(() => {
-    LocalList.removeDismissed(number).then(
+    dismissedList.removeDismissed(number).then(
       (written) => {
         if (!mounted.current) return;
         if (!written) {
@@ -133,12 +134,12 @@ export function CustomInvestigationDetails({
       },
       () => undefined,
     );
-  }, [number, showMessage, theme.colors.primary]);
+  }, [dismissedList, number, showMessage, theme.colors.primary]);
 
   const onDismiss = useCallback(() => {
     if (dismissing.current) return;
     dismissing.current = true;
-    LocalList.setDismissed(number).then(
+    dismissedList.setDismissed(number).then(
       (written) => {
         if (!mounted.current) return;
         // A list the store could not update must not be reported as done.
@@ -158,7 +159,7 @@ export function CustomInvestigationDetails({
         dismissing.current = false;
       },
     );
-  }, [number, showMessage, theme.colors.onPrimary, theme.colors.primary, undoDismiss]);
+  }, [dismissedList, number, showMessage, theme.colors.onPrimary, theme.colors.primary, undoDismiss]);
 
   const onEscalate = useCallback(() => {
     if (escalating.current) return;

@@ -13,13 +13,18 @@ import {
 import { namedPage, renderScreen } from '../test_utils/render_screen';
 import { ScriptedMachine } from '../test_utils/scripted_machine';
 
-import { setPreferenceStore } from '../platform/preference_store';
 import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
 
 import type { JsonObject } from './json';
 import { generateGravatarUrl } from './gravatar';
 import { analystName, initialsOf, MenuWidget, ScreenWithDrawer } from './menu_drawer';
 import type { GivenMachines } from '../test_utils/test_scope';
+import { testApp } from '../test_utils/test_services';
+
+let app: ReturnType<typeof testApp>;
+beforeEach(() => {
+  app = testApp();
+});
 
 let machines: GivenMachines;
 beforeEach(() => {
@@ -61,7 +66,7 @@ describe('MenuWidget', () => {
 
   it('pushes the profile on top of the current page', async () => {
     signedIn();
-    const view = renderScreen(MenuWidget, { machines, routes });
+    const view = renderScreen(MenuWidget, { app, machines, routes });
     expect((await screen.findByTestId('avatar-image')).props.source).toEqual({
       uri: generateGravatarUrl(claims),
     });
@@ -77,7 +82,7 @@ describe('MenuWidget', () => {
     ['Preferences', '/Preferences'],
   ])('"%s" replaces the current page by %s', async (label, route) => {
     signedIn();
-    renderScreen(MenuWidget, { machines, routes });
+    renderScreen(MenuWidget, { app, machines, routes });
     fireEvent.press(screen.getByText(label));
     expect(await screen.findByText(`page ${route}`)).toBeTruthy();
     expect(screen.queryByText(label, { includeHiddenElements: true })).toBeNull();
@@ -85,7 +90,7 @@ describe('MenuWidget', () => {
 
   it('shows initials without an e-mail, and an empty drawer once signed out', async () => {
     const machine = signedIn({ given_name: 'Ada', family_name: 'Byron' });
-    renderScreen(MenuWidget, { machines });
+    renderScreen(MenuWidget, { app, machines });
     expect(screen.getByText('AB')).toBeTruthy();
     await act(async () => machine.add(new AuthenticationUnauthenticated()));
     expect(screen.getByTestId('menu-drawer-signed-out')).toBeTruthy();
@@ -95,12 +100,10 @@ describe('MenuWidget', () => {
 });
 
 describe('who is signed in, and where', () => {
-  afterEach(() => setPreferenceStore(undefined));
-
   it('shows the name, the company and the stored region above the rows', async () => {
-    setPreferenceStore(createMemoryPreferenceStore({ region: { type: 'string', value: 'eu' } }));
+    app.services.usePreferences(createMemoryPreferenceStore({ region: { type: 'string', value: 'eu' } }));
     signedIn({ ...claims, profile: 'Alder & Birch + Co' });
-    renderScreen(MenuWidget, { machines });
+    renderScreen(MenuWidget, { app, machines });
     expect(screen.getByText('Ada Byron')).toBeTruthy();
     expect(await screen.findByText('Alder & Birch + Co · Europe')).toBeTruthy();
   });
@@ -121,7 +124,7 @@ describe('who is signed in, and where', () => {
         <Text>body</Text>
       </ScreenWithDrawer>
     );
-    renderScreen(Page, { machines, routes: { '/dislist': Page } });
+    renderScreen(Page, { app, machines, routes: { '/dislist': Page } });
     const hidden = { includeHiddenElements: true };
     const selected = () =>
       screen
@@ -148,7 +151,7 @@ describe('ScreenWithDrawer', () => {
           <Text>body</Text>
         </ScreenWithDrawer>
       ),
-      { machines },
+      { app, machines },
     );
     expect(screen.getByText('body')).toBeTruthy();
     // The drawer's rows are mounted while it is shut, so what tells is whether the drawer is open.

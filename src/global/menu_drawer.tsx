@@ -13,10 +13,10 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { Appbar, Avatar, Divider, Drawer, Text, useTheme } from 'react-native-paper';
 
+import { useRepositories } from '../app_root/repositories';
 import { useSignedIn } from '../app_root/signed_in';
 import { useEscapeKey } from '../platform/escape_key';
 import { focusFirstWithin, keepFocusOut, rememberFocus } from '../platform/focus_moves';
-import { getPreferenceStore } from '../platform/preference_store';
 
 import type { JsonObject } from './json';
 import { useAppNavigator, type RouteName } from './navigation';
@@ -100,10 +100,12 @@ export function analystName(userInfo: JsonObject | undefined): string {
 
 /** The name of the region signed in to, read once from the stored choice. */
 function useStoredRegion(): string | undefined {
+  const { preferences } = useRepositories();
   const [region, setRegion] = useState<string | undefined>();
   useEffect(() => {
     let current = true;
-    getPreferenceStore()
+    preferences
+      .open()
       .then((store) => {
         const stored = store.getString('region');
         const known = REGION_CHOICES.find((choice) => choice.value === stored);
@@ -113,7 +115,7 @@ function useStoredRegion(): string | undefined {
     return () => {
       current = false;
     };
-  }, []);
+  }, [preferences]);
   return region;
 }
 

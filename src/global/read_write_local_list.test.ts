@@ -1,17 +1,19 @@
-import {
-  openPreferenceStore,
-  PreferenceTypeError,
-  setPreferenceStore,
-  type PreferenceStore,
-} from '../platform/preference_store';
+import { openPreferenceStore, PreferenceTypeError, type PreferenceStore } from '../platform/preference_store';
 import { createMemoryPreferenceStore, memoryBackend } from '../test_utils/memory_preference_store';
+import { testApp } from '../test_utils/test_services';
 import { LocalList, NoDismissedListError } from './read_write_local_list';
+
+let app: ReturnType<typeof testApp>;
+
+beforeEach(() => {
+  app = testApp();
+});
 
 async function useStore(list?: string[]): Promise<PreferenceStore> {
   const store = await createMemoryPreferenceStore(
     list === undefined ? {} : { dismissedList: { type: 'stringList', value: list } },
   );
-  setPreferenceStore(store);
+  app.services.usePreferences(store);
   return store;
 }
 
@@ -34,10 +36,6 @@ function slowStore(base: PreferenceStore): PreferenceStore {
   };
 }
 
-afterEach(() => {
-  setPreferenceStore(undefined);
-});
-
 describe('LocalList', () => {
   it('uses the key "dismissedList"', () => {
     expect(LocalList.dismissedList).toBe('dismissedList');
@@ -45,17 +43,17 @@ describe('LocalList', () => {
 
   it('stores an empty list on the first read of an empty store', async () => {
     const store = await useStore();
-    expect(await LocalList.getDismissed()).toEqual([]);
+    expect(await app.dismissedList.getDismissed()).toEqual([]);
     expect(store.getStringList('dismissedList')).toEqual([]);
-    expect(await new LocalList().isIncidentDismissed('INC1')).toBe(false);
+    expect(await app.dismissedList.isIncidentDismissed('INC1')).toBe(false);
   });
 
   it('fails to answer whether a number is dismissed while no list is stored', async () => {
     await useStore();
-    await expect(new LocalList().isIncidentDismissed('INC1')).rejects.toBeInstanceOf(NoDismissedListError);
-    expect(await LocalList.setDismissed('INC1')).toBe(true);
-    expect(await new LocalList().isIncidentDismissed('INC1')).toBe(true);
-    expect(await new LocalList().isIncidentDismissed('inc1')).toBe(false);
+    await expect(app.dismissedList.isIncidentDismissed('INC1')).rejects.toBeInstanceOf(NoDismissedListError);
+    expect(await app.dismissedList.setDismissed('INC1')).toBe(true);
+    expect(await app.dismissedList.isIncidentDismissed('INC1')).toBe(true);
+    expect(await app.dismissedList.isIncidentDismissed('inc1')).toBe(false);
   });
 
   it.each([
@@ -66,7 +64,7 @@ describe('LocalList', () => {
     ['a list with a duplicate', ['INC1', 'INC2', 'INC1'], 'INC9', ['INC1', 'INC2', 'INC9']],
   ])('setDismissed on %s', async (_, stored, number, expected) => {
     const store = await useStore(stored);
-    expect(await LocalList.setDismissed(number)).toBe(true);
+    expect(await app.dismissedList.setDismissed(number)).toBe(true);
     expect(store.getStringList('dismissedList')).toEqual(expected);
   });
 
@@ -79,40 +77,40 @@ describe('LocalList', () => {
     ['an empty store', undefined, 'INC1', undefined],
   ])('removeDismissed of %s', async (_, stored, number, expected) => {
     const store = await useStore(stored);
-    expect(await LocalList.removeDismissed(number)).toBe(true);
+    expect(await app.dismissedList.removeDismissed(number)).toBe(true);
     expect(store.getStringList('dismissedList')).toEqual(expected);
     expect(store.containsKey('dismissedList')).toBe(expected !== undefined);
   });
 
   it('fails the question after the last number is removed, until the list is written again', async () => {
     await useStore(['INC1']);
-    await LocalList.removeDismissed('INC1');
-    await expect(new LocalList().isIncidentDismissed('INC1')).rejects.toBeInstanceOf(NoDismissedListError);
-    await LocalList.getDismissed();
-    expect(await new LocalList().isIncidentDismissed('INC1')).toBe(false);
+    await app.dismissedList.removeDismissed('INC1');
+    await expect(app.dismissedList.isIncidentDismissed('INC1')).rejects.toBeInstanceOf(NoDismissedListError);
+    await app.dismissedList.getDismissed();
+    expect(await app.dismissedList.isIncidentDismissed('INC1')).toBe(false);
   });
 
   it('gives false from the writes when the store refuses, and passes read failures on', async () => {
     const store = await useStore();
     await store.setString('dismissedList', 'INC1');
-    expect(await LocalList.setDismissed('INC2')).toBe(false);
-    expect(await LocalList.removeDismissed('INC1')).toBe(false);
+    expect(await app.dismissedList.setDismissed('INC2')).toBe(false);
+    expect(await app.dismissedList.removeDismissed('INC1')).toBe(false);
     expect(store.getString('dismissedList')).toBe('INC1');
-    await expect(new LocalList().isIncidentDismissed('INC1')).rejects.toBeInstanceOf(PreferenceTypeError);
-    await expect(LocalList.getDismissed()).rejects.toBeInstanceOf(PreferenceTypeError);
+    await expect(app.dismissedList.isIncidentDismissed('INC1')).rejects.toBeInstanceOf(PreferenceTypeError);
+    await expect(app.dismissedList.getDismissed()).rejects.toBeInstanceOf(PreferenceTypeError);
 
     const refusing = await createMemoryPreferenceStore();
     refusing.setStringList = () => Promise.reject(new Error('disk full'));
-    setPreferenceStore(refusing);
-    expect(await LocalList.setDismissed('INC1')).toBe(false);
+    app.services.usePreferences(refusing);
+    expect(await app.dismissedList.setDismissed('INC1')).toBe(false);
   });
 
   it('fails a write when the store cannot be obtained, and later writes still run', async () => {
-    setPreferenceStore(Promise.reject(new Error('no storage')));
-    await expect(LocalList.setDismissed('INC1')).rejects.toThrow('no storage');
-    await expect(LocalList.removeDismissed('INC1')).rejects.toThrow('no storage');
+    app.services.usePreferences(Promise.reject(new Error('no storage')));
+    await expect(app.dismissedList.setDismissed('INC1')).rejects.toThrow('no storage');
+    await expect(app.dismissedList.removeDismissed('INC1')).rejects.toThrow('no storage');
     const store = await useStore();
-    expect(await LocalList.setDismissed('INC1')).toBe(true);
+    expect(await app.dismissedList.setDismissed('INC1')).toBe(true);
     expect(store.getStringList('dismissedList')).toEqual(['INC1']);
   });
 
@@ -121,13 +119,13 @@ describe('LocalList', () => {
     const device = memoryBackend();
     const first = await openPreferenceStore(device);
     const second = await openPreferenceStore(device);
-    setPreferenceStore(first);
-    expect(await LocalList.setDismissed('INC1')).toBe(true);
-    setPreferenceStore(second);
-    expect(await LocalList.setDismissed('INC2')).toBe(true);
-    setPreferenceStore(first);
-    expect(await LocalList.setDismissed('INC3')).toBe(true);
-    expect(await LocalList.removeDismissed('INC1')).toBe(true);
+    app.services.usePreferences(first);
+    expect(await app.dismissedList.setDismissed('INC1')).toBe(true);
+    app.services.usePreferences(second);
+    expect(await app.dismissedList.setDismissed('INC2')).toBe(true);
+    app.services.usePreferences(first);
+    expect(await app.dismissedList.setDismissed('INC3')).toBe(true);
+    expect(await app.dismissedList.removeDismissed('INC1')).toBe(true);
     expect(JSON.parse(device.entries.get('dismissedList') ?? 'null')).toEqual({
       type: 'stringList',
       value: ['INC2', 'INC3'],
@@ -136,16 +134,16 @@ describe('LocalList', () => {
 
   it('loses no change when writes overlap', async () => {
     const base = await createMemoryPreferenceStore();
-    setPreferenceStore(slowStore(base));
+    app.services.usePreferences(slowStore(base));
     const results = await Promise.all([
-      LocalList.setDismissed('INC1'),
-      LocalList.setDismissed('INC2'),
-      LocalList.setDismissed('INC3'),
-      LocalList.removeDismissed('INC2'),
-      LocalList.setDismissed('INC1'),
+      app.dismissedList.setDismissed('INC1'),
+      app.dismissedList.setDismissed('INC2'),
+      app.dismissedList.setDismissed('INC3'),
+      app.dismissedList.removeDismissed('INC2'),
+      app.dismissedList.setDismissed('INC1'),
     ]);
     expect(results).toEqual([true, true, true, true, true]);
     expect(base.getStringList('dismissedList')).toEqual(['INC1', 'INC3']);
-    expect(await LocalList.getDismissed()).toEqual(['INC1', 'INC3']);
+    expect(await app.dismissedList.getDismissed()).toEqual(['INC1', 'INC3']);
   });
 });

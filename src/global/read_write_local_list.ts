@@ -1,4 +1,4 @@
-import { getPreferenceStore } from '../platform/preference_store';
+import type { PreferenceStoreSource } from '../platform/preference_store';
 
 const DISMISSED_LIST = 'dismissedList';
 
@@ -10,33 +10,35 @@ export class NoDismissedListError extends Error {
 }
 
 /**
- * Each write reads the list and writes it back, so writes wait for one another: two taps in quick
- * succession must not lose a change.
+ * The numbers of the incidents that the analyst dismissed, kept on the device in adding order.
+ * The app makes one: each write reads the list and writes it back, so writes wait for one
+ * another, and two taps in quick succession must not lose a change.
  */
-let pendingWrite: Promise<unknown> = Promise.resolve();
-
-function queueWrite(write: () => Promise<boolean>): Promise<boolean> {
-  const result = pendingWrite.then(write);
-  pendingWrite = result.catch(() => undefined);
-  return result;
-}
-
-/** The numbers of the incidents that the analyst dismissed, kept on the device in adding order. */
 export class LocalList {
   static readonly dismissedList = DISMISSED_LIST;
 
+  private pendingWrite: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly preferences: PreferenceStoreSource) {}
+
+  private queueWrite(write: () => Promise<boolean>): Promise<boolean> {
+    const result = this.pendingWrite.then(write);
+    this.pendingWrite = result.catch(() => undefined);
+    return result;
+  }
+
   /** Fails while no list is stored at all. */
   async isIncidentDismissed(number: string): Promise<boolean> {
-    const store = await getPreferenceStore();
+    const store = await this.preferences.open();
     const list = store.getStringList(DISMISSED_LIST);
     if (list === undefined) throw new NoDismissedListError();
     return list.includes(number);
   }
 
   /** Adds the number once; false when the write failed. */
-  static setDismissed(number: string): Promise<boolean> {
-    return queueWrite(async () => {
-      const store = await getPreferenceStore();
+  setDismissed(number: string): Promise<boolean> {
+    return this.queueWrite(async () => {
+      const store = await this.preferences.open();
       try {
         // Another tab may have dismissed an incident since this one loaded the list.
         await store.reload(DISMISSED_LIST);
@@ -49,9 +51,9 @@ export class LocalList {
   }
 
   /** Takes out the first copy of the number; an emptied list removes the key. False when the write failed. */
-  static removeDismissed(number: string): Promise<boolean> {
-    return queueWrite(async () => {
-      const store = await getPreferenceStore();
+  removeDismissed(number: string): Promise<boolean> {
+    return this.queueWrite(async () => {
+      const store = await this.preferences.open();
       try {
         await store.reload(DISMISSED_LIST);
         const list = [...(store.getStringList(DISMISSED_LIST) ?? [])];
@@ -67,8 +69,8 @@ export class LocalList {
   }
 
   /** The stored numbers; stores an empty list first when there is none. */
-  static async getDismissed(): Promise<string[]> {
-    const store = await getPreferenceStore();
+  async getDismissed(): Promise<string[]> {
+    const store = await this.preferences.open();
     if (!store.containsKey(DISMISSED_LIST)) {
       // Not awaited: the store shows the empty list to the next read at once.
       store.setStringList(DISMISSED_LIST, []).catch(() => undefined);

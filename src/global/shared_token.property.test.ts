@@ -3,17 +3,13 @@ import * as fc from 'fast-check';
 import { AuthenticationBloc } from '../login_screen/bloc/authentication_bloc';
 import { AppStarted } from '../login_screen/bloc/authentication_event';
 import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
-import { AuthenticationRepo } from '../login_screen/repo/authentication_repo';
-import { setCredentialStore } from '../platform/credential_store';
 import { MemoryCredentialStore } from '../test_utils/memory_credential_store';
 import { recordDebugLog } from '../platform/debug_log';
-import { setPreferenceStore } from '../platform/preference_store';
 import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
-import { setProcessExit } from '../platform/process';
+import { testApp } from '../test_utils/test_services';
 import { nowSeconds } from '../test_utils/test_token';
 
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
-import { SharedJwtHelper } from './shared_token';
 
 /** The failures that a token which cannot be read may end in; anything else is a fault. */
 const DECODING_FAILURES = ['JwtFormatError', 'Base64FormatError', 'TypeError', 'SyntaxError'];
@@ -48,6 +44,8 @@ async function outcome<T>(promise: Promise<T>): Promise<{ value: T } | { error: 
 }
 
 let log: ReturnType<typeof recordDebugLog>;
+// Decoding needs no store: an app over empty ones.
+const app = testApp();
 
 beforeEach(() => {
   log = recordDebugLog();
@@ -55,16 +53,13 @@ beforeEach(() => {
 
 afterEach(() => {
   log.stop();
-  setCredentialStore(undefined);
-  setPreferenceStore(undefined);
-  setProcessExit(undefined);
 });
 
 describe('reading the claims of any text as a token', () => {
   it('gives claims, nothing, or a decoding failure, and never anything else', async () => {
     await fc.assert(
       fc.asyncProperty(anyToken, async (token) => {
-        const result = await outcome(SharedJwtHelper.decodeCustomJwt(token));
+        const result = await outcome(app.tokens.decodeCustomJwt(token));
         if ('error' in result) {
           expect(result.error).toBeInstanceOf(Error);
           expect(DECODING_FAILURES).toContain((result.error as Error).name);
@@ -80,7 +75,7 @@ describe('reading the claims of any text as a token', () => {
     await fc.assert(
       fc.asyncProperty(fc.jsonValue(), fc.boolean(), async (payload, standard) => {
         const text = JSON.stringify(payload);
-        const claims = await SharedJwtHelper.decodeCustomJwt(tokenAround(text, standard));
+        const claims = await app.tokens.decodeCustomJwt(tokenAround(text, standard));
         const expected: unknown = JSON.parse(text);
         if (isJsonObject(expected)) expect(JSON.stringify(claims)).toBe(text);
         else expect(claims).toBeUndefined();
@@ -157,20 +152,20 @@ describe('the start with any stored identity token', () => {
         const credentials = new MemoryCredentialStore();
         credentials.entries.set('userToken', token);
         credentials.entries.set('refreshToken', 'refresh');
-        setCredentialStore(credentials);
-        setPreferenceStore(await createMemoryPreferenceStore({ severity: { type: 'int', value: 3 } }));
+        const started = testApp({ credentials });
+        started.services.usePreferences(createMemoryPreferenceStore({ severity: { type: 'int', value: 3 } }));
 
         const exp = claims?.exp;
         const usableExp = typeof exp === 'number' && Number.isInteger(exp);
 
         // The shell's start check: still valid, expired, or no readable expiry.
-        const valid = await new AuthenticationRepo().isTokenValid();
+        const valid = await started.authentication.isTokenValid();
         const readableExp = typeof exp === 'number' && Number.isFinite(exp);
         expect(valid).toBe(readableExp ? exp > Math.round(Date.now() / 1000) : undefined);
 
-        const bloc = new AuthenticationBloc(new AuthenticationRepo());
+        const bloc = new AuthenticationBloc(started.authentication, started.tokens, started.expiry);
         const end = await new Promise<string>((resolve) => {
-          setProcessExit((status) => resolve(`exit ${status}`));
+          started.services.onExit((status) => resolve(`exit ${status}`));
           const stop = bloc.subscribe((state) => {
             stop();
             resolve(state.kind);

@@ -1,8 +1,6 @@
-import { setCredentialStore } from '../platform/credential_store';
 import { MemoryCredentialStore } from '../test_utils/memory_credential_store';
 import { recordDebugLog } from '../platform/debug_log';
-import { getPreferenceStore, setPreferenceStore } from '../platform/preference_store';
-import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
+import { testApp } from '../test_utils/test_services';
 import { Base64FormatError } from './base64';
 import { JwtFormatError, NoStoredTokenError, SharedJwtHelper } from './shared_token';
 
@@ -17,32 +15,27 @@ function tokenOf(json: string, encoding: 'base64' | 'base64url' = 'base64url'): 
 }
 
 let credentials: MemoryCredentialStore;
+let app: ReturnType<typeof testApp>;
 
-beforeEach(async () => {
+beforeEach(() => {
   credentials = new MemoryCredentialStore();
-  setCredentialStore(credentials);
-  setPreferenceStore(await createMemoryPreferenceStore());
-});
-
-afterAll(() => {
-  setCredentialStore(undefined);
-  setPreferenceStore(undefined);
+  app = testApp({ credentials });
 });
 
 describe('token storage', () => {
   it('keeps both tokens in the credential store and nothing in the preference store', async () => {
-    await SharedJwtHelper.writeEntry(SharedJwtHelper.jwt, 'id-token');
-    await SharedJwtHelper.writeEntry(SharedJwtHelper.refreshToken, 'refresh-token');
-    expect(await SharedJwtHelper.setValue('userToken', 'id-token-2')).toBe(true);
+    await app.tokens.writeEntry(SharedJwtHelper.jwt, 'id-token');
+    await app.tokens.writeEntry(SharedJwtHelper.refreshToken, 'refresh-token');
+    expect(await app.tokens.setValue('userToken', 'id-token-2')).toBe(true);
 
     expect([...credentials.entries]).toEqual([
       ['userToken', 'id-token-2'],
       ['refreshToken', 'refresh-token'],
     ]);
-    expect(await SharedJwtHelper.getJwt()).toBe('id-token-2');
-    expect(await SharedJwtHelper.readEntry('refreshToken')).toBe('refresh-token');
-    expect(await SharedJwtHelper.containsEntry('userToken')).toBe(true);
-    expect((await getPreferenceStore()).getKeys()).toEqual([]);
+    expect(await app.tokens.getJwt()).toBe('id-token-2');
+    expect(await app.tokens.readEntry('refreshToken')).toBe('refresh-token');
+    expect(await app.tokens.containsEntry('userToken')).toBe(true);
+    expect((await app.services.preferences.open()).getKeys()).toEqual([]);
   });
 
   it('removes an entry written without text, and both tokens on sign-out', async () => {
@@ -50,14 +43,14 @@ describe('token storage', () => {
     credentials.entries.set('refreshToken', 'b');
     credentials.entries.set('other', 'c');
 
-    await SharedJwtHelper.writeEntry('refreshToken', undefined);
-    expect(await SharedJwtHelper.containsEntry('refreshToken')).toBe(false);
-    expect(await SharedJwtHelper.readEntry('refreshToken')).toBeUndefined();
+    await app.tokens.writeEntry('refreshToken', undefined);
+    expect(await app.tokens.containsEntry('refreshToken')).toBe(false);
+    expect(await app.tokens.readEntry('refreshToken')).toBeUndefined();
 
     credentials.entries.set('refreshToken', 'b');
-    await SharedJwtHelper.deleteEntries();
+    await app.tokens.deleteEntries();
     expect([...credentials.entries.keys()]).toEqual(['other']);
-    expect(await SharedJwtHelper.getJwt()).toBeUndefined();
+    expect(await app.tokens.getJwt()).toBeUndefined();
   });
 
   it('answers undefined from setValue when the write fails, and passes other failures on', async () => {
@@ -65,11 +58,11 @@ describe('token storage', () => {
     const failure = new Error('key chain locked');
     broken.write = () => Promise.reject(failure);
     broken.read = () => Promise.reject(failure);
-    setCredentialStore(broken);
+    app.services.useCredentials(broken);
 
-    expect(await SharedJwtHelper.setValue('userToken', 'x')).toBeUndefined();
-    await expect(SharedJwtHelper.writeEntry('userToken', 'x')).rejects.toBe(failure);
-    await expect(SharedJwtHelper.decodeJwt()).rejects.toBe(failure);
+    expect(await app.tokens.setValue('userToken', 'x')).toBeUndefined();
+    await expect(app.tokens.writeEntry('userToken', 'x')).rejects.toBe(failure);
+    await expect(app.tokens.decodeJwt()).rejects.toBe(failure);
   });
 });
 
@@ -81,7 +74,7 @@ describe('payload decoding', () => {
     ['length 4n+3 with padding', tokenOf('{"ab":1}', 'base64'), { ab: 1 }],
     ['only two segments', `${HEADER}.${Buffer.from('{"a":1}').toString('base64url')}`, { a: 1 }],
   ])('decodes a payload: %s', async (_, token, claims) => {
-    expect(await SharedJwtHelper.decodeCustomJwt(token)).toEqual(claims);
+    expect(await app.tokens.decodeCustomJwt(token)).toEqual(claims);
   });
 
   it('reads the standard alphabet like the URL-safe one', async () => {
@@ -90,8 +83,8 @@ describe('payload decoding', () => {
     const urlSafe = tokenOf(json, 'base64url');
     expect(standard).toMatch(/\+.*\//);
     expect(urlSafe).toMatch(/-.*_/);
-    expect(await SharedJwtHelper.decodeCustomJwt(standard)).toEqual({ s: '~~~???>>>' });
-    expect(await SharedJwtHelper.decodeCustomJwt(urlSafe)).toEqual({ s: '~~~???>>>' });
+    expect(await app.tokens.decodeCustomJwt(standard)).toEqual({ s: '~~~???>>>' });
+    expect(await app.tokens.decodeCustomJwt(urlSafe)).toEqual({ s: '~~~???>>>' });
   });
 
   it('decodes UTF-8 claims and keeps every claim', async () => {
@@ -102,7 +95,7 @@ describe('payload decoding', () => {
       'custom:permissions': 'a,b',
       nested: { list: [1, null] },
     };
-    expect(await SharedJwtHelper.decodeCustomJwt(tokenOf(JSON.stringify(claims)))).toEqual(claims);
+    expect(await app.tokens.decodeCustomJwt(tokenOf(JSON.stringify(claims)))).toEqual(claims);
   });
 
   it.each([
@@ -111,7 +104,7 @@ describe('payload decoding', () => {
     ['a text', '"claims"'],
     ['JSON null', 'null'],
   ])('gives undefined for a payload that is %s', async (_, json) => {
-    expect(await SharedJwtHelper.decodeCustomJwt(tokenOf(json))).toBeUndefined();
+    expect(await app.tokens.decodeCustomJwt(tokenOf(json))).toBeUndefined();
   });
 
   it.each([
@@ -133,12 +126,12 @@ describe('payload decoding', () => {
     ['invalid JSON', tokenOf('{"a":'), SyntaxError],
     ['an empty payload', `${HEADER}..sig`, SyntaxError],
   ])('fails on %s', async (_, token, errorType) => {
-    await expect(SharedJwtHelper.decodeCustomJwt(token)).rejects.toBeInstanceOf(errorType);
+    await expect(app.tokens.decodeCustomJwt(token)).rejects.toBeInstanceOf(errorType);
   });
 
   it('gives undefined for no token, without a debug line', async () => {
     const log = recordDebugLog();
-    expect(await SharedJwtHelper.decodeCustomJwt(undefined)).toBeUndefined();
+    expect(await app.tokens.decodeCustomJwt(undefined)).toBeUndefined();
     log.stop();
     expect(log.lines).toEqual([]);
   });
@@ -147,12 +140,12 @@ describe('payload decoding', () => {
 describe('decodeJwt', () => {
   it('decodes the stored identity token', async () => {
     credentials.entries.set('userToken', tokenOf('{"profile":"ACME"}'));
-    expect(await SharedJwtHelper.decodeJwt()).toEqual({ profile: 'ACME' });
+    expect(await app.tokens.decodeJwt()).toEqual({ profile: 'ACME' });
   });
 
   it('logs "Uh oh!  No Token" and gives undefined when nothing is stored', async () => {
     const log = recordDebugLog();
-    expect(await SharedJwtHelper.decodeJwt()).toBeUndefined();
+    expect(await app.tokens.decodeJwt()).toBeUndefined();
     log.stop();
     expect(log.lines).toEqual(['Uh oh!  No Token']);
   });
@@ -160,7 +153,7 @@ describe('decodeJwt', () => {
   it('fails on a malformed stored token and logs nothing', async () => {
     credentials.entries.set('userToken', 'not-a-token');
     const log = recordDebugLog();
-    await expect(SharedJwtHelper.decodeJwt()).rejects.toBeInstanceOf(JwtFormatError);
+    await expect(app.tokens.decodeJwt()).rejects.toBeInstanceOf(JwtFormatError);
     log.stop();
     expect(log.lines).toEqual([]);
   });
@@ -180,19 +173,19 @@ describe('getJwtValue', () => {
     ['toString', undefined],
     ['__proto__', undefined],
   ])('reads the claim %j as %j', async (claim, value) => {
-    expect(await SharedJwtHelper.getJwtValue(claim)).toEqual(value);
+    expect(await app.tokens.getJwtValue(claim)).toEqual(value);
   });
 
   it('fails when no token is stored', async () => {
     credentials.entries.clear();
     const log = recordDebugLog();
-    await expect(SharedJwtHelper.getJwtValue('profile')).rejects.toBeInstanceOf(NoStoredTokenError);
+    await expect(app.tokens.getJwtValue('profile')).rejects.toBeInstanceOf(NoStoredTokenError);
     log.stop();
     expect(log.lines).toEqual(['Uh oh!  No Token']);
   });
 
   it('fails with the decoding error on a malformed token', async () => {
     credentials.entries.set('userToken', tokenWithPayload('e'));
-    await expect(SharedJwtHelper.getJwtValue('profile')).rejects.toBeInstanceOf(Base64FormatError);
+    await expect(app.tokens.getJwtValue('profile')).rejects.toBeInstanceOf(Base64FormatError);
   });
 });

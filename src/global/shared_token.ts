@@ -1,4 +1,4 @@
-import { getCredentialStore } from '../platform/credential_store';
+import type { CredentialStore } from '../platform/credential_store_types';
 import { debugLog } from '../platform/debug_log';
 import { decodeBase64 } from './base64';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
@@ -41,108 +41,108 @@ export interface RenewalTicket {
   readonly session: string | undefined;
 }
 
-/** Token writes and removals, one after the other, so that none overtakes another. */
-let pendingChange: Promise<unknown> = Promise.resolve();
-
-function serially<T>(change: () => Promise<T>): Promise<T> {
-  const result = pendingChange.then(change);
-  pendingChange = result.catch(() => undefined);
-  return result;
-}
-
-/** Counts this run's sign-ins and sign-outs; a renewal of an earlier count is dropped. */
-let generation = 0;
-
 /** Tells one sign-in from the next; no secret, so time and a random part suffice on every platform. */
 function newSessionMark(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
-/** The identity and refresh tokens, kept in the platform's protected credential storage. */
+/**
+ * The identity and refresh tokens, kept in the platform's protected credential storage. The app
+ * makes one, so that its token writes wait for one another and its sign-in count is the app's.
+ */
 export class SharedJwtHelper {
   static readonly jwt = 'userToken';
   static readonly refreshToken = 'refreshToken';
   /** The mark of the sign-in that the stored tokens belong to. */
   static readonly session = 'tokenSession';
 
-  static getJwt(): Promise<string | undefined> {
-    return SharedJwtHelper.readEntry(SharedJwtHelper.jwt);
+  /** Token writes and removals, one after the other, so that none overtakes another. */
+  private pendingChange: Promise<unknown> = Promise.resolve();
+  /** Counts this run's sign-ins and sign-outs; a renewal of an earlier count is dropped. */
+  private generation = 0;
+
+  constructor(private readonly store: CredentialStore) {}
+
+  private serially<T>(change: () => Promise<T>): Promise<T> {
+    const result = this.pendingChange.then(change);
+    this.pendingChange = result.catch(() => undefined);
+    return result;
+  }
+
+  getJwt(): Promise<string | undefined> {
+    return this.readEntry(SharedJwtHelper.jwt);
   }
 
   /** True once written; undefined when the write failed, so a background refresh never rejects. */
-  static async setValue(key: string, text: string): Promise<boolean | undefined> {
+  async setValue(key: string, text: string): Promise<boolean | undefined> {
     try {
-      await getCredentialStore().write(key, text);
+      await this.store.write(key, text);
       return true;
     } catch {
       return undefined;
     }
   }
 
-  static containsEntry(key: string): Promise<boolean> {
-    return getCredentialStore().containsKey(key);
+  containsEntry(key: string): Promise<boolean> {
+    return this.store.containsKey(key);
   }
 
   /** Writes the text under the key; no text removes the entry. */
-  static async writeEntry(key: string, text: string | undefined): Promise<void> {
-    const store = getCredentialStore();
+  async writeEntry(key: string, text: string | undefined): Promise<void> {
     if (text === undefined) {
-      await store.delete(key);
+      await this.store.delete(key);
     } else {
-      await store.write(key, text);
+      await this.store.write(key, text);
     }
   }
 
-  static readEntry(key: string): Promise<string | undefined> {
-    return getCredentialStore().read(key);
+  readEntry(key: string): Promise<string | undefined> {
+    return this.store.read(key);
   }
 
   /** Stores the tokens of a new sign-in under a new session mark; a renewal of the one before is dropped. */
-  static storeSignIn(idToken: string, refreshToken: string | undefined): Promise<void> {
-    generation++;
-    return serially(async () => {
-      const store = getCredentialStore();
-      await store.write(SharedJwtHelper.session, newSessionMark());
-      await SharedJwtHelper.writeEntry(SharedJwtHelper.jwt, idToken);
-      await SharedJwtHelper.writeEntry(SharedJwtHelper.refreshToken, refreshToken);
+  storeSignIn(idToken: string, refreshToken: string | undefined): Promise<void> {
+    this.generation++;
+    return this.serially(async () => {
+      await this.store.write(SharedJwtHelper.session, newSessionMark());
+      await this.writeEntry(SharedJwtHelper.jwt, idToken);
+      await this.writeEntry(SharedJwtHelper.refreshToken, refreshToken);
     });
   }
 
   /** Removes both tokens and the session mark; a renewal still on its way is dropped. */
-  static deleteEntries(): Promise<void> {
-    generation++;
-    return serially(async () => {
-      const store = getCredentialStore();
-      await store.delete(SharedJwtHelper.session);
-      await store.delete(SharedJwtHelper.jwt);
-      await store.delete(SharedJwtHelper.refreshToken);
+  deleteEntries(): Promise<void> {
+    this.generation++;
+    return this.serially(async () => {
+      await this.store.delete(SharedJwtHelper.session);
+      await this.store.delete(SharedJwtHelper.jwt);
+      await this.store.delete(SharedJwtHelper.refreshToken);
     });
   }
 
   /** The sign-in a renewal starting now belongs to. */
-  static async renewalTicket(): Promise<RenewalTicket> {
-    const current = generation;
-    return { generation: current, session: await SharedJwtHelper.readEntry(SharedJwtHelper.session) };
+  async renewalTicket(): Promise<RenewalTicket> {
+    const current = this.generation;
+    return { generation: current, session: await this.readEntry(SharedJwtHelper.session) };
   }
 
   /**
    * Stores a renewed identity token only while the sign-in that asked for it is still the current
    * one, here and in every other tab; true when it was stored.
    */
-  static writeRenewedToken(ticket: RenewalTicket, idToken: string): Promise<boolean> {
-    return serially(async () => {
-      if (ticket.generation !== generation) return false;
-      const store = getCredentialStore();
-      if ((await store.read(SharedJwtHelper.session)) !== ticket.session) return false;
-      if (!(await store.containsKey(SharedJwtHelper.jwt))) return false;
-      await store.write(SharedJwtHelper.jwt, idToken);
+  writeRenewedToken(ticket: RenewalTicket, idToken: string): Promise<boolean> {
+    return this.serially(async () => {
+      if (ticket.generation !== this.generation) return false;
+      if ((await this.store.read(SharedJwtHelper.session)) !== ticket.session) return false;
+      if (!(await this.store.containsKey(SharedJwtHelper.jwt))) return false;
+      await this.store.write(SharedJwtHelper.jwt, idToken);
       return true;
     }).catch(() => false);
   }
 
   /** The claims of the stored identity token, or undefined when none is stored. */
-  static async decodeJwt(): Promise<JsonObject | undefined> {
-    const token = await SharedJwtHelper.getJwt();
+  async decodeJwt(): Promise<JsonObject | undefined> {
+    const token = await this.getJwt();
     if (token === undefined) {
       debugLog('Uh oh!  No Token');
       return undefined;
@@ -151,13 +151,13 @@ export class SharedJwtHelper {
   }
 
   /** The claims of the given token; used before the token is stored. */
-  static async decodeCustomJwt(token: string | undefined): Promise<JsonObject | undefined> {
+  async decodeCustomJwt(token: string | undefined): Promise<JsonObject | undefined> {
     return token === undefined ? undefined : decodePayload(token);
   }
 
   /** One claim of the stored identity token; JSON null reads as undefined. */
-  static async getJwtValue(claim: string): Promise<JsonValue | undefined> {
-    const payload = await SharedJwtHelper.decodeJwt();
+  async getJwtValue(claim: string): Promise<JsonValue | undefined> {
+    const payload = await this.decodeJwt();
     if (payload === undefined) {
       throw new NoStoredTokenError();
     }

@@ -1,11 +1,11 @@
-import { setCredentialStore } from '../platform/credential_store';
 import { MemoryCredentialStore } from '../test_utils/memory_credential_store';
 import { recordDebugLog } from '../platform/debug_log';
 import { checkedUrl } from '../platform/http';
-import { getPreferenceStore, setPreferenceStore, type PreferenceValue } from '../platform/preference_store';
+import { type PreferenceValue } from '../platform/preference_store';
 import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
+import { testApp } from '../test_utils/test_services';
 import { NoStoredTokenError } from './shared_token';
-import { ApiRoutes, IncidentJsonObj, InvalidIdentifierError, NoRegionError, TimeObj } from './url_list';
+import { IncidentJsonObj, InvalidIdentifierError, NoRegionError, TimeObj } from './url_list';
 
 jest.mock('../config', () => ({
   config: {
@@ -20,9 +20,12 @@ jest.mock('../config', () => ({
 }));
 
 let credentials: MemoryCredentialStore;
+let app: ReturnType<typeof testApp>;
 
 async function storeRegion(value?: PreferenceValue): Promise<void> {
-  setPreferenceStore(await createMemoryPreferenceStore(value === undefined ? {} : { region: value }));
+  app.services.usePreferences(
+    await createMemoryPreferenceStore(value === undefined ? {} : { region: value }),
+  );
 }
 
 function tokenOf(claims: object): string {
@@ -31,13 +34,11 @@ function tokenOf(claims: object): string {
 
 beforeEach(() => {
   credentials = new MemoryCredentialStore();
-  setCredentialStore(credentials);
+  app = testApp({ credentials });
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  setCredentialStore(undefined);
-  setPreferenceStore(undefined);
 });
 
 describe('region reads', () => {
@@ -47,9 +48,9 @@ describe('region reads', () => {
     ['eu', 'https://eu.api.test'],
   ])('region %j selects %s', async (region, base) => {
     await storeRegion({ type: 'string', value: region });
-    expect(await ApiRoutes.getIncidentRegion()).toBe(base + '/v4/investigation/');
-    expect(await ApiRoutes.getAuthenticationRegion()).toBe(base + '/v4/auth/login');
-    expect(await ApiRoutes.getTokenRefreshRegion()).toBe(base + '/v4/auth/refresh-token/');
+    expect(await app.routes().getIncidentRegion()).toBe(base + '/v4/investigation/');
+    expect(await app.routes().getAuthenticationRegion()).toBe(base + '/v4/auth/login');
+    expect(await app.routes().getTokenRefreshRegion()).toBe(base + '/v4/auth/refresh-token/');
   });
 
   it.each([
@@ -59,10 +60,10 @@ describe('region reads', () => {
     ['no region', undefined],
   ] as [string, PreferenceValue | undefined][])('%s selects nothing', async (_, value) => {
     await storeRegion(value);
-    expect(await ApiRoutes.getIncidentRegion()).toBeUndefined();
-    expect(await ApiRoutes.getAuthenticationRegion()).toBeUndefined();
-    expect(await ApiRoutes.getTokenRefreshRegion()).toBeUndefined();
-    const routes = new ApiRoutes();
+    expect(await app.routes().getIncidentRegion()).toBeUndefined();
+    expect(await app.routes().getAuthenticationRegion()).toBeUndefined();
+    expect(await app.routes().getTokenRefreshRegion()).toBeUndefined();
+    const routes = app.routes();
     expect(await routes.getRefreshTokenRoute()).toBeUndefined();
     await expect(routes.getWorklogRoute('abc')).rejects.toBeInstanceOf(NoRegionError);
     await expect(routes.getCloseIncidentsRoute('abc')).rejects.toBeInstanceOf(NoRegionError);
@@ -70,18 +71,18 @@ describe('region reads', () => {
 
   it('passes a store failure on to whoever asks for a URL', async () => {
     await storeRegion({ type: 'int', value: 3 });
-    await expect(ApiRoutes.getIncidentRegion()).rejects.toThrow('is a int, not a string');
-    await expect(new ApiRoutes().getWorklogRoute('abc')).rejects.toThrow('is a int, not a string');
+    await expect(app.routes().getIncidentRegion()).rejects.toThrow('is a int, not a string');
+    await expect(app.routes().getWorklogRoute('abc')).rejects.toThrow('is a int, not a string');
   });
 
   it('keeps the region that was stored when the instance was made', async () => {
     await storeRegion({ type: 'string', value: 'eu' });
-    const old = new ApiRoutes();
-    const store = await getPreferenceStore();
+    const old = app.routes();
+    const store = await app.services.preferences.open();
     await store.setString('region', 'us');
     expect(await old.getWorklogRoute('abc')).toBe('https://eu.api.test/v4/investigation/abc/worklog');
     expect(await old.getRefreshTokenRoute()).toBe('https://eu.api.test/v4/auth/refresh-token/');
-    expect(await new ApiRoutes().getWorklogRoute('abc')).toBe(
+    expect(await app.routes().getWorklogRoute('abc')).toBe(
       'https://us.api.test/v4/investigation/abc/worklog',
     );
   });
@@ -91,7 +92,7 @@ describe('per-incident routes', () => {
   beforeEach(() => storeRegion({ type: 'string', value: 'us' }));
 
   it('joins the identifier and the suffix with nothing between them', async () => {
-    const routes = new ApiRoutes();
+    const routes = app.routes();
     const base = 'https://us.api.test/v4/investigation/';
     expect(await routes.getWorklogRoute('abc')).toBe(base + 'abc/worklog');
     expect(await routes.getCloseIncidentsRoute('abc')).toBe(base + 'abc?action=update');
@@ -101,7 +102,7 @@ describe('per-incident routes', () => {
 
   it('writes the debug lines of the status and escalation routes', async () => {
     const log = recordDebugLog();
-    const routes = new ApiRoutes();
+    const routes = app.routes();
     await routes.getEscalateIncidentsRoute('abc');
     await routes.getValidateIncidentsRoute('9f2c');
     await routes.getWorklogRoute('abc');
@@ -122,7 +123,7 @@ describe('per-incident routes', () => {
     ['..x', '..x'],
     ['Ab9_-.~', 'Ab9_-.~'],
   ])('encodes the identifier %j as one path segment', async (identifier, segment) => {
-    const url = await new ApiRoutes().getWorklogRoute(identifier);
+    const url = await app.routes().getWorklogRoute(identifier);
     expect(url).toBe(`https://us.api.test/v4/investigation/${segment}/worklog`);
     const parsed = new URL(checkedUrl(url));
     expect(parsed.pathname).toBe(`/v4/investigation/${segment}/worklog`);
@@ -131,7 +132,7 @@ describe('per-incident routes', () => {
   });
 
   it.each(['', '.', '..'])('refuses the identifier %j', async (identifier) => {
-    const routes = new ApiRoutes();
+    const routes = app.routes();
     await expect(routes.getWorklogRoute(identifier)).rejects.toBeInstanceOf(InvalidIdentifierError);
     await expect(routes.getCloseIncidentsRoute(identifier)).rejects.toBeInstanceOf(InvalidIdentifierError);
     await expect(routes.getEscalateIncidentsRoute(identifier)).rejects.toBeInstanceOf(InvalidIdentifierError);
@@ -149,7 +150,7 @@ describe('incident query', () => {
 
   it('carries the compact query after exactly one "?where=", unescaped', async () => {
     credentials.entries.set('userToken', tokenOf({ profile: 'ACME Corp', exp: 1 }));
-    const url = await new ApiRoutes().getIncidentsRoute();
+    const url = await app.routes().getIncidentsRoute();
     expect(url).toBe(
       'https://eu.api.test/v4/investigation/?where=' +
         '{"createdAt":{"gte":"2020-09-13T12:26:40-00:00"},"company":["ACME Corp"]}',
@@ -166,7 +167,7 @@ describe('incident query', () => {
     'keeps the company %j one value that a usual query parser reads back intact',
     async (company) => {
       credentials.entries.set('userToken', tokenOf({ profile: company }));
-      const url = await new ApiRoutes().getIncidentsRoute();
+      const url = await app.routes().getIncidentsRoute();
       expect(url.split('?where=')).toHaveLength(2);
       expect(url.slice(url.indexOf('?where=') + '?where='.length)).not.toMatch(/[&+=#;]|%(?![0-9A-F]{2})/);
       const query = new URL(checkedUrl(url)).search.slice(1);
@@ -181,19 +182,19 @@ describe('incident query', () => {
 
   it('writes null as the company when the token has no profile claim', async () => {
     credentials.entries.set('userToken', tokenOf({ profile: null }));
-    expect(await new ApiRoutes().getIncidentsRoute()).toMatch(/"company":\[null\]\}$/);
+    expect(await app.routes().getIncidentsRoute()).toMatch(/"company":\[null\]\}$/);
   });
 
   it('fails without a stored token, and on a profile claim that is not text', async () => {
-    await expect(new ApiRoutes().getIncidentsRoute()).rejects.toBeInstanceOf(NoStoredTokenError);
+    await expect(app.routes().getIncidentsRoute()).rejects.toBeInstanceOf(NoStoredTokenError);
     credentials.entries.set('userToken', tokenOf({ profile: { name: 'ACME' } }));
-    await expect(new ApiRoutes().getIncidentsRoute()).rejects.toBeInstanceOf(TypeError);
+    await expect(app.routes().getIncidentsRoute()).rejects.toBeInstanceOf(TypeError);
   });
 
   it('fails when no region is stored', async () => {
     await storeRegion(undefined);
     credentials.entries.set('userToken', tokenOf({ profile: 'ACME' }));
-    await expect(new ApiRoutes().getIncidentsRoute()).rejects.toBeInstanceOf(NoRegionError);
+    await expect(app.routes().getIncidentsRoute()).rejects.toBeInstanceOf(NoRegionError);
   });
 
   it('gives the query records in key order', () => {
@@ -211,7 +212,7 @@ describe('incident query', () => {
 describe('refresh token body', () => {
   it('reads the stored refresh token when asked', async () => {
     await storeRegion({ type: 'string', value: 'us' });
-    const routes = new ApiRoutes();
+    const routes = app.routes();
     expect(await routes.getRefreshTokenBody()).toBeUndefined();
     credentials.entries.set('refreshToken', 'r-1');
     expect(await routes.getRefreshTokenBody()).toBe('r-1');

@@ -1,6 +1,6 @@
 import { config, type Region } from '../config';
 import { debugLog } from '../platform/debug_log';
-import { getPreferenceStore } from '../platform/preference_store';
+import type { PreferenceStoreSource } from '../platform/preference_store';
 import { getUtcLocal, thirtyDaysAgo } from './common';
 import type { JsonObject } from './json';
 import { SharedJwtHelper } from './shared_token';
@@ -26,8 +26,8 @@ export class InvalidIdentifierError extends Error {
 }
 
 /** The base URL of the stored region's back end; undefined for no region, an unknown one, or no setting. */
-async function storedRegionBase(): Promise<string | undefined> {
-  const store = await getPreferenceStore();
+async function storedRegionBase(preferences: PreferenceStoreSource): Promise<string | undefined> {
+  const store = await preferences.open();
   const stored = store.getString('region');
   const region = REGIONS.find((candidate) => candidate === stored);
   return region === undefined ? undefined : config.baseUrls[region];
@@ -93,22 +93,26 @@ export class ApiRoutes {
 
   private readonly regionBase: Promise<string | undefined>;
 
-  constructor() {
-    this.regionBase = storedRegionBase();
+  constructor(
+    private readonly preferences: PreferenceStoreSource,
+    private readonly tokens: SharedJwtHelper,
+  ) {
+    this.regionBase = storedRegionBase(preferences);
     // A failed read is reported to whoever asks for a URL; nobody may ask.
     this.regionBase.catch(() => undefined);
   }
 
-  static async getIncidentRegion(): Promise<string | undefined> {
-    return joinPath(await storedRegionBase(), INCIDENT_PATH);
+  // The three region addresses read the stored region when asked, not when the instance was made.
+  async getIncidentRegion(): Promise<string | undefined> {
+    return joinPath(await storedRegionBase(this.preferences), INCIDENT_PATH);
   }
 
-  static async getAuthenticationRegion(): Promise<string | undefined> {
-    return joinPath(await storedRegionBase(), AUTHENTICATION_PATH);
+  async getAuthenticationRegion(): Promise<string | undefined> {
+    return joinPath(await storedRegionBase(this.preferences), AUTHENTICATION_PATH);
   }
 
-  static async getTokenRefreshRegion(): Promise<string | undefined> {
-    return joinPath(await storedRegionBase(), TOKEN_REFRESH_PATH);
+  async getTokenRefreshRegion(): Promise<string | undefined> {
+    return joinPath(await storedRegionBase(this.preferences), TOKEN_REFRESH_PATH);
   }
 
   private async incidentBase(): Promise<string> {
@@ -119,7 +123,7 @@ export class ApiRoutes {
 
   /** The incidents of the last thirty days of the analyst's company. */
   async getIncidentsRoute(): Promise<string> {
-    const profile = await SharedJwtHelper.getJwtValue('profile');
+    const profile = await this.tokens.getJwtValue('profile');
     if (profile !== undefined && typeof profile !== 'string') {
       throw new TypeError('The token\'s "profile" claim is not text');
     }
@@ -156,6 +160,6 @@ export class ApiRoutes {
 
   /** The stored refresh token, read when asked; undefined when none is stored. */
   getRefreshTokenBody(): Promise<string | undefined> {
-    return SharedJwtHelper.readEntry(SharedJwtHelper.refreshToken);
+    return this.tokens.readEntry(SharedJwtHelper.refreshToken);
   }
 }

@@ -12,7 +12,7 @@ import {
 import { textOf, type IncidentRecord } from '../global/json';
 import { contrastRatio } from '../global/readable_colour';
 import { localDateTimeWithZone } from '../global/readable_time';
-import { getPreferenceStore, setPreferenceStore, type PreferenceValue } from '../platform/preference_store';
+import { type PreferenceValue } from '../platform/preference_store';
 import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
 import { shownHelpPieces } from '../test_utils/help_pieces';
 import { LoadedIncidents } from '../test_utils/loaded_incidents';
@@ -24,6 +24,12 @@ import { LoadIncidents } from './bloc/incidents_event';
 import { IncidentsLoaded } from './bloc/incidents_state';
 import { IncidentScreen } from './incident_screen';
 import { INCIDENT_NOT_FOUND, useSessionIncident } from './session_incident';
+import { testApp } from '../test_utils/test_services';
+
+let app: ReturnType<typeof testApp>;
+beforeEach(() => {
+  app = testApp();
+});
 
 const incident: IncidentRecord = {
   number: 'INC0010001',
@@ -69,8 +75,9 @@ async function open(
 ) {
   const initial: Record<string, PreferenceValue> = {};
   if (dismissed) initial.dismissedList = { type: 'stringList', value: dismissed };
-  setPreferenceStore(await createMemoryPreferenceStore(initial));
+  app.services.usePreferences(await createMemoryPreferenceStore(initial));
   renderScreen(IncidentScreen, {
+    app,
     repositories: escalate ? { escalate } : {},
     incident: record,
     machines: { incidents },
@@ -85,8 +92,6 @@ async function open(
 }
 
 const shownActions = () => ACTIONS.filter((label) => screen.queryByLabelText(label) !== null);
-
-afterEach(() => setPreferenceStore(undefined));
 
 describe('IncidentScreen', () => {
   it('shows the incident: number, category, created-on, state, queue and description', async () => {
@@ -194,7 +199,10 @@ describe('IncidentScreen', () => {
     fireEvent.press(screen.getByLabelText('Dismiss'));
     expect(await screen.findByText(DISMISSED_MESSAGE)).toBeTruthy();
     expect(screen.queryByLabelText('Dismiss')).toBeNull();
-    expect((await getPreferenceStore()).getStringList('dismissedList')).toEqual(['INC9', 'INC0010001']);
+    expect((await app.services.preferences.open()).getStringList('dismissedList')).toEqual([
+      'INC9',
+      'INC0010001',
+    ]);
     expect(screen.getByText('INC0010001')).toBeTruthy();
   });
 
@@ -204,7 +212,7 @@ describe('IncidentScreen', () => {
     expect(await screen.findByText(DISMISSED_MESSAGE)).toBeTruthy();
     fireEvent.press(screen.getByText('Undo'));
     expect(await screen.findByLabelText('Dismiss')).toBeTruthy();
-    expect((await getPreferenceStore()).getStringList('dismissedList')).toEqual(['INC9']);
+    expect((await app.services.preferences.open()).getStringList('dismissedList')).toEqual(['INC9']);
     // It can be dismissed again.
     fireEvent.press(screen.getByLabelText('Dismiss'));
     await waitFor(() => expect(screen.queryByLabelText('Dismiss')).toBeNull());
@@ -217,10 +225,10 @@ describe('IncidentScreen', () => {
   });
 
   it('says so when the dismissed list cannot be written, and keeps the button', async () => {
-    setPreferenceStore(
+    app.services.usePreferences(
       await createMemoryPreferenceStore({ dismissedList: { type: 'string', value: 'damaged' } }),
     );
-    renderScreen(() => <IncidentScreen />, { incident });
+    renderScreen(() => <IncidentScreen />, { app, incident });
     await act(async () => undefined);
     fireEvent.press(screen.getByLabelText('Dismiss'));
     expect(await screen.findByText(DISMISS_FAILED_MESSAGE)).toBeTruthy();

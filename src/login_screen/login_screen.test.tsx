@@ -1,13 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { recordDebugLog } from '../platform/debug_log';
-import { getPreferenceStore, setPreferenceStore } from '../platform/preference_store';
 import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
 import { renderScreen } from '../test_utils/render_screen';
 import { AuthenticationBloc } from './bloc/authentication_bloc';
 import { REGION_NOT_STORED, REGION_STORAGE_FULL } from './login_notice';
 import { LoginScreen } from './login_screen';
 import type { GivenMachines } from '../test_utils/test_scope';
+import { testApp } from '../test_utils/test_services';
+
+let app: ReturnType<typeof testApp>;
+beforeEach(() => {
+  app = testApp();
+});
 
 let machines: GivenMachines;
 beforeEach(() => {
@@ -24,7 +29,7 @@ function pendingLogin() {
       fail = reject;
     });
   });
-  const bloc = new AuthenticationBloc({ authLogin, signOut: async () => true });
+  const bloc = new AuthenticationBloc({ authLogin, signOut: async () => true }, app.tokens, app.expiry);
   machines.authentication = bloc;
   return { bloc, calls, fail: (error: Error) => fail(error) };
 }
@@ -40,14 +45,12 @@ const loginButton = () => screen.getByRole('button', { name: 'Login' });
 let log: ReturnType<typeof recordDebugLog>;
 
 beforeEach(async () => {
-  setPreferenceStore(await createMemoryPreferenceStore({ region: { type: 'string', value: 'eu' } }));
+  app.services.usePreferences(await createMemoryPreferenceStore({ region: { type: 'string', value: 'eu' } }));
   log = recordDebugLog();
 });
 
 afterEach(() => {
   log.stop();
-
-  setPreferenceStore(undefined);
 });
 
 describe('LoginScreen', () => {
@@ -63,8 +66,8 @@ describe('LoginScreen', () => {
       let refuse = true;
       store.setString = (key, value) =>
         refuse ? Promise.reject(Object.assign(new Error('refused'), { name })) : setString(key, value);
-      setPreferenceStore(store);
-      renderScreen(LoginScreen, { machines });
+      app.services.usePreferences(store);
+      renderScreen(LoginScreen, { app, machines });
       await chooseRegion('Europe');
       expect(screen.getByText(text)).toBeTruthy();
       expect(loginButton()).toBeDisabled();
@@ -77,7 +80,7 @@ describe('LoginScreen', () => {
 
   it('keeps Login disabled until a region is chosen, even with a region stored earlier', async () => {
     const { calls } = pendingLogin();
-    renderScreen(LoginScreen, { machines });
+    renderScreen(LoginScreen, { app, machines });
     fireEvent.changeText(screen.getByLabelText('Username'), 'ana');
     fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
     expect(screen.getByText('Select Region')).toBeTruthy();
@@ -88,13 +91,13 @@ describe('LoginScreen', () => {
     await chooseRegion('United States');
     expect(screen.getByText('United States')).toBeTruthy();
     expect(loginButton()).toBeEnabled();
-    expect((await getPreferenceStore()).getString('region')).toBe('us');
+    expect((await app.services.preferences.open()).getString('region')).toBe('us');
     expect(log.lines).toEqual(['us']);
   });
 
   it('starts in the user name, and Enter in the password logs in once Login may be pressed', async () => {
     const { calls } = pendingLogin();
-    renderScreen(LoginScreen, { machines });
+    renderScreen(LoginScreen, { app, machines });
     expect(screen.getByLabelText('Username').props.autoFocus).toBe(true);
     fireEvent.changeText(screen.getByLabelText('Username'), 'ana');
     fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
@@ -109,7 +112,7 @@ describe('LoginScreen', () => {
 
   it('shows both validation messages on Login with empty fields and sends nothing', async () => {
     const { calls } = pendingLogin();
-    renderScreen(LoginScreen, { machines });
+    renderScreen(LoginScreen, { app, machines });
     await chooseRegion('Asia');
     expect(screen.queryByText('Username is required')).toBeNull();
     fireEvent.press(loginButton());
@@ -127,7 +130,7 @@ describe('LoginScreen', () => {
 
   it('sends the trimmed user name and the password as typed, spins while loading, then shows the failure', async () => {
     const login = pendingLogin();
-    renderScreen(LoginScreen, { machines });
+    renderScreen(LoginScreen, { app, machines });
     await chooseRegion('Europe');
     fireEvent.changeText(screen.getByLabelText('Username'), '  ana  ');
     fireEvent.changeText(screen.getByLabelText('Password'), ' p w ');

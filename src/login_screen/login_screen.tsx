@@ -2,6 +2,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { useRepositories } from '../app_root/repositories';
 import { useAppScope, useAuthenticationBloc, useSessionExpired } from '../app_root/scope_context';
 import { useMachineListener, useMachineState } from '../global/machine_hooks';
 import { useSnackbar } from '../global/snackbar';
@@ -10,7 +11,6 @@ import { preloadPages } from '../app_root/lazy_screen';
 import { BusyRing } from '../global/widgets/busy_ring';
 import { debugLog } from '../platform/debug_log';
 import { credentialStorageProblem } from '../platform/credential_store';
-import { getPreferenceStore } from '../platform/preference_store';
 import { LoggedIn } from './bloc/authentication_event';
 import { AuthenticationFailed, AuthenticationLoading } from './bloc/authentication_state';
 import type { RegionChoice } from '../global/region_choices';
@@ -45,6 +45,7 @@ export function LoginScreen() {
   const theme = useTheme<AppTheme>();
   const bloc = useAuthenticationBloc();
   const scope = useAppScope();
+  const { preferences } = useRepositories();
   const expired = useSessionExpired();
   const [regionProblem, setRegionProblem] = useState<string>();
   const [storageProblem] = useState(credentialStorageProblem);
@@ -67,19 +68,22 @@ export function LoginScreen() {
     }
   });
 
-  const chooseRegion = useCallback(async (value: RegionChoice) => {
-    try {
-      const store = await getPreferenceStore();
-      await store.setString('region', value);
-    } catch (error) {
-      // The choice stays as it was when the region cannot be stored, and the page says why.
-      setRegionProblem(regionNotStoredText(error));
-      return;
-    }
-    setRegionProblem(undefined);
-    debugLog(value);
-    setRegion(value);
-  }, []);
+  const chooseRegion = useCallback(
+    async (value: RegionChoice) => {
+      try {
+        const store = await preferences.open();
+        await store.setString('region', value);
+      } catch (error) {
+        // The choice stays as it was when the region cannot be stored, and the page says why.
+        setRegionProblem(regionNotStoredText(error));
+        return;
+      }
+      setRegionProblem(undefined);
+      debugLog(value);
+      setRegion(value);
+    },
+    [preferences],
+  );
 
   const loading = state instanceof AuthenticationLoading;
 

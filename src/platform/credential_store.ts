@@ -6,22 +6,12 @@ import { NO_SECURE_STORAGE, WebCredentialStore, webCryptoMissing } from './web_c
 
 export type { CredentialStore } from './credential_store_types';
 
-let instance: CredentialStore | undefined;
-
-/** The app's credential store: the key chain on phones, encrypted IndexedDB on the web. */
-export function getCredentialStore(): CredentialStore {
-  if (!instance) {
-    instance = Platform.OS === 'web' ? new WebCredentialStore() : new SecureCredentialStore();
-  }
-  return instance;
+/** The platform's credential store: the key chain on phones, encrypted IndexedDB on the web. */
+export function platformCredentialStore(): CredentialStore {
+  return Platform.OS === 'web' ? new WebCredentialStore() : new SecureCredentialStore();
 }
 
 /** What keeps this platform from keeping the sign-in safely, for the login page; none on phones. */
 export function credentialStorageProblem(): string | undefined {
   return Platform.OS === 'web' && webCryptoMissing() ? NO_SECURE_STORAGE : undefined;
-}
-
-/** Hands in another store (tests), or forgets the current one when given nothing. */
-export function setCredentialStore(store: CredentialStore | undefined): void {
-  instance = store;
 }

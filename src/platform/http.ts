@@ -272,15 +272,3 @@ async function readBody(
   }
   return taker ? new Uint8Array(0) : joinPieces(pieces);
 }
-
-let instance: HttpClient | undefined;
-
-export function getHttpClient(): HttpClient {
-  if (!instance) instance = new FetchHttpClient();
-  return instance;
-}
-
-/** Hands in another client (tests), or goes back to the real one when given nothing. */
-export function setHttpClient(client: HttpClient | undefined): void {
-  instance = client;
-}

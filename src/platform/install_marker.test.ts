@@ -15,11 +15,11 @@ describe('forgetEarlierInstall', () => {
     const storage = memoryStorage();
     const credentials = new MemoryCredentialStore();
     await credentials.write('userToken', 'left by an earlier install');
-    await forgetEarlierInstall(storage, credentials);
+    await forgetEarlierInstall(credentials, storage);
     expect(await credentials.containsKey('userToken')).toBe(false);
 
     await credentials.write('userToken', 'this install');
-    await forgetEarlierInstall(storage, credentials);
+    await forgetEarlierInstall(credentials, storage);
     expect(await credentials.read('userToken')).toBe('this install');
   });
 });

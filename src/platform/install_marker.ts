@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getCredentialStore, type CredentialStore } from './credential_store';
+import type { CredentialStore } from './credential_store_types';
 
 // Kept outside the preference store so that a sign-out, which empties that store, keeps it.
 const MARKER_KEY = 'kavik-install-marker';
@@ -15,8 +15,8 @@ export interface MarkerStorage {
  * (the iOS key chain keeps its entries when an app is deleted; the app's own storage does not).
  */
 export async function forgetEarlierInstall(
+  credentials: CredentialStore,
   storage: MarkerStorage = AsyncStorage,
-  credentials: CredentialStore = getCredentialStore(),
 ): Promise<void> {
   if ((await storage.getItem(MARKER_KEY)) !== null) return;
   await credentials.deleteAll();

@@ -181,25 +181,31 @@ export async function openPreferenceStore(backend: KeyValueBackend): Promise<Pre
   return new CachedPreferenceStore(backend, cache, undecodable);
 }
 
-let instance: Promise<PreferenceStore> | undefined;
+/** Where the app's preference store comes from: loaded once, and again after `forget`. */
+export interface PreferenceStoreSource {
+  open(): Promise<PreferenceStore>;
+  /** Drops the loaded copy, so that the next `open` reads the storage afresh. */
+  forget(): void;
+}
 
-/** Obtains the app's store; the first call loads it from the device. */
-export function getPreferenceStore(): Promise<PreferenceStore> {
-  if (!instance) {
-    instance = openPreferenceStore(asyncStorageBackend());
-    instance.catch(() => {
-      instance = undefined;
-    });
+/** The store on the device: the first `open` loads it, and a failed load is tried again. */
+export class DevicePreferences implements PreferenceStoreSource {
+  private loading: Promise<PreferenceStore> | undefined;
+
+  constructor(private readonly backend: () => KeyValueBackend = asyncStorageBackend) {}
+
+  open(): Promise<PreferenceStore> {
+    if (!this.loading) {
+      const loading = openPreferenceStore(this.backend());
+      this.loading = loading;
+      loading.catch(() => {
+        if (this.loading === loading) this.loading = undefined;
+      });
+    }
+    return this.loading;
   }
-  return instance;
-}
 
-/** Forgets the loaded copy, so that the next run of the app reads the device afresh. */
-export function reloadPreferenceStore(): void {
-  instance = undefined;
-}
-
-/** Hands in another store (tests), or forgets the current one when given nothing. */
-export function setPreferenceStore(store: PreferenceStore | Promise<PreferenceStore> | undefined): void {
-  instance = store === undefined ? undefined : Promise.resolve(store);
+  forget(): void {
+    this.loading = undefined;
+  }
 }

@@ -1,30 +1,29 @@
 import { platformExit } from './platform_exit';
 
-/** Ends the process with a status; replaceable so that tests can read the status. */
-export type ProcessExit = (status: number) => void;
-
-/** Starts the app again from its fresh start, in place of ending the process. */
-let restartHandler: (() => void) | undefined;
-
-function defaultExit(status: number): void {
-  void status;
-  platformExit(restartHandler);
+/** How the app ends its process, and what it starts again in its place. */
+export interface ProcessExit {
+  /** Ends the process with a status. */
+  exit(status: number): void;
+  /** Lets the app shell start again in place of ending; returns the function that takes it back. */
+  restartWith(restart: () => void): () => void;
 }
 
-let current: ProcessExit = defaultExit;
+/**
+ * The platform's exit: every platform starts the app shell again where one is given, and
+ * otherwise reloads the bundle or the page.
+ */
+export class PlatformProcessExit implements ProcessExit {
+  private restart: (() => void) | undefined;
 
-export function exitProcess(status: number): void {
-  current(status);
-}
+  exit(status: number): void {
+    void status;
+    platformExit(this.restart);
+  }
 
-/** Hands in another exit, for tests; returns the one that was in place. */
-export function setProcessExit(exit: ProcessExit | undefined): ProcessExit {
-  const previous = current;
-  current = exit ?? defaultExit;
-  return previous;
-}
-
-/** Lets the app shell start again: how every platform ends an expired session. */
-export function setRestartHandler(handler: (() => void) | undefined): void {
-  restartHandler = handler;
+  restartWith(restart: () => void): () => void {
+    this.restart = restart;
+    return () => {
+      if (this.restart === restart) this.restart = undefined;
+    };
+  }
 }

@@ -4,13 +4,19 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppNavigator } from '../global/navigation';
-import { getPreferenceStore, setPreferenceStore, type PreferenceValue } from '../platform/preference_store';
+import { type PreferenceValue } from '../platform/preference_store';
 import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
 import { namedPage, renderScreen } from '../test_utils/render_screen';
 
 import { steppedPosition } from './circular_slider';
 import { dialGeometry, isOnRing, positionAt } from './dial_geometry';
 import { PostureScreen } from './posture_screen';
+import { testApp } from '../test_utils/test_services';
+
+let app: ReturnType<typeof testApp>;
+beforeEach(() => {
+  app = testApp();
+});
 
 const geometry = dialGeometry(260);
 
@@ -50,10 +56,10 @@ describe('dial geometry', () => {
 });
 
 async function storeWith(entries: Record<string, PreferenceValue>) {
-  setPreferenceStore(await createMemoryPreferenceStore(entries));
+  app.services.usePreferences(await createMemoryPreferenceStore(entries));
 }
 
-const storedLevel = async () => (await getPreferenceStore()).getInt('severity');
+const storedLevel = async () => (await app.services.preferences.open()).getInt('severity');
 
 /** A drag along the ring through the given turn fractions, as the responder system hands it over. */
 function drag(first: number, ...rest: number[]) {
@@ -68,12 +74,10 @@ function labelColour(text: string) {
   return StyleSheet.flatten(screen.getByText(text).props.style).color;
 }
 
-afterEach(() => setPreferenceStore(undefined));
-
 describe('PostureScreen', () => {
   it('opens on the stored level and writes it back unchanged', async () => {
     await storeWith({ severity: { type: 'int', value: 3 } });
-    renderScreen(PostureScreen);
+    renderScreen(PostureScreen, { app });
     expect(await screen.findByText('Medium')).toBeTruthy();
     expect(labelColour('Medium')).toBe('#E6A243');
     expect(
@@ -85,7 +89,7 @@ describe('PostureScreen', () => {
 
   it('writes every position of a drag as it is reported, the texts following', async () => {
     await storeWith({ severity: { type: 'int', value: 2 } });
-    renderScreen(PostureScreen);
+    renderScreen(PostureScreen, { app });
     await screen.findByText('Low');
     act(() => screen.getByTestId('posture-dial').props.onResponderMove({ nativeEvent: ringPoint(0.5) }));
     expect(screen.getByText('Medium')).toBeTruthy();
@@ -107,7 +111,7 @@ describe('PostureScreen', () => {
 
   it('stores 0 just right of the top, shown as "High" with an empty arc', async () => {
     await storeWith({ severity: { type: 'int', value: 1 } });
-    renderScreen(PostureScreen);
+    renderScreen(PostureScreen, { app });
     await screen.findByText('Lowest');
     expect(screen.getByTestId('posture-arc')).toBeTruthy();
     drag(0.2, 0.02);
@@ -120,7 +124,7 @@ describe('PostureScreen', () => {
 
   it('steps through the screen reader adjust actions, staying within the dial', async () => {
     await storeWith({ severity: { type: 'int', value: 4 } });
-    renderScreen(PostureScreen);
+    renderScreen(PostureScreen, { app });
     await screen.findByText('Elevated');
     // The handler the screen reader's swipe up and down reach.
     const adjust = (actionName: string) =>
@@ -139,7 +143,7 @@ describe('PostureScreen', () => {
 
   it('ignores a touch that does not begin on the ring', async () => {
     await storeWith({ severity: { type: 'int', value: 2 } });
-    renderScreen(PostureScreen);
+    renderScreen(PostureScreen, { app });
     await screen.findByText('Low');
     const dial = screen.getByTestId('posture-dial');
     expect(dial.props.onStartShouldSetResponder({ nativeEvent: { locationX: 130, locationY: 130 } })).toBe(
@@ -149,15 +153,15 @@ describe('PostureScreen', () => {
 
   it('shows "High" at the full dial without a stored level, and stores none', async () => {
     await storeWith({});
-    renderScreen(PostureScreen);
+    renderScreen(PostureScreen, { app });
     expect(await screen.findByText('High')).toBeTruthy();
     expect(screen.getByTestId('posture-dial').props.accessibilityValue).toMatchObject({ now: 5 });
-    expect((await getPreferenceStore()).containsKey('severity')).toBe(false);
+    expect((await app.services.preferences.open()).containsKey('severity')).toBe(false);
   });
 
   it('keeps the dial hidden when the stored level cannot be read', async () => {
     await storeWith({ severity: { type: 'string', value: 'x' } });
-    renderScreen(PostureScreen);
+    renderScreen(PostureScreen, { app });
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(screen.queryByTestId('posture-dial')).toBeNull();
     expect(screen.getByText('All INVESTIGATIONS CATEGORIES, WILL APPEAR ON ACTIVITY REPORT')).toBeTruthy();
@@ -169,7 +173,7 @@ describe('PostureScreen', () => {
       const navigator = useAppNavigator();
       return <Button onPress={() => navigator.push('/Posture')}>open</Button>;
     }
-    renderScreen(Opener, { routes: { '/Posture': PostureScreen, '/other': namedPage('/other') } });
+    renderScreen(Opener, { app, routes: { '/Posture': PostureScreen, '/other': namedPage('/other') } });
     fireEvent.press(screen.getByText('open'));
     await screen.findByText('Security Posture');
     fireEvent.press(screen.getByLabelText('Back'));

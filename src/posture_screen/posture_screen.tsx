@@ -7,7 +7,7 @@ import { useAppNavigator } from '../global/navigation';
 import type { AppTheme } from '../global/theme';
 
 import { dialPositionOf, postureLevelText } from './posture_levels';
-import { SharedPostureHelper } from './repo/severity_repository';
+import { useRepositories } from '../app_root/repositories';
 
 const DIAL_SIZE = 260;
 
@@ -20,16 +20,20 @@ export function PostureScreen() {
   const navigator = useAppNavigator();
   const [level, setLevel] = useState<number | undefined>(undefined);
   const [reading, setReading] = useState(true);
+  const { posture } = useRepositories();
 
-  const update = useCallback((next: number | undefined) => {
-    setLevel(next);
-    // Nobody waits for the write, and a failed one leaves the dial as it is.
-    SharedPostureHelper.setSeverityLevel(next).catch(() => undefined);
-  }, []);
+  const update = useCallback(
+    (next: number | undefined) => {
+      setLevel(next);
+      // Nobody waits for the write, and a failed one leaves the dial as it is.
+      posture.setSeverityLevel(next).catch(() => undefined);
+    },
+    [posture],
+  );
 
   useEffect(() => {
     let open = true;
-    SharedPostureHelper.getSeverityLevel().then(
+    posture.getSeverityLevel().then(
       (stored) => {
         if (!open) return;
         update(stored);
@@ -41,7 +45,7 @@ export function PostureScreen() {
     return () => {
       open = false;
     };
-  }, [update]);
+  }, [posture, update]);
 
   const shown = postureLevelText(level);
   return (

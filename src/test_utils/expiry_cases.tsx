@@ -4,12 +4,10 @@ import React from 'react';
 import { BackHandler, DevSettings } from 'react-native';
 
 import { AppRoot } from '../app_root/app_root';
-import { createAppScope } from '../app_root/composition_root';
-import type { AppScope } from '../app_root/app_scope';
+import { AppScope } from '../app_root/app_scope';
+import { composeApp, platformServices } from '../app_root/composition_root';
 import { LoggedOut } from '../login_screen/bloc/authentication_event';
 import { SESSION_EXPIRED_NOTICE } from '../login_screen/login_notice';
-import { setCredentialStore } from '../platform/credential_store';
-import { setPreferenceStore } from '../platform/preference_store';
 import { MemoryCredentialStore } from './memory_credential_store';
 import { nowSeconds, tokenFor } from './test_token';
 
@@ -26,8 +24,6 @@ export function describeExpiryRestart(platform: string): void {
       // Not a first start: the credentials are this install's own.
       await AsyncStorage.setItem('kavik-install-marker', '2024-01-01T00:00:00.000Z');
       credentials = new MemoryCredentialStore();
-      setCredentialStore(credentials);
-      setPreferenceStore(undefined);
       scopes.length = 0;
       jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
       DevSettings.reload = jest.fn();
@@ -37,14 +33,16 @@ export function describeExpiryRestart(platform: string): void {
     afterEach(() => {
       DevSettings.reload = bundleReload;
       jest.restoreAllMocks();
-      setCredentialStore(undefined);
     });
 
     const start = async () => {
+      // The platform's own layers, the preferences on the device and its exit, but for the key chain.
+      const app = composeApp({ ...platformServices(), credentials });
       render(
         <AppRoot
-          createScope={() => {
-            const scope = createAppScope();
+          app={app}
+          createScope={(made) => {
+            const scope = new AppScope(made.machines);
             scopes.push(scope);
             return scope;
           }}

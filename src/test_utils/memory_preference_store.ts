@@ -3,6 +3,7 @@ import {
   openPreferenceStore,
   type KeyValueBackend,
   type PreferenceStore,
+  type PreferenceStoreSource,
   type PreferenceValue,
 } from '../platform/preference_store';
 
@@ -35,4 +36,10 @@ export function createMemoryPreferenceStore(
   const raw: Record<string, string> = {};
   for (const [key, value] of Object.entries(initial)) raw[key] = encodePreference(value);
   return openPreferenceStore(memoryBackend(raw));
+}
+
+/** A preference source that always opens the store it was given. */
+export function preferencesOf(store: PreferenceStore | Promise<PreferenceStore>): PreferenceStoreSource {
+  const opened = Promise.resolve(store);
+  return { open: () => opened, forget: () => undefined };
 }

@@ -6,7 +6,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppScope } from '../app_root/app_scope';
-import { appRepositories } from '../app_root/composition_root';
+import type { App } from '../app_root/composition_root';
 import { RepositoriesProvider, type Repositories } from '../app_root/repositories';
 import { ScopeProvider } from '../app_root/scope_context';
 import type { IncidentRecord } from '../global/json';
@@ -14,6 +14,7 @@ import { incidentParams } from '../global/navigation';
 import { SnackbarHost } from '../global/snackbar';
 import { lightTheme, type AppTheme } from '../global/theme';
 import { LoadedIncidents } from './loaded_incidents';
+import { testApp } from './test_services';
 import { testScope, type GivenMachines } from './test_scope';
 
 const Stack = createNativeStackNavigator();
@@ -39,7 +40,9 @@ export interface RenderScreenOptions {
   scope?: AppScope;
   /** The light theme when not given. */
   theme?: AppTheme;
-  /** Stand-ins for the server access of screens; the app's own for the rest. */
+  /** The app whose repositories the screens reach; one over fresh test services when not given. */
+  app?: App;
+  /** Stand-ins for some of the app's repositories. */
   repositories?: Partial<Repositories>;
 }
 
@@ -53,9 +56,10 @@ export function renderScreen(Screen: ComponentType, options: RenderScreenOptions
       ? options.machines
       : { ...options.machines, incidents: new LoadedIncidents([incident]) };
   const scope = options.scope ?? testScope(machines);
+  const app = options.app ?? testApp();
   return render(
     <ScopeProvider scope={scope}>
-      <RepositoriesProvider repositories={{ ...appRepositories, ...options.repositories }}>
+      <RepositoriesProvider repositories={{ ...app.repositories, ...options.repositories }}>
         <SafeAreaProvider initialMetrics={metrics}>
           <PaperProvider theme={options.theme ?? lightTheme}>
             <SnackbarHost>

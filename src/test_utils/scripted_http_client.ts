@@ -1,9 +1,10 @@
 import { ApiClient, type TokenSource } from '../api/api_client';
+import { SharedJwtHelper } from '../global/shared_token';
 import { ApiRoutes } from '../global/url_list';
 import { recordDebugLog } from '../platform/debug_log';
-import { setHttpClient, type HttpClient, type HttpRequestOptions, type HttpResponse } from '../platform/http';
-import { setPreferenceStore } from '../platform/preference_store';
-import { createMemoryPreferenceStore } from './memory_preference_store';
+import type { HttpClient, HttpRequestOptions, HttpResponse } from '../platform/http';
+import { MemoryCredentialStore } from './memory_credential_store';
+import { createMemoryPreferenceStore, preferencesOf } from './memory_preference_store';
 
 import { unexpiredToken } from './test_token';
 
@@ -49,41 +50,44 @@ export class ScriptedHttpClient implements HttpClient {
   }
 }
 
-/** An API client that answers from a script, with a stored token that has not expired unless told otherwise. */
-export function scriptedApi(script: ScriptedReply[], tokens: Partial<TokenSource> = {}) {
-  const http = new ScriptedHttpClient(script);
-  const api = new ApiClient({ ...unexpiredToken(), ...tokens }, () => http);
-  return { http, api };
+/** Routes over a memory store holding the region, if any, and no stored token. */
+export function routesIn(region?: string): () => ApiRoutes {
+  const preferences = preferencesOf(
+    createMemoryPreferenceStore(region === undefined ? {} : { region: { type: 'string', value: region } }),
+  );
+  const tokens = new SharedJwtHelper(new MemoryCredentialStore());
+  return () => new ApiRoutes(preferences, tokens);
 }
 
-/** Makes a scripted client the app's HTTP client; tests clear it with `setHttpClient(undefined)`. */
-export function serveScript(script: ScriptedReply[]): ScriptedHttpClient {
+/** An API client that answers from a script, with a stored token that has not expired unless told otherwise. */
+export function scriptedApi(
+  script: ScriptedReply[],
+  tokens: Partial<TokenSource> = {},
+  routes: () => ApiRoutes = routesIn(),
+) {
   const http = new ScriptedHttpClient(script);
-  setHttpClient(http);
-  return http;
+  const api = new ApiClient({ ...unexpiredToken(), ...tokens }, http, routes);
+  return { http, api };
 }
 
 export interface RegionBench {
   /** The incident route of the region, read afresh for each test. */
   base: string;
+  /** Routes to the region's back end. */
+  routes: () => ApiRoutes;
   log: ReturnType<typeof recordDebugLog>;
 }
 
-/**
- * Hooks for a repository test: each test runs with the region stored and the debug log recorded,
- * and leaves no HTTP client or preference store behind.
- */
+/** Hooks for a repository test: each test runs with routes to the region and the debug log recorded. */
 export function regionBench(region: string): RegionBench {
   const bench = {} as RegionBench;
   beforeEach(async () => {
-    setPreferenceStore(await createMemoryPreferenceStore({ region: { type: 'string', value: region } }));
-    bench.base = (await ApiRoutes.getIncidentRegion()) as string;
+    bench.routes = routesIn(region);
+    bench.base = (await bench.routes().getIncidentRegion()) as string;
     bench.log = recordDebugLog();
   });
   afterEach(() => {
     bench.log.stop();
-    setHttpClient(undefined);
-    setPreferenceStore(undefined);
   });
   return bench;
 }

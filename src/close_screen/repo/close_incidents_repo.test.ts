@@ -14,7 +14,11 @@ const bench = regionBench('us');
 
 function repoWith(script: ScriptedReply[], tokens: Partial<TokenSource> = {}) {
   const expJwt = jest.fn().mockResolvedValue(false);
-  const { http, api } = scriptedApi(script, { getJwt: async () => 'raw.jwt.token', expJwt, ...tokens });
+  const { http, api } = scriptedApi(
+    script,
+    { getJwt: async () => 'raw.jwt.token', expJwt, ...tokens },
+    bench.routes,
+  );
   return { http, repo: new CloseIncidentsRepo(api), expJwt };
 }
 

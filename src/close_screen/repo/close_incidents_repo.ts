@@ -1,6 +1,5 @@
-import { ApiClient, answerOf, isFailure, logCallFailure, type ApiResult } from '../../api/api_client';
+import { answerOf, isFailure, logCallFailure, type ApiClient, type ApiResult } from '../../api/api_client';
 import { isJsonObject, type JsonObject } from '../../global/json';
-import { ApiRoutes } from '../../global/url_list';
 import { debugLog } from '../../platform/debug_log';
 
 /** The fields that a closing changes; the note travels only when one is given. */
@@ -36,7 +35,7 @@ export type CloseOutcome =
 
 /** Closes one incident on the back end and reads the status check's answer. */
 export class CloseIncidentsRepo {
-  constructor(private readonly api: ApiClient = new ApiClient()) {}
+  constructor(private readonly api: ApiClient) {}
 
   /** Never rejects. */
   async closeIncident(sysId: string, closeCode: string, closeNotes?: string): Promise<CloseOutcome> {
@@ -53,7 +52,7 @@ export class CloseIncidentsRepo {
   private async requestClosing(sysId: string, closeCode: string, closeNotes?: string): Promise<ApiResult> {
     const closing = await this.api.call({
       method: 'PUT',
-      route: () => new ApiRoutes().getCloseIncidentsRoute(sysId),
+      route: () => this.api.routes().getCloseIncidentsRoute(sysId),
       body: new CloseBody(new ValueObj('Closed', closeCode, closeNotes)).toJson(),
       check: 'beside',
     });
@@ -64,7 +63,7 @@ export class CloseIncidentsRepo {
     const id = answer.id;
     debugLog(id === undefined || id === null ? 'null' : String(id));
     if (typeof id !== 'string') throw new Error('The closing answer holds no text "id"');
-    return this.api.call({ method: 'GET', route: () => new ApiRoutes().getValidateIncidentsRoute(id) });
+    return this.api.call({ method: 'GET', route: () => this.api.routes().getValidateIncidentsRoute(id) });
   }
 }
 

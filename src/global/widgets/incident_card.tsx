@@ -2,12 +2,12 @@ import React, { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useRepositories } from '../../app_root/repositories';
 import { useIncidentPane } from '../incident_pane';
 import { textOf, type IncidentRecord } from '../json';
 import { useMinuteClock } from '../minute_clock';
 import { incidentParams, useAppNavigator } from '../navigation';
 import { priorityLabel } from '../priority_label';
-import { LocalList } from '../read_write_local_list';
 import { localDayAndClock, parseServerTime, relativeTime } from '../readable_time';
 import { useSnackbar } from '../snackbar';
 import type { AppTheme } from '../theme';
@@ -181,6 +181,7 @@ const RemoveButton = memo(function RemoveButton({ number }: { number: string }) 
   const theme = useTheme<AppTheme>();
   const navigator = useAppNavigator();
   const showMessage = useSnackbar();
+  const { dismissedList } = useRepositories();
   // The card a list draws again for another incident keeps its "Remove" button as it is.
   const removing = useRef(number);
   useLayoutEffect(() => {
@@ -189,11 +190,10 @@ const RemoveButton = memo(function RemoveButton({ number }: { number: string }) 
   const remove = useCallback(() => {
     // When the list cannot be written it stays as it was, and so does the page.
     const failed = () => showMessage({ message: REMOVE_FAILED_MESSAGE, color: theme.colors.primary });
-    LocalList.removeDismissed(removing.current).then(
-      (written) => (written ? navigator.replace('/home') : failed()),
-      failed,
-    );
-  }, [navigator, showMessage, theme.colors.primary]);
+    dismissedList
+      .removeDismissed(removing.current)
+      .then((written) => (written ? navigator.replace('/home') : failed()), failed);
+  }, [dismissedList, navigator, showMessage, theme.colors.primary]);
   return <CompactOutlinedButton icon="notification-clear-all" label="Remove" onPress={remove} />;
 });
 

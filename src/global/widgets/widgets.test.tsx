@@ -3,12 +3,7 @@ import React from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
-import {
-  encodePreference,
-  getPreferenceStore,
-  openPreferenceStore,
-  setPreferenceStore,
-} from '../../platform/preference_store';
+import { encodePreference, openPreferenceStore } from '../../platform/preference_store';
 import { createMemoryPreferenceStore, memoryBackend } from '../../test_utils/memory_preference_store';
 import { namedPage, renderScreen } from '../../test_utils/render_screen';
 import { textOf, type IncidentRecord } from '../json';
@@ -21,6 +16,12 @@ import { IncidentCard, incidentCardTexts, REMOVE_FAILED_MESSAGE } from './incide
 import { MessageNotification } from './message_notification';
 import { NoDataTile } from './no_data_tile';
 import { SeverityBar } from './severity_bar';
+import { testApp } from '../../test_utils/test_services';
+
+let app: ReturnType<typeof testApp>;
+beforeEach(() => {
+  app = testApp();
+});
 
 function styleOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -43,8 +44,6 @@ function DetailPage() {
   return <Text>{`detail of ${useIncidentParam() ?? 'none'}`}</Text>;
 }
 
-afterEach(() => setPreferenceStore(undefined));
-
 describe('IncidentCard', () => {
   it.each([
     ['1 - Critical', '#B50D12'],
@@ -55,7 +54,7 @@ describe('IncidentCard', () => {
     ['3 - moderate', greyScale[30]],
     ['', greyScale[30]],
   ])('draws the stripe of priority "%s" in %s', (priority, colour) => {
-    renderScreen(cardFor({ number: 'INC1', priority }));
+    renderScreen(cardFor({ number: 'INC1', priority }), { app });
     expect(styleOf('incident-card').borderTopColor).toBe(colour);
   });
 
@@ -68,7 +67,7 @@ describe('IncidentCard', () => {
       sys_created_on: '2024-05-01 10:00:00',
       u_queue: 'Tier 1',
     };
-    renderScreen(cardFor(record), { routes: { '/incident-detail': DetailPage } });
+    renderScreen(cardFor(record), { app, routes: { '/incident-detail': DetailPage } });
     expect(screen.getByText('Beaconing to a rare host')).toBeTruthy();
     expect(screen.getByText('Created: 2024-05-01 10:00:00')).toBeTruthy();
     expect(screen.queryByText('Remove')).toBeNull();
@@ -85,7 +84,7 @@ describe('IncidentCard', () => {
       state: 'Closed',
       u_queue: 'Tier 2',
     };
-    renderScreen(cardFor(record, false, true));
+    renderScreen(cardFor(record, false, true), { app });
     expect(screen.getByText('P1 Critical · Closed · Tier 2')).toBeTruthy();
     expect(screen.getByText('Dismissed')).toBeTruthy();
     expect(screen.getByText('Closed')).toBeTruthy();
@@ -95,7 +94,9 @@ describe('IncidentCard', () => {
   });
 
   it('shows an unknown priority as its own text and no marks for an open incident', () => {
-    renderScreen(cardFor({ number: 'INC9', priority: 'Urgent', state: 'New', short_description: 'x' }));
+    renderScreen(cardFor({ number: 'INC9', priority: 'Urgent', state: 'New', short_description: 'x' }), {
+      app,
+    });
     expect(screen.getByText('Urgent · New')).toBeTruthy();
     expect(screen.queryByText('Dismissed')).toBeNull();
     expect(screen.getByRole('button', { name: 'INC9, Urgent, x' })).toBeTruthy();
@@ -104,7 +105,7 @@ describe('IncidentCard', () => {
   it('shows the creation time locally and relative to now, renewed each minute', () => {
     jest.useFakeTimers({ now: Date.UTC(2024, 4, 1, 13, 0, 30) });
     try {
-      renderScreen(cardFor({ number: 'INC7', sys_created_on: '2024-05-01 10:00:00' }));
+      renderScreen(cardFor({ number: 'INC7', sys_created_on: '2024-05-01 10:00:00' }), { app });
       const local = localDayAndClock(Date.UTC(2024, 4, 1, 10));
       expect(screen.getByText('Created: 2024-05-01 10:00:00')).toBeTruthy();
       expect(screen.getByText(local + ' · 3 h ago')).toBeTruthy();
@@ -116,26 +117,27 @@ describe('IncidentCard', () => {
   });
 
   it('shows empty texts for a record without its texts', () => {
-    renderScreen(cardFor({ number: 5 as unknown as string }));
+    renderScreen(cardFor({ number: 5 as unknown as string }), { app });
     expect(screen.getByText('5')).toBeTruthy();
     expect(screen.getByText('Created: ')).toBeTruthy();
     expect(styleOf('incident-card').borderTopColor).toBe(greyScale[30]);
   });
 
   it('restores a removed incident and replaces the page by the report', async () => {
-    setPreferenceStore(
+    app.services.usePreferences(
       createMemoryPreferenceStore({ dismissedList: { type: 'stringList', value: ['INC1'] } }),
     );
     renderScreen(cardFor({ number: 'INC1', priority: '1 - Critical' }, true), {
+      app,
       routes: { '/home': namedPage('/home') },
     });
     fireEvent.press(screen.getByText('Remove'));
     expect(await screen.findByText('page /home')).toBeTruthy();
-    expect((await getPreferenceStore()).containsKey('dismissedList')).toBe(false);
+    expect((await app.services.preferences.open()).containsKey('dismissedList')).toBe(false);
   });
 
   it('removes the incident it shows once a list has drawn it again for another one', async () => {
-    setPreferenceStore(
+    app.services.usePreferences(
       createMemoryPreferenceStore({ dismissedList: { type: 'stringList', value: ['INC1', 'INC2'] } }),
     );
     function RedrawnCard() {
@@ -154,12 +156,12 @@ describe('IncidentCard', () => {
         </>
       );
     }
-    renderScreen(RedrawnCard, { routes: { '/home': namedPage('/home') } });
+    renderScreen(RedrawnCard, { app, routes: { '/home': namedPage('/home') } });
     fireEvent.press(screen.getByText('next'));
     expect(screen.getByText('INC2')).toBeTruthy();
     fireEvent.press(screen.getByText('Remove'));
     expect(await screen.findByText('page /home')).toBeTruthy();
-    expect((await getPreferenceStore()).getStringList('dismissedList')).toEqual(['INC1']);
+    expect((await app.services.preferences.open()).getStringList('dismissedList')).toEqual(['INC1']);
   });
 
   it.each([
@@ -181,8 +183,8 @@ describe('IncidentCard', () => {
       },
     ],
   ])('says so and stays in place when %s', async (_case, store) => {
-    setPreferenceStore(store());
-    renderScreen(cardFor({ number: 'INC1' }, true), { routes: { '/home': namedPage('/home') } });
+    app.services.usePreferences(store());
+    renderScreen(cardFor({ number: 'INC1' }, true), { app, routes: { '/home': namedPage('/home') } });
     fireEvent.press(screen.getByText('Remove'));
     expect(await screen.findByText(REMOVE_FAILED_MESSAGE)).toBeTruthy();
     expect(screen.queryByText('page /home')).toBeNull();
@@ -196,7 +198,7 @@ describe('NoDataTile', () => {
     [2, 'No Dismissed Incidents', 'dismiss', 'Dismiss'],
     [3, 'No Pinned Incidents', 'pin', 'Pin'],
   ])('kind %i reads "%s" with the %s icon inline', (kind, heading, _icon, verb) => {
-    renderScreen(() => <NoDataTile kind={kind} />);
+    renderScreen(() => <NoDataTile kind={kind} />, { app });
     expect(screen.getByText(heading)).toBeTruthy();
     const instruction = new RegExp(`^Press the .* on a card\nin the Activity Report to ${verb} an Incident$`);
     // The line break is the text's own, so the matcher must keep white space as it stands.
@@ -204,7 +206,7 @@ describe('NoDataTile', () => {
   });
 
   it.each([0, 4, -1, 1.5])('kind %s shows only "No Data Available"', (kind) => {
-    renderScreen(() => <NoDataTile kind={kind} />);
+    renderScreen(() => <NoDataTile kind={kind} />, { app });
     expect(screen.getByText('No Data Available')).toBeTruthy();
     expect(screen.queryByText(/Press the/)).toBeNull();
   });
@@ -217,7 +219,7 @@ describe('SeverityBar', () => {
     [0, 'transparent'],
     [undefined, 'transparent'],
   ])('level %s fills the strip with %s at the same height', (level, colour) => {
-    renderScreen(() => <SeverityBar level={level} />);
+    renderScreen(() => <SeverityBar level={level} />, { app });
     expect(styleOf('severity-bar')).toMatchObject({ height: 10, backgroundColor: colour });
   });
 });
@@ -244,7 +246,7 @@ describe('HelpOverlay', () => {
     jest.useFakeTimers();
     const timing = jest.spyOn(Animated, 'timing');
     try {
-      renderScreen(Page);
+      renderScreen(Page, { app });
       const slides = () => timing.mock.calls.map(([, config]) => config).filter((c) => c.duration === 300);
       // Nothing moves before the card's height is known.
       expect(slides()).toEqual([]);

@@ -4,7 +4,7 @@ import { isJsonObject, type IncidentRecord, type JsonValue } from '../../global/
 import { recordDebugLog } from '../../platform/debug_log';
 import { ApiClient } from '../../api/api_client';
 import type { HttpClient, HttpResponse } from '../../platform/http';
-import { setPreferenceStore, type PreferenceValue } from '../../platform/preference_store';
+import { type PreferenceValue } from '../../platform/preference_store';
 import { createMemoryPreferenceStore } from '../../test_utils/memory_preference_store';
 import { SeverityRepository } from '../../posture_screen/repo/severity_repository';
 import { listAnswerText, NUMBERS, PRIORITIES } from '../../test_utils/incident_arbitraries';
@@ -13,6 +13,12 @@ import { IncidentsRepo } from '../repo/incidents_repo';
 import { IncidentsBloc } from './incidents_bloc';
 import { LoadIncidents } from './incidents_event';
 import { IncidentsLoaded, IncidentsNotLoaded, type IncidentsState } from './incidents_state';
+import { testApp } from '../../test_utils/test_services';
+
+let app: ReturnType<typeof testApp>;
+beforeEach(() => {
+  app = testApp();
+});
 
 const anyAnswer = fc.record({
   status: fc.constantFrom(200, 400, 401, 404, 500, 502),
@@ -91,10 +97,6 @@ function passesPosture(record: IncidentRecord, level: number | undefined): boole
 }
 
 describe('the incident pipeline over any answer and any stored data', () => {
-  afterEach(() => {
-    setPreferenceStore(undefined);
-  });
-
   it('ends every load loaded or not loaded, with the lists the report and the dismissed list rely on', async () => {
     await fc.assert(
       fc.asyncProperty(
@@ -105,7 +107,7 @@ describe('the incident pipeline over any answer and any stored data', () => {
           const initial: Record<string, PreferenceValue> = {};
           if (severity) initial.severity = severity;
           if (dismissed) initial.dismissedList = dismissed;
-          setPreferenceStore(await createMemoryPreferenceStore(initial));
+          app.services.usePreferences(await createMemoryPreferenceStore(initial));
           // Absent, the level is stored as 5; a value of another type reads as no level.
           const level = severity === undefined ? 5 : severity.type === 'int' ? severity.value : undefined;
           const dismissedNumbers = dismissed?.type === 'stringList' ? dismissed.value : undefined;
@@ -129,7 +131,7 @@ describe('the incident pipeline over any answer and any stored data', () => {
             getJwt: async () => 'identity-token',
           };
           const repo = new IncidentsRepo(
-            new ApiClient(tokens, () => http),
+            new ApiClient(tokens, http, app.routes),
             async () => 'https://us.api.test/v4/investigation/?where={}',
           );
           let handedOver: JsonValue | false | undefined;
@@ -140,7 +142,8 @@ describe('the incident pipeline over any answer and any stored data', () => {
                 return handedOver;
               },
             },
-            new SeverityRepository(),
+            new SeverityRepository(app.services.preferences),
+            app.dismissedList,
           );
           const states: IncidentsState[] = [];
           bloc.subscribe((state) => states.push(state));

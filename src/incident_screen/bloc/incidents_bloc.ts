@@ -1,6 +1,5 @@
 import { convertSeverity } from '../../global/common';
 import { isJsonObject, type IncidentRecord, type JsonValue } from '../../global/json';
-import { LocalList } from '../../global/read_write_local_list';
 import { StateMachine } from '../../global/state_machine';
 import type { SeverityRepository } from '../../posture_screen/repo/severity_repository';
 import { debugLog } from '../../platform/debug_log';
@@ -66,7 +65,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
   constructor(
     private readonly incidentsRepository: IncidentsSource,
     private readonly severityRepository: PostureSource,
-    private readonly dismissedStore: DismissedSource = LocalList,
+    private readonly dismissedStore: DismissedSource,
   ) {
     super(new IncidentsInitial());
   }

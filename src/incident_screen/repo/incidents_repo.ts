@@ -1,6 +1,5 @@
-import { ApiClient, answerOf, isFailure, logCallFailure } from '../../api/api_client';
+import { answerOf, isFailure, logCallFailure, type ApiClient } from '../../api/api_client';
 import { isJsonObject, type IncidentRecord, type JsonObject, type JsonValue } from '../../global/json';
-import { ApiRoutes } from '../../global/url_list';
 
 import { sendingFailure, type LoadFailureReport } from './load_failure';
 import { upgradeIncidentTier } from './upgrade_incident_tier';
@@ -27,8 +26,8 @@ export class IncidentsRepo {
   private kept: KeptAnswer | undefined;
 
   constructor(
-    private readonly api: ApiClient = new ApiClient(),
-    private readonly incidentsRoute: () => Promise<string> = () => new ApiRoutes().getIncidentsRoute(),
+    private readonly api: ApiClient,
+    private readonly incidentsRoute: () => Promise<string> = () => api.routes().getIncidentsRoute(),
   ) {}
 
   /**

@@ -14,7 +14,7 @@ jest.mock('../../config', () => ({
 const bench = regionBench('us');
 
 function withServer(script: ScriptedReply[], tokens: Partial<TokenSource> = {}) {
-  const { http, api } = scriptedApi(script, tokens);
+  const { http, api } = scriptedApi(script, tokens, bench.routes);
   return { http, deps: api };
 }
 

@@ -1,6 +1,5 @@
-import { ApiClient, requireAnswer } from '../../api/api_client';
+import { requireAnswer, type ApiClient } from '../../api/api_client';
 import { isJsonObject, type IncidentRecord } from '../../global/json';
-import { ApiRoutes } from '../../global/url_list';
 
 import { EscalateBody, EscalateObj } from './escalate_body';
 
@@ -25,7 +24,7 @@ export function nextTier(queue: string | undefined): string | undefined {
 export async function upgradeIncidentTier(
   incident: IncidentRecord,
   queue: string | undefined,
-  api: ApiClient = new ApiClient(),
+  api: ApiClient,
 ): Promise<string | false> {
   if (await api.strictTokenExpired()) return false;
   const sysId = incident.sys_id;
@@ -35,7 +34,7 @@ export async function upgradeIncidentTier(
   if (target === undefined) throw new NoNextTierError(queue);
   const escalation = await api.call({
     method: 'PUT',
-    route: () => new ApiRoutes().getEscalateIncidentsRoute(sysId),
+    route: () => api.routes().getEscalateIncidentsRoute(sysId),
     body: new EscalateBody(new EscalateObj(target)).toJson(),
   });
   // An error answer is no escalation, whatever its body holds.
@@ -45,8 +44,6 @@ export async function upgradeIncidentTier(
   const answer = requireAnswer(escalation);
   const id = isJsonObject(answer) ? answer.id : undefined;
   if (typeof id !== 'string') throw new Error('The escalation answer holds no text "id"');
-  requireAnswer(
-    await api.call({ method: 'GET', route: () => new ApiRoutes().getValidateIncidentsRoute(id) }),
-  );
+  requireAnswer(await api.call({ method: 'GET', route: () => api.routes().getValidateIncidentsRoute(id) }));
   return id;
 }

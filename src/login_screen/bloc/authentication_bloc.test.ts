@@ -1,18 +1,9 @@
-import { setCredentialStore } from '../../platform/credential_store';
 import { MemoryCredentialStore } from '../../test_utils/memory_credential_store';
 import { recordDebugLog } from '../../platform/debug_log';
-import { setHttpClient } from '../../platform/http';
-import { getPreferenceStore, setPreferenceStore } from '../../platform/preference_store';
-import { createMemoryPreferenceStore } from '../../test_utils/memory_preference_store';
-import { setProcessExit } from '../../platform/process';
-import {
-  reply,
-  serveScript,
-  type ScriptedHttpClient,
-  type ScriptedReply,
-} from '../../test_utils/scripted_http_client';
+import { reply, type ScriptedHttpClient, type ScriptedReply } from '../../test_utils/scripted_http_client';
+import { testApp } from '../../test_utils/test_services';
 import { ALL_PERMISSIONS, nowSeconds, tokenFor } from '../../test_utils/test_token';
-import { AuthenticationRepo, MISSING_PERMISSIONS } from '../repo/authentication_repo';
+import { MISSING_PERMISSIONS } from '../repo/authentication_repo';
 import { AuthenticationBloc } from './authentication_bloc';
 import { AppStarted, LoggedIn, LoggedOut } from './authentication_event';
 import {
@@ -34,16 +25,17 @@ jest.mock('../../config', () => ({
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let credentials: MemoryCredentialStore;
+let app: ReturnType<typeof testApp>;
 let log: ReturnType<typeof recordDebugLog>;
 let http: ScriptedHttpClient;
 
 function serve(...script: ScriptedReply[]): void {
-  http = serveScript(script);
+  http = app.services.serve(script);
 }
 
 /** A new machine and the states it emits from now on. */
 function machine(): { bloc: AuthenticationBloc; states: AuthenticationState[] } {
-  const bloc = new AuthenticationBloc(new AuthenticationRepo());
+  const bloc = new AuthenticationBloc(app.authentication, app.tokens, app.expiry);
   const states: AuthenticationState[] = [];
   bloc.subscribe((state) => states.push(state));
   return { bloc, states };
@@ -53,18 +45,14 @@ const kinds = (states: AuthenticationState[]) => states.map((state) => state.kin
 
 beforeEach(async () => {
   credentials = new MemoryCredentialStore();
-  setCredentialStore(credentials);
-  setPreferenceStore(await createMemoryPreferenceStore({ region: { type: 'string', value: 'us' } }));
+  app = testApp({ credentials });
+  await app.services.useRegion('us');
   serve();
   log = recordDebugLog();
 });
 
 afterEach(() => {
   log.stop();
-  setProcessExit(undefined);
-  setHttpClient(undefined);
-  setPreferenceStore(undefined);
-  setCredentialStore(undefined);
 });
 
 describe('AppStarted', () => {
@@ -112,8 +100,7 @@ describe('AppStarted', () => {
   });
 
   it('with an expired token signs out, exits, and emits nothing', async () => {
-    const exits: number[] = [];
-    setProcessExit((status) => exits.push(status));
+    const { exits } = app.services;
     credentials.entries.set('userToken', tokenFor({ exp: nowSeconds() - 3600 }));
     const { bloc, states } = machine();
     bloc.add(new AppStarted());
@@ -197,7 +184,7 @@ describe('LoggedIn', () => {
 
 describe('LoggedOut', () => {
   it('empties the stores; a repeated unauthenticated state is not emitted again', async () => {
-    const store = await getPreferenceStore();
+    const store = await app.services.preferences.open();
     credentials.entries.set('refreshToken', 'r');
     const { bloc, states } = machine();
     bloc.add(new LoggedOut());
@@ -211,10 +198,14 @@ describe('LoggedOut', () => {
   });
 
   it('ends unauthenticated when the sign-out throws', async () => {
-    const bloc = new AuthenticationBloc({
-      authLogin: () => Promise.reject(new Error('unused')),
-      signOut: () => Promise.reject(new Error('store gone')),
-    });
+    const bloc = new AuthenticationBloc(
+      {
+        authLogin: () => Promise.reject(new Error('unused')),
+        signOut: () => Promise.reject(new Error('store gone')),
+      },
+      app.tokens,
+      app.expiry,
+    );
     bloc.add(new LoggedOut());
     await flush();
     expect(bloc.state).toBeInstanceOf(AuthenticationUnauthenticated);

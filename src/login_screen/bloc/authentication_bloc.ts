@@ -2,7 +2,7 @@ import { SharedJwtHelper } from '../../global/shared_token';
 import { StateMachine } from '../../global/state_machine';
 import { debugLog } from '../../platform/debug_log';
 import type { AuthenticationRepo } from '../repo/authentication_repo';
-import { expJwt } from '../repo/token_expiry';
+import type { TokenExpiry } from '../repo/token_expiry';
 import { errorText } from '../../global/error_text';
 import { AppStarted, LoggedIn, LoggedOut, type AuthenticationEvent } from './authentication_event';
 import {
@@ -16,7 +16,11 @@ import {
 
 /** The analyst's sign-in: started, logged in, logged out. */
 export class AuthenticationBloc extends StateMachine<AuthenticationEvent, AuthenticationState> {
-  constructor(private readonly repo: Pick<AuthenticationRepo, 'authLogin' | 'signOut'>) {
+  constructor(
+    private readonly repo: Pick<AuthenticationRepo, 'authLogin' | 'signOut'>,
+    private readonly tokens: SharedJwtHelper,
+    private readonly expiry: Pick<TokenExpiry, 'expJwt'>,
+  ) {
     super(new AuthenticationStateInitial());
   }
 
@@ -33,10 +37,10 @@ export class AuthenticationBloc extends StateMachine<AuthenticationEvent, Authen
 
   private async started(): Promise<AuthenticationState> {
     try {
-      const hasToken = await SharedJwtHelper.containsEntry(SharedJwtHelper.jwt);
-      const userInfo = await SharedJwtHelper.decodeJwt();
+      const hasToken = await this.tokens.containsEntry(SharedJwtHelper.jwt);
+      const userInfo = await this.tokens.decodeJwt();
       // An expired token never comes back from the check: it signs out and ends the process.
-      if (hasToken && !(await expJwt())) {
+      if (hasToken && !(await this.expiry.expJwt())) {
         return new AuthenticationAuthenticated(true, userInfo);
       }
       return new AuthenticationUnauthenticated();
@@ -52,8 +56,8 @@ export class AuthenticationBloc extends StateMachine<AuthenticationEvent, Authen
       const idToken = answer.IdToken;
       if (typeof idToken !== 'string') throw new Error('The login answer holds no identity token');
       const refreshToken = typeof answer.RefreshToken === 'string' ? answer.RefreshToken : undefined;
-      await SharedJwtHelper.storeSignIn(idToken, refreshToken);
-      const userInfo = await SharedJwtHelper.decodeJwt();
+      await this.tokens.storeSignIn(idToken, refreshToken);
+      const userInfo = await this.tokens.decodeJwt();
       authenticated = new AuthenticationAuthenticated(idToken, userInfo);
     } catch (error) {
       const message = errorText(error);

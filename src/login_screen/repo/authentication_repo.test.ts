@@ -1,23 +1,12 @@
-import { SharedJwtHelper } from '../../global/shared_token';
-import { setCredentialStore } from '../../platform/credential_store';
 import { MemoryCredentialStore } from '../../test_utils/memory_credential_store';
 import { recordDebugLog } from '../../platform/debug_log';
-import { setHttpClient, type HttpResponse } from '../../platform/http';
-import {
-  encodePreference,
-  getPreferenceStore,
-  openPreferenceStore,
-  setPreferenceStore,
-} from '../../platform/preference_store';
-import { createMemoryPreferenceStore, memoryBackend } from '../../test_utils/memory_preference_store';
-import {
-  reply,
-  serveScript,
-  type ScriptedHttpClient,
-  type ScriptedReply,
-} from '../../test_utils/scripted_http_client';
+import type { HttpResponse } from '../../platform/http';
+import { encodePreference, openPreferenceStore } from '../../platform/preference_store';
+import { memoryBackend } from '../../test_utils/memory_preference_store';
+import { reply, type ScriptedHttpClient, type ScriptedReply } from '../../test_utils/scripted_http_client';
+import { testApp } from '../../test_utils/test_services';
 import { ALL_PERMISSIONS, nowSeconds, tokenFor } from '../../test_utils/test_token';
-import { AuthenticationRepo, MISSING_PERMISSIONS } from './authentication_repo';
+import { MISSING_PERMISSIONS } from './authentication_repo';
 
 jest.mock('../../config', () => ({
   config: {
@@ -29,18 +18,15 @@ jest.mock('../../config', () => ({
 const LOGIN_URL = 'https://us.api.test/v4/auth/login';
 
 let credentials: MemoryCredentialStore;
+let app: ReturnType<typeof testApp>;
 let log: ReturnType<typeof recordDebugLog>;
 
 async function withRegion(region: string | undefined): Promise<void> {
-  setPreferenceStore(
-    await createMemoryPreferenceStore(
-      region === undefined ? {} : { region: { type: 'string', value: region } },
-    ),
-  );
+  await app.services.useRegion(region);
 }
 
 function serve(...script: ScriptedReply[]): ScriptedHttpClient {
-  return serveScript(script);
+  return app.services.serve(script);
 }
 
 function loginAnswer(claims: Record<string, unknown>) {
@@ -49,23 +35,20 @@ function loginAnswer(claims: Record<string, unknown>) {
 
 beforeEach(async () => {
   credentials = new MemoryCredentialStore();
-  setCredentialStore(credentials);
+  app = testApp({ credentials });
   await withRegion('us');
   log = recordDebugLog();
 });
 
 afterEach(() => {
   log.stop();
-  setHttpClient(undefined);
-  setPreferenceStore(undefined);
-  setCredentialStore(undefined);
 });
 
 describe('authLogin', () => {
   it('posts the credentials and hands back the whole answer without storing anything', async () => {
     const answer = loginAnswer({ 'custom:permissions': ALL_PERMISSIONS, profile: 'Acme' });
     const client = serve(reply(answer));
-    await expect(new AuthenticationRepo().authLogin('ana', ' pass word ')).resolves.toEqual(answer);
+    await expect(app.authentication.authLogin('ana', ' pass word ')).resolves.toEqual(answer);
     expect(client.requests).toEqual([
       {
         method: 'POST',
@@ -126,7 +109,7 @@ describe('authLogin', () => {
   ])('checks the permissions claim: %s', async (_name, permissions, accepted) => {
     const claims = permissions === undefined ? {} : { 'custom:permissions': permissions };
     serve(reply(loginAnswer(claims)));
-    const login = new AuthenticationRepo().authLogin('ana', 'pw');
+    const login = app.authentication.authLogin('ana', 'pw');
     if (accepted) {
       await expect(login).resolves.toBeDefined();
     } else {
@@ -163,7 +146,7 @@ describe('authLogin', () => {
     async (type, body, message) => {
       const answer: HttpResponse = { status: 401, headers: { 'content-type': type }, body };
       serve(answer);
-      await expect(new AuthenticationRepo().authLogin('ana', 'bad')).rejects.toThrow(message);
+      await expect(app.authentication.authLogin('ana', 'bad')).rejects.toThrow(message);
       expect(log.lines).toEqual([LOGIN_URL, 'auth login error: ' + message]);
     },
   );
@@ -202,7 +185,7 @@ describe('authLogin', () => {
   ])('fails and logs on %s', async (_name, region, script, lines) => {
     await withRegion(region);
     serve(...(script as ScriptedReply[]));
-    await expect(new AuthenticationRepo().authLogin('ana', 'pw')).rejects.toThrow();
+    await expect(app.authentication.authLogin('ana', 'pw')).rejects.toThrow();
     expect(log.lines).toEqual(lines);
   });
 
@@ -211,7 +194,7 @@ describe('authLogin', () => {
     async (refreshToken) => {
       credentials.entries.set('refreshToken', 'kept');
       serve(reply({ ...loginAnswer({ 'custom:permissions': ALL_PERMISSIONS }), RefreshToken: refreshToken }));
-      await expect(new AuthenticationRepo().authLogin('ana', 'pw')).rejects.toThrow(
+      await expect(app.authentication.authLogin('ana', 'pw')).rejects.toThrow(
         'The login answer holds a refresh token that is not text',
       );
       expect([...credentials.entries]).toEqual([['refreshToken', 'kept']]);
@@ -220,7 +203,7 @@ describe('authLogin', () => {
 
   it('fails on a token whose payload cannot be decoded', async () => {
     serve(reply({ IdToken: 'abc.%%%.sig', RefreshToken: 'r' }));
-    await expect(new AuthenticationRepo().authLogin('ana', 'pw')).rejects.toThrow();
+    await expect(app.authentication.authLogin('ana', 'pw')).rejects.toThrow();
     expect(log.lines[1]).toMatch(/^auth login error: /);
   });
 });
@@ -231,7 +214,7 @@ describe('refreshToken', () => {
   it('stores the new identity token of a 200 answer', async () => {
     credentials.entries.set('userToken', 'old');
     const client = serve(reply({ AuthenticationResult: { IdToken: 'new-token' } }));
-    await new AuthenticationRepo().refreshToken(REFRESH_URL, 'refresh-1');
+    await app.authentication.refreshToken(REFRESH_URL, 'refresh-1');
     expect(client.requests[0]).toMatchObject({ method: 'POST', body: '{"refreshToken":"refresh-1"}' });
     for (let turn = 0; turn < 10; turn++) await Promise.resolve();
     expect(credentials.entries.get('userToken')).toBe('new-token');
@@ -241,7 +224,7 @@ describe('refreshToken', () => {
   it('ignores any other status and sends "null" when no refresh token is stored', async () => {
     credentials.entries.set('userToken', 'old');
     const client = serve(reply({ message: 'bad' }, 400));
-    await new AuthenticationRepo().refreshToken(REFRESH_URL, undefined);
+    await app.authentication.refreshToken(REFRESH_URL, undefined);
     expect(client.requests[0]?.body).toBe('{"refreshToken":"null"}');
     expect(credentials.entries.get('userToken')).toBe('old');
     expect(log.lines).toEqual([]);
@@ -254,7 +237,7 @@ describe('refreshToken', () => {
   ])('logs and fails on %s, keeping the stored token', async (_name, script, text) => {
     credentials.entries.set('userToken', 'old');
     serve(...(script as ScriptedReply[]));
-    await expect(new AuthenticationRepo().refreshToken(REFRESH_URL, 'r')).rejects.toBeDefined();
+    await expect(app.authentication.refreshToken(REFRESH_URL, 'r')).rejects.toBeDefined();
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^Error refreshing token: /);
     expect(log.lines[0]).toContain(text);
@@ -268,7 +251,7 @@ describe('a renewal answered late', () => {
   /** A back end whose refresh answer waits until the test lets it go. */
   function slowRenewal() {
     let answer: (response: HttpResponse) => void = () => undefined;
-    setHttpClient({
+    app.services.useHttp({
       get: () => Promise.reject(new Error('unexpected')),
       put: () => Promise.reject(new Error('unexpected')),
       post: () => new Promise<HttpResponse>((resolve) => (answer = resolve)),
@@ -282,10 +265,10 @@ describe('a renewal answered late', () => {
 
   it.each([
     ['the same sign-in', async () => undefined, 'renewed-first'],
-    ['a sign-out', () => SharedJwtHelper.deleteEntries(), undefined],
+    ['a sign-out', () => app.tokens.deleteEntries(), undefined],
     [
       'another analyst signing in',
-      () => SharedJwtHelper.storeSignIn('second-token', 'second-refresh'),
+      () => app.tokens.storeSignIn('second-token', 'second-refresh'),
       'second-token',
     ],
     [
@@ -297,9 +280,9 @@ describe('a renewal answered late', () => {
       'other-tab-token',
     ],
   ])('after %s stores only what belongs to the current sign-in', async (_case, meanwhile, stored) => {
-    await SharedJwtHelper.storeSignIn('first-token', 'first-refresh');
+    await app.tokens.storeSignIn('first-token', 'first-refresh');
     const server = slowRenewal();
-    const renewal = new AuthenticationRepo().refreshToken(REFRESH_URL, 'first-refresh');
+    const renewal = app.authentication.refreshToken(REFRESH_URL, 'first-refresh');
     await settle();
     await meanwhile();
     server.answer();
@@ -315,12 +298,12 @@ describe('signOut', () => {
       region: encodePreference({ type: 'string', value: 'us' }),
       old: '{broken',
     });
-    setPreferenceStore(openPreferenceStore(backend));
-    const store = await getPreferenceStore();
+    app.services.usePreferences(openPreferenceStore(backend));
+    const store = await app.services.preferences.open();
     await store.setInt('severity', 3);
     credentials.entries.set('userToken', 't');
     credentials.entries.set('refreshToken', 'r');
-    await expect(new AuthenticationRepo().signOut()).resolves.toBe(true);
+    await expect(app.authentication.signOut()).resolves.toBe(true);
     expect(store.getKeys()).toEqual([]);
     expect(backend.entries.size).toBe(0);
     expect(credentials.entries.size).toBe(0);
@@ -328,9 +311,9 @@ describe('signOut', () => {
   });
 
   it('logs a store failure, answers nothing, and still forgets the tokens', async () => {
-    setPreferenceStore(Promise.reject(new Error('disk full')));
+    app.services.usePreferences(Promise.reject(new Error('disk full')));
     credentials.entries.set('userToken', 't');
-    await expect(new AuthenticationRepo().signOut()).resolves.toBeUndefined();
+    await expect(app.authentication.signOut()).resolves.toBeUndefined();
     expect(log.lines).toEqual(['disk full']);
     expect(credentials.entries.size).toBe(0);
   });
@@ -342,8 +325,8 @@ describe('isTokenValid', () => {
     ['expiring now', 0, false, 'Token is invalid'],
     ['expired', -60, false, 'Token is invalid'],
   ])('with %s', async (_name, offset, expected, line) => {
-    await SharedJwtHelper.writeEntry('userToken', tokenFor({ exp: nowSeconds() + offset }));
-    await expect(new AuthenticationRepo().isTokenValid()).resolves.toBe(expected);
+    await app.tokens.writeEntry('userToken', tokenFor({ exp: nowSeconds() + offset }));
+    await expect(app.authentication.isTokenValid()).resolves.toBe(expected);
     expect(log.lines).toEqual([line]);
   });
 
@@ -354,7 +337,7 @@ describe('isTokenValid', () => {
     ['a malformed token', 'no-dots', []],
   ])('answers nothing for %s', async (_name, token, lines) => {
     if (token !== undefined) credentials.entries.set('userToken', token);
-    await expect(new AuthenticationRepo().isTokenValid()).resolves.toBeUndefined();
+    await expect(app.authentication.isTokenValid()).resolves.toBeUndefined();
     expect(log.lines).toEqual(lines);
   });
 });

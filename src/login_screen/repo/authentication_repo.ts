@@ -1,9 +1,9 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../global/json';
-import { SharedJwtHelper, type RenewalTicket } from '../../global/shared_token';
-import { ApiRoutes } from '../../global/url_list';
+import type { RenewalTicket, SharedJwtHelper } from '../../global/shared_token';
+import type { ApiRoutes } from '../../global/url_list';
 import { debugLog } from '../../platform/debug_log';
-import { decodeBody, getHttpClient, type HttpResponse } from '../../platform/http';
-import { getPreferenceStore } from '../../platform/preference_store';
+import { decodeBody, type HttpClient, type HttpResponse } from '../../platform/http';
+import type { PreferenceStoreSource } from '../../platform/preference_store';
 import { errorText } from '../../global/error_text';
 
 export const MISSING_PERMISSIONS = 'Missing permissions.  Please check with your Admin for access.';
@@ -46,17 +46,26 @@ function holdsPermission(claim: JsonValue, name: string): boolean {
   return false;
 }
 
+export interface AuthenticationParts {
+  http: HttpClient;
+  preferences: PreferenceStoreSource;
+  tokens: SharedJwtHelper;
+  routes: () => ApiRoutes;
+}
+
 /** The sign-in conversations with the back end and the local sign-in data. */
 export class AuthenticationRepo {
+  constructor(private readonly parts: AuthenticationParts) {}
+
   /** The full login answer once the token carries every permission the app needs. */
   async authLogin(username: string, password: string): Promise<JsonObject> {
     try {
-      const url = await ApiRoutes.getAuthenticationRegion();
+      const url = await this.parts.routes().getAuthenticationRegion();
       debugLog(url ?? 'null');
       if (url === undefined) {
         throw new AuthenticationError('No back end is set up for the chosen region');
       }
-      const response = await getHttpClient().post(url, { body: JSON.stringify({ username, password }) });
+      const response = await this.parts.http.post(url, { body: JSON.stringify({ username, password }) });
       if (response.status !== 200) {
         const answer = parseJson(response);
         throw new AuthenticationError(textValue(isJsonObject(answer) ? answer.message : undefined));
@@ -71,7 +80,7 @@ export class AuthenticationRepo {
       if (refreshToken !== undefined && typeof refreshToken !== 'string') {
         throw new AuthenticationError('The login answer holds a refresh token that is not text');
       }
-      const payload = await SharedJwtHelper.decodeCustomJwt(idToken);
+      const payload = await this.parts.tokens.decodeCustomJwt(idToken);
       const permissions = payload?.['custom:permissions'];
       if (permissions === undefined || permissions === null) {
         throw new AuthenticationError(MISSING_PERMISSIONS);
@@ -95,12 +104,12 @@ export class AuthenticationRepo {
     refreshToken: string | undefined,
     ticket?: RenewalTicket,
   ): Promise<void> {
-    const askedUnder = ticket ?? (await SharedJwtHelper.renewalTicket());
+    const askedUnder = ticket ?? (await this.parts.tokens.renewalTicket());
     try {
       if (url === undefined) {
         throw new AuthenticationError('No token-refresh address is set up for the stored region');
       }
-      const response = await getHttpClient().post(url, {
+      const response = await this.parts.http.post(url, {
         body: JSON.stringify({ refreshToken: refreshToken ?? 'null' }),
       });
       if (response.status !== 200) return;
@@ -111,7 +120,7 @@ export class AuthenticationRepo {
         throw new AuthenticationError('The refresh answer holds no identity token');
       }
       // A sign-out or another sign-in while the answer was on its way has the last word.
-      void SharedJwtHelper.writeRenewedToken(askedUnder, idToken);
+      void this.parts.tokens.writeRenewedToken(askedUnder, idToken);
     } catch (error) {
       debugLog('Error refreshing token: ' + errorText(error));
       throw error;
@@ -126,14 +135,14 @@ export class AuthenticationRepo {
     let failure: unknown;
     let cleared: boolean | undefined;
     try {
-      const store = await getPreferenceStore();
+      const store = await this.parts.preferences.open();
       debugLog('Clearing user cache...');
       cleared = await store.clear();
     } catch (error) {
       failure = error;
     }
     try {
-      await SharedJwtHelper.deleteEntries();
+      await this.parts.tokens.deleteEntries();
     } catch (error) {
       failure ??= error;
     }
@@ -163,6 +172,6 @@ export class AuthenticationRepo {
   }
 
   decodeJwt(): Promise<JsonObject | undefined> {
-    return SharedJwtHelper.decodeJwt();
+    return this.parts.tokens.decodeJwt();
   }
 }

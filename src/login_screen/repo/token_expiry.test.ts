@@ -1,13 +1,8 @@
-import { setCredentialStore } from '../../platform/credential_store';
 import { MemoryCredentialStore } from '../../test_utils/memory_credential_store';
 import { recordDebugLog } from '../../platform/debug_log';
-import { setHttpClient } from '../../platform/http';
-import { getPreferenceStore, setPreferenceStore } from '../../platform/preference_store';
-import { createMemoryPreferenceStore } from '../../test_utils/memory_preference_store';
-import { setProcessExit } from '../../platform/process';
-import { reply, serveScript, type ScriptedHttpClient } from '../../test_utils/scripted_http_client';
+import { reply, type ScriptedHttpClient } from '../../test_utils/scripted_http_client';
+import { testApp } from '../../test_utils/test_services';
 import { tokenFor } from '../../test_utils/test_token';
-import { expJwt } from './token_expiry';
 
 jest.mock('../../config', () => ({
   config: {
@@ -20,6 +15,7 @@ const NOW = 1_700_000_000;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let credentials: MemoryCredentialStore;
+let app: ReturnType<typeof testApp>;
 let log: ReturnType<typeof recordDebugLog>;
 let exits: number[];
 let http: ScriptedHttpClient;
@@ -32,28 +28,23 @@ beforeEach(async () => {
   // Half a second before NOW: the check rounds it up to NOW.
   jest.spyOn(Date, 'now').mockReturnValue((NOW - 1) * 1000 + 500);
   credentials = new MemoryCredentialStore();
-  setCredentialStore(credentials);
-  setPreferenceStore(await createMemoryPreferenceStore({ region: { type: 'string', value: 'us' } }));
-  http = serveScript([reply({ AuthenticationResult: { IdToken: 'renewed' } })]);
-  exits = [];
-  setProcessExit((status) => exits.push(status));
+  app = testApp({ credentials });
+  await app.services.useRegion('us');
+  http = app.services.serve([reply({ AuthenticationResult: { IdToken: 'renewed' } })]);
+  exits = app.services.exits;
   log = recordDebugLog();
 });
 
 afterEach(() => {
   log.stop();
   jest.restoreAllMocks();
-  setProcessExit(undefined);
-  setHttpClient(undefined);
-  setPreferenceStore(undefined);
-  setCredentialStore(undefined);
 });
 
 describe('expJwt', () => {
   it('starts a background refresh with exactly 300 seconds left and answers false', async () => {
     storeToken({ exp: NOW + 300 });
     credentials.entries.set('refreshToken', 'refresh-1');
-    await expect(expJwt()).resolves.toBe(false);
+    await expect(app.expiry.expJwt()).resolves.toBe(false);
     expect(log.lines).toEqual([
       'Time remaining:300',
       'Token will expire in less than 5 mins.',
@@ -72,7 +63,7 @@ describe('expJwt', () => {
 
   it('leaves a token with 301 seconds left alone', async () => {
     storeToken({ exp: NOW + 301 });
-    await expect(expJwt()).resolves.toBe(false);
+    await expect(app.expiry.expJwt()).resolves.toBe(false);
     expect(log.lines).toEqual(['Time remaining:301', 'Token is Still good']);
     await flush();
     expect(http.requests).toEqual([]);
@@ -80,8 +71,8 @@ describe('expJwt', () => {
 
   it('answers false even when the background refresh fails', async () => {
     storeToken({ exp: NOW + 120 });
-    serveScript([new Error('offline')]);
-    await expect(expJwt()).resolves.toBe(false);
+    app.services.serve([new Error('offline')]);
+    await expect(app.expiry.expJwt()).resolves.toBe(false);
     await flush();
     expect(log.lines).toContain('Error refreshing token: offline');
   });
@@ -90,14 +81,13 @@ describe('expJwt', () => {
     'signs out and then exits with 0 when %i seconds are left, never answering',
     async (left) => {
       storeToken({ exp: NOW + left });
-      const store = await getPreferenceStore();
+      const store = await app.services.preferences.open();
       let storesWhenExiting: [number, number] | undefined;
-      setProcessExit((status) => {
-        exits.push(status);
+      app.services.onExit(() => {
         storesWhenExiting = [credentials.entries.size, store.getKeys().length];
       });
       let answered = false;
-      void expJwt().then(() => (answered = true));
+      void app.expiry.expJwt().then(() => (answered = true));
       await flush();
       expect(exits).toEqual([0]);
       expect(storesWhenExiting).toEqual([0, 0]);
@@ -112,7 +102,7 @@ describe('expJwt', () => {
     ['"exp" is not a whole number', { exp: NOW + 600.5 }],
   ])('fails when %s', async (_name, claims) => {
     if (claims) storeToken(claims);
-    await expect(expJwt()).rejects.toThrow();
+    await expect(app.expiry.expJwt()).rejects.toThrow();
     expect(exits).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { debugLog } from '../../platform/debug_log';
-import { getPreferenceStore, type PreferenceStore } from '../../platform/preference_store';
+import type { PreferenceStoreSource } from '../../platform/preference_store';
 
 const SEVERITY = 'severity';
 const DEFAULT_LEVEL = 5;
@@ -8,25 +8,27 @@ const DEFAULT_LEVEL = 5;
 export class SharedPostureHelper {
   static readonly severityLevel = SEVERITY;
 
-  static async getSeverityLevel(): Promise<number | undefined> {
-    const store = await getPreferenceStore();
+  constructor(private readonly preferences: PreferenceStoreSource) {}
+
+  async getSeverityLevel(): Promise<number | undefined> {
+    const store = await this.preferences.open();
     return store.getInt(SEVERITY);
   }
 
   /** Stores the level unchanged; no level removes it. */
-  static async setSeverityLevel(level: number | undefined): Promise<boolean> {
-    const store = await getPreferenceStore();
+  async setSeverityLevel(level: number | undefined): Promise<boolean> {
+    const store = await this.preferences.open();
     return level === undefined ? store.remove(SEVERITY) : store.setInt(SEVERITY, level);
   }
 }
 
 /** Reads the posture level for the incident filter, storing the default on first use. Never fails. */
 export class SeverityRepository {
-  constructor(private readonly openStore: () => Promise<PreferenceStore> = getPreferenceStore) {}
+  constructor(private readonly preferences: PreferenceStoreSource) {}
 
   async fetchSeverity(): Promise<number | undefined> {
     try {
-      const store = await this.openStore();
+      const store = await this.preferences.open();
       if (store.getInt(SEVERITY) === undefined) {
         await this.updateSeverity(DEFAULT_LEVEL);
       }
@@ -39,7 +41,7 @@ export class SeverityRepository {
 
   async updateSeverity(newSeverity: number): Promise<void> {
     try {
-      const store = await this.openStore();
+      const store = await this.preferences.open();
       await store.setInt(SEVERITY, newSeverity);
     } catch (error) {
       debugLog('Update Severity Error: ' + String(error));

@@ -1,5 +1,5 @@
-import { getPreferenceStore, setPreferenceStore } from '../../platform/preference_store';
 import { createMemoryPreferenceStore } from '../../test_utils/memory_preference_store';
+import { testApp } from '../../test_utils/test_services';
 import { SeverityRepository } from '../../posture_screen/repo/severity_repository';
 
 import { SeverityBloc, type SeverityStore } from './severity_bloc';
@@ -19,19 +19,22 @@ async function run(bloc: SeverityBloc, events: SeverityEvent[], ends: number): P
   return states;
 }
 
-afterEach(() => setPreferenceStore(undefined));
+let app: ReturnType<typeof testApp>;
+beforeEach(() => {
+  app = testApp();
+});
 
 describe('SeverityBloc', () => {
   it('starts in SeverityInitial and ignores events of other kinds', async () => {
-    const bloc = new SeverityBloc(new SeverityRepository());
+    const bloc = new SeverityBloc(new SeverityRepository(app.services.preferences));
     bloc.add({} as SeverityEvent);
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(String(bloc.state)).toBe('SeverityInitial');
   });
 
   it('loads the default level from an empty store, twice in a row', async () => {
-    setPreferenceStore(createMemoryPreferenceStore());
-    const bloc = new SeverityBloc(new SeverityRepository());
+    app.services.usePreferences(createMemoryPreferenceStore());
+    const bloc = new SeverityBloc(new SeverityRepository(app.services.preferences));
     const states = await run(bloc, [new LoadSeverity(), new LoadSeverity()], 4);
     expect(states).toEqual([
       'SeverityLoading',
@@ -42,13 +45,13 @@ describe('SeverityBloc', () => {
   });
 
   it('writes an update through the repository and reports the new level', async () => {
-    setPreferenceStore(createMemoryPreferenceStore({ severity: { type: 'int', value: 5 } }));
-    const bloc = new SeverityBloc(new SeverityRepository());
+    app.services.usePreferences(createMemoryPreferenceStore({ severity: { type: 'int', value: 5 } }));
+    const bloc = new SeverityBloc(new SeverityRepository(app.services.preferences));
     expect(await run(bloc, [new UpdateSeverity(2)], 2)).toEqual([
       'SeverityUpdating',
       'SeverityLoaded { severity: 2 }',
     ]);
-    expect((await getPreferenceStore()).getInt('severity')).toBe(2);
+    expect((await app.services.preferences.open()).getInt('severity')).toBe(2);
   });
 
   it('reports a failed read or write', async () => {

@@ -13,7 +13,7 @@ jest.mock('../../config', () => ({
 const bench = regionBench('eu');
 
 function repoWith(script: ScriptedReply[], tokens: Partial<TokenSource> = {}) {
-  const { http, api } = scriptedApi(script, tokens);
+  const { http, api } = scriptedApi(script, tokens, bench.routes);
   return { http, repo: new WorklogRepo(api) };
 }
 

@@ -1,10 +1,9 @@
-import { ApiClient, answerOf, isFailure, logCallFailure } from '../../api/api_client';
+import { answerOf, isFailure, logCallFailure, type ApiClient } from '../../api/api_client';
 import type { JsonValue } from '../../global/json';
-import { ApiRoutes } from '../../global/url_list';
 
 /** The back end's work log of one incident. */
 export class WorklogRepo {
-  constructor(private readonly api: ApiClient = new ApiClient()) {}
+  constructor(private readonly api: ApiClient) {}
 
   /**
    * The decoded answer (normally an array of entries) whatever its status, false when the token
@@ -13,7 +12,7 @@ export class WorklogRepo {
   async loadWorklog(sysId: string): Promise<JsonValue | false | undefined> {
     const result = await this.api.call({
       method: 'GET',
-      route: () => new ApiRoutes().getWorklogRoute(sysId),
+      route: () => this.api.routes().getWorklogRoute(sysId),
       check: 'awaited',
     });
     if (result.kind === 'expired') return false;

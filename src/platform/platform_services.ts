@@ -1,0 +1,19 @@
+import type { CredentialStore } from './credential_store_types';
+import type { HttpClient } from './http';
+import type { PreferenceStoreSource } from './preference_store';
+import type { ProcessExit } from './process';
+
+/**
+ * The platform layers that the app holds one of: made once by the composition root and handed
+ * to every repository and helper that needs one, so that tests hand in their own.
+ */
+export interface PlatformServices {
+  /** Every request to a back end. */
+  readonly http: HttpClient;
+  /** The identity and refresh tokens, and the key of the report's offline copy. */
+  readonly credentials: CredentialStore;
+  /** The region, the posture and the dismissed list. */
+  readonly preferences: PreferenceStoreSource;
+  /** How an expired session ends the process. */
+  readonly processExit: ProcessExit;
+}
