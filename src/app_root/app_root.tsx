@@ -6,34 +6,29 @@ import { forgetEarlierInstall } from '../platform/install_marker';
 import { announceSessionEnd, onSessionEndElsewhere, type SessionEnd } from '../platform/session_signal';
 
 import { AppScope } from './app_scope';
-import { composeApp, platformServices, type App } from './composition_root';
+import type { App } from './composition_root';
 import { RepositoriesProvider } from './repositories';
 import { ScopeProvider } from './scope_context';
 
 export interface AppRootProps {
-  /** The app's parts; made over the platform's own layers when not given. */
-  app?: App;
-  /** Makes the machines of each run; a scope over the app's own machines when not given. */
-  createScope?: (app: App) => AppScope;
+  /** What the composition root made: the platform services, the machines' factories, the repositories. */
+  app: App;
 }
 
-const scopeOf = (app: App) => new AppScope(app.machines);
-
 /** The app below its machines, restartable from a fresh start with fresh machines. */
-export function AppRoot({ app: givenApp, createScope = scopeOf }: AppRootProps) {
-  const [app] = useState(() => givenApp ?? composeApp(platformServices()));
-  const [run, setRun] = useState(() => ({ scope: createScope(app), number: 0 }));
+export function AppRoot({ app }: AppRootProps) {
+  const [run, setRun] = useState(() => ({ scope: new AppScope(app.machines), number: 0 }));
   const scope = run.scope;
   /** A fresh run: new machines, and the stores read from the device again. */
   const restart = useCallback(
     (end: SessionEnd) => {
       app.services.preferences.forget();
       setRun((previous) => {
-        const next = createScope(app);
+        const next = new AppScope(app.machines);
         return { scope: end === 'expired' ? next.markSessionExpired() : next, number: previous.number + 1 };
       });
     },
-    [app, createScope],
+    [app],
   );
   // A scope that is replaced, or left at unmount, closes its machines.
   useEffect(() => () => scope.close(), [scope]);

@@ -4,8 +4,8 @@ import React from 'react';
 import { BackHandler, DevSettings } from 'react-native';
 
 import { AppRoot } from '../app_root/app_root';
-import { AppScope } from '../app_root/app_scope';
 import { composeApp, platformServices } from '../app_root/composition_root';
+import type { AuthenticationBloc } from '../login_screen/bloc/authentication_bloc';
 import { LoggedOut } from '../login_screen/bloc/authentication_event';
 import { SESSION_EXPIRED_NOTICE } from '../login_screen/login_notice';
 import { MemoryCredentialStore } from './memory_credential_store';
@@ -18,13 +18,14 @@ import { nowSeconds, tokenFor } from './test_token';
 export function describeExpiryRestart(platform: string): void {
   describe(`on ${platform}, an expired token`, () => {
     let credentials: MemoryCredentialStore;
-    const scopes: AppScope[] = [];
+    /** The authentication machine of each run of the shell, in order. */
+    const runs: AuthenticationBloc[] = [];
 
     beforeEach(async () => {
       // Not a first start: the credentials are this install's own.
       await AsyncStorage.setItem('kavik-install-marker', '2024-01-01T00:00:00.000Z');
       credentials = new MemoryCredentialStore();
-      scopes.length = 0;
+      runs.length = 0;
       jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
       DevSettings.reload = jest.fn();
     });
@@ -38,16 +39,12 @@ export function describeExpiryRestart(platform: string): void {
     const start = async () => {
       // The platform's own layers, the preferences on the device and its exit, but for the key chain.
       const app = composeApp({ ...platformServices(), credentials });
-      render(
-        <AppRoot
-          app={app}
-          createScope={(made) => {
-            const scope = new AppScope(made.machines);
-            scopes.push(scope);
-            return scope;
-          }}
-        />,
-      );
+      const authentication = () => {
+        const bloc = app.machines.authentication();
+        runs.push(bloc);
+        return bloc;
+      };
+      render(<AppRoot app={{ ...app, machines: { ...app.machines, authentication } }} />);
       for (let turn = 0; turn < 20; turn++) await act(async () => undefined);
     };
 
@@ -58,9 +55,9 @@ export function describeExpiryRestart(platform: string): void {
       expect(await screen.findByText(SESSION_EXPIRED_NOTICE)).toBeTruthy();
       expect(credentials.entries.size).toBe(0);
       // A fresh run: the machine that found the expired token was closed with its scope.
-      expect(scopes).toHaveLength(2);
-      expect(scopes[0]?.authentication.isClosed).toBe(true);
-      expect(scopes[1]?.authentication.state.kind).toBe('AuthenticationUnauthenticated');
+      expect(runs).toHaveLength(2);
+      expect(runs[0]?.isClosed).toBe(true);
+      expect(runs[1]?.state.kind).toBe('AuthenticationUnauthenticated');
       expect(BackHandler.exitApp).not.toHaveBeenCalled();
       expect(DevSettings.reload).not.toHaveBeenCalled();
 
@@ -77,13 +74,13 @@ export function describeExpiryRestart(platform: string): void {
     it('says nothing after a Log Out', async () => {
       credentials.entries.set('userToken', tokenFor({ exp: nowSeconds() + 3600 }));
       await start();
-      const [scope] = scopes;
-      if (!scope) throw new Error('The app made no session scope');
-      await act(async () => scope.authentication.add(new LoggedOut()));
+      const [first] = runs;
+      if (!first) throw new Error('The app made no authentication machine');
+      await act(async () => first.add(new LoggedOut()));
       for (let turn = 0; turn < 10; turn++) await act(async () => undefined);
       expect(screen.getByLabelText('Username')).toBeTruthy();
       expect(screen.queryByText(SESSION_EXPIRED_NOTICE)).toBeNull();
-      expect(scopes).toHaveLength(1);
+      expect(runs).toHaveLength(1);
     });
   });
 }
