@@ -164,6 +164,22 @@ describe('IncidentCard', () => {
     expect((await app.services.preferences.open()).getStringList('dismissedList')).toEqual(['INC1']);
   });
 
+  it('opens the incident it shows once a list has drawn it again for another one', async () => {
+    function RedrawnCard() {
+      const [record, setRecord] = React.useState<IncidentRecord>({ number: 'INC1', sys_id: 'sys-1' });
+      return (
+        <>
+          <Text onPress={() => setRecord({ number: 'INC2', sys_id: 'sys-2' })}>next</Text>
+          <IncidentCard record={record} {...incidentCardTexts(record)} />
+        </>
+      );
+    }
+    renderScreen(RedrawnCard, { routes: { '/incident-detail': DetailPage } });
+    fireEvent.press(screen.getByText('next'));
+    fireEvent.press(screen.getByText('INC2'));
+    expect(await screen.findByText('detail of sys-2')).toBeTruthy();
+  });
+
   it.each([
     [
       'the store cannot be reached',
