@@ -132,6 +132,9 @@ class WebAnswerReader implements JsonAnswerReader {
       case 'records':
         for (const record of message.records) this.records.push(record);
         return;
+      case 'recordText':
+        for (const record of JSON.parse(message.text) as unknown[]) this.records.push(record);
+        return;
       case 'startAgain':
         this.records = [];
         return;

@@ -19,6 +19,8 @@ export type AnswerRequest =
 export type AnswerMessage =
   | { kind: 'ready' }
   | { kind: 'records'; records: unknown[] }
+  /** Records as JSON text, the list's own: the page parses text faster than it takes a copy of objects. */
+  | { kind: 'recordText'; text: string }
   | { kind: 'startAgain' }
   | { kind: 'end'; envelope: Record<string, unknown> }
   | { kind: 'value'; value: unknown }

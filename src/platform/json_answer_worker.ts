@@ -23,15 +23,24 @@ let decoder: TextDecoder | undefined;
 const texts: string[] = [];
 const bytes: Uint8Array[] = [];
 const scanner = new SourceListScanner();
-let outbox: unknown[] = [];
+/** Texts of records read along the download, not yet sent. */
+let outbox: string[] = [];
 let sent = 0;
 
-function send(records: readonly unknown[], all = false): void {
+function send(records: readonly string[], all = false): void {
   for (const record of records) outbox.push(record);
   while (outbox.length >= RECORDS_A_PART || (all && outbox.length > 0)) {
-    scope.postMessage({ kind: 'records', records: outbox.slice(0, RECORDS_A_PART) });
-    sent += Math.min(outbox.length, RECORDS_A_PART);
+    const part = outbox.slice(0, RECORDS_A_PART);
+    scope.postMessage({ kind: 'recordText', text: '[' + part.join(',') + ']' });
+    sent += part.length;
     outbox = outbox.slice(RECORDS_A_PART);
+  }
+}
+
+/** Records parsed with the whole answer, sent as they are. */
+function sendParsed(records: readonly unknown[]): void {
+  for (let start = 0; start < records.length; start += RECORDS_A_PART) {
+    scope.postMessage({ kind: 'records', records: records.slice(start, start + RECORDS_A_PART) });
   }
 }
 
@@ -56,7 +65,7 @@ function parseWhole(): void {
     scope.postMessage({ kind: 'value', value });
     return;
   }
-  send(source, true);
+  sendParsed(source);
   scope.postMessage({ kind: 'end', envelope: { ...value, source: [] } });
 }
 

@@ -3,11 +3,11 @@ import { SourceListScanner } from './source_list_scanner';
 /** Feeds the text in pieces of `size` characters; the answer as read, or undefined when given up. */
 function scan(text: string, size: number): unknown {
   const scanner = new SourceListScanner();
-  const records: unknown[] = [];
+  const records: string[] = [];
   for (let at = 0; at < text.length; at += size) records.push(...scanner.push(text.slice(at, at + size)));
   const envelope = scanner.end();
   if (!envelope) return undefined;
-  envelope.source = records;
+  envelope.source = JSON.parse('[' + records.join(',') + ']');
   return envelope;
 }
 
@@ -46,9 +46,9 @@ describe('SourceListScanner', () => {
 
   it('hands records out as soon as each is complete', () => {
     const scanner = new SourceListScanner();
-    expect(scanner.push('{"source":[{"n":1},{"n"')).toEqual([{ n: 1 }]);
+    expect(scanner.push('{"source":[{"n":1},{"n"')).toEqual(['{"n":1}']);
     expect(scanner.push(':2}')).toEqual([]);
-    expect(scanner.push(']}')).toEqual([{ n: 2 }]);
+    expect(scanner.push(' ]}')).toEqual(['{"n":2} ']);
     expect(scanner.end()).toEqual({ source: [] });
   });
 });

@@ -1,7 +1,7 @@
 /**
  * Reads an answer of the shape `{ …, "source": [record, record, …], … }` as its text arrives,
- * handing out the records of "source" as soon as each is complete, so that parsing keeps pace
- * with the download. It takes only that shape: for any other text (another shape, a second
+ * handing out the text of each record of "source" (checked to be one JSON value) as soon as it is
+ * complete, so that parsing keeps pace with the download. It takes only that shape: for any other text (another shape, a second
  * "source", text that is not JSON) it gives up, and the caller parses the whole text instead,
  * which gives the value or the error that a whole parse gives.
  */
@@ -37,8 +37,8 @@ export class SourceListScanner {
   private head = '';
   private recordsSeen = 0;
 
-  /** Takes the next piece of text and answers the records completed by it, in order. */
-  push(text: string): unknown[] {
+  /** Takes the next piece of text and answers the texts of the records completed by it, in order. */
+  push(text: string): string[] {
     if (this.phase === 'off' || this.phase === 'done') {
       if (this.phase === 'done' && text.length > 0) this.pending += text;
       return [];
@@ -68,8 +68,8 @@ export class SourceListScanner {
     }
   }
 
-  private scan(): unknown[] {
-    const records: unknown[] = [];
+  private scan(): string[] {
+    const records: string[] = [];
     let text = this.pending;
     let at = this.at;
     while (at < text.length) {
@@ -146,13 +146,13 @@ export class SourceListScanner {
     return records;
   }
 
-  /** Parses the records before a cut; every stretch between two commas holds one. */
-  private take(stretch: string, last: boolean, into: unknown[]): void {
+  /** Checks the text before a cut: every stretch between two commas holds one record. */
+  private take(stretch: string, last: boolean, into: string[]): void {
     const parsed = JSON.parse('[' + stretch + ']') as unknown[];
     // An empty stretch is a stray comma, or an empty list when nothing came before.
     if (parsed.length !== 1 && !(last && parsed.length === 0 && this.recordsSeen === 0))
       throw new Error('not one record');
     this.recordsSeen += parsed.length;
-    for (const record of parsed) into.push(record);
+    if (parsed.length === 1) into.push(stretch);
   }
 }
