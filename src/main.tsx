@@ -1,12 +1,60 @@
-import React from 'react';
+/* eslint-disable @typescript-eslint/no-require-imports -- each require runs in a task of its own */
+import React, { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
-import { AppRoot } from './app_root/app_root';
-import { composeApp, platformServices } from './app_root/composition_root';
+import type * as Root from './app_root/app_root';
+import type * as Composition from './app_root/composition_root';
+import { StartingPage } from './app_root/starting_page';
 
-/** The app over the platform's own layers, made once for the life of the programme. */
-const app = composeApp(platformServices());
+/**
+ * The modules under the app, in the order they need each other, a group at a time: in the browser
+ * each group runs in a task of its own, so that starting the app never holds the page up for long
+ * in one piece. Each group's modules run once; the groups after it find them ready.
+ */
+const startSteps: readonly (() => unknown)[] = [
+  () => require('./global/theme'),
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/native-stack'),
+  () => require('./app_root/composition_root'),
+  () => require('./login_screen/login_screen'),
+  () => require('./my_app'),
+];
+
+let started: { AppRoot: typeof Root.AppRoot; app: Composition.App } | undefined;
+
+/** The root and the app over the platform's own layers, made once for the life of the programme. */
+function startApp() {
+  if (!started) {
+    const { composeApp, platformServices } = require('./app_root/composition_root') as typeof Composition;
+    const { AppRoot } = require('./app_root/app_root') as typeof Root;
+    started = { AppRoot, app: composeApp(platformServices()) };
+  }
+  return started;
+}
+
+/** Hands the browser back its main thread until its next task. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function startInSteps(): Promise<void> {
+  for (const step of startSteps) {
+    step();
+    await nextTask();
+  }
+}
 
 /** The programme entry: the app below its composition root. */
 export function App() {
+  // Phones run bytecode from the device, where the modules cost little to start: no steps there.
+  const [ready, setReady] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (ready) return;
+    let open = true;
+    void startInSteps().then(() => open && setReady(true));
+    return () => {
+      open = false;
+    };
+  }, [ready]);
+  if (!ready) return <StartingPage />;
+  const { AppRoot, app } = startApp();
   return <AppRoot app={app} />;
 }

@@ -1,5 +1,4 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Appearance, View } from 'react-native';
 
 import { MyApp } from '../my_app';
 import { forgetEarlierInstall } from '../platform/install_marker';
@@ -9,6 +8,7 @@ import { AppScope } from './app_scope';
 import type { App } from './composition_root';
 import { RepositoriesProvider } from './repositories';
 import { ScopeProvider } from './scope_context';
+import { StartingPage } from './starting_page';
 
 export interface AppRootProps {
   /** What the composition root made: the platform services, the machines' factories, the repositories. */
@@ -65,13 +65,7 @@ export function AppRoot({ app }: AppRootProps) {
       .catch(() => undefined)
       .finally(() => setReady(true));
   }, [app]);
-  if (!ready) {
-    return (
-      <View
-        style={{ flex: 1, backgroundColor: Appearance.getColorScheme() === 'dark' ? '#121212' : '#FFFFFF' }}
-      />
-    );
-  }
+  if (!ready) return <StartingPage />;
   return (
     <ScopeProvider key={run.number} scope={scope}>
       <RepositoriesProvider repositories={app.repositories}>
