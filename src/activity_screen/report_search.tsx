@@ -2,6 +2,7 @@ import React, { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DismissedFilter } from '../global/dismissed_filter';
+import { useFilterPreparation } from '../global/use_filter_preparation';
 import type { IncidentRecord } from '../global/json';
 import { FilterField } from '../global/widgets/filter_field';
 
@@ -32,6 +33,7 @@ export function ReportSearch({ records, header, children, initialText, onTyped }
     setFilter(next);
     setFound(next.shown);
   }
+  useFilterPreparation(filter);
   const onChangeText = useCallback(
     (text: string) => {
       onTyped(text);

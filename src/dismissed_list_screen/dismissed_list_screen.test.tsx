@@ -71,6 +71,20 @@ describe('dismissedMatcher', () => {
     );
   });
 
+  it('reads a long list ahead in steps and filters it the same, whether read or not', () => {
+    const list = Array.from({ length: 4_500 }, (_, i) =>
+      incident(`INC${String(i).padStart(7, '0')}`, `laptop ${i}`),
+    );
+    const unread = dismissedMatcher(list);
+    const read = dismissedMatcher(list);
+    expect([read.prepare(), read.prepare(), read.prepare()]).toEqual([false, false, true]);
+    const halfRead = dismissedMatcher(list);
+    halfRead.prepare();
+    for (const filter of ['INC00012', 'laptop 44', '99', ''])
+      for (const match of [unread, read, halfRead])
+        expect(match(filter)).toEqual(filterDismissed(list, filter));
+  });
+
   it('hands back the list itself when everything passes', () => {
     const list = [phishing, malware, scan];
     const match = dismissedMatcher(list);

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-nat
 
 import { useIncidentsBloc } from '../app_root/scope_context';
 import { DismissedFilter } from '../global/dismissed_filter';
+import { useFilterPreparation } from '../global/use_filter_preparation';
 import type { IncidentRecord } from '../global/json';
 import { useMachineState } from '../global/machine_hooks';
 import { ScreenWithDrawer } from '../global/menu_drawer';
@@ -90,6 +91,7 @@ const FilteredList = memo(function FilteredList({
     setFilter(next);
     setShown(next.shown);
   }
+  useFilterPreparation(filter);
   const onChangeText = useCallback(
     (text: string) => {
       onTyped(text);

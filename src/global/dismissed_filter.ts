@@ -64,36 +64,78 @@ export interface FilterOptions {
   descriptionIgnoresCase?: boolean;
 }
 
+/** Records whose texts are read in one step of `prepare`: a short task even on a slow phone. */
+const RECORDS_PER_STEP = 2_000;
+
+/**
+ * The texts a filter reads, gathered a step at a time: a long list is then never read in one
+ * task, and a list nobody filters costs nothing until it is read in idle time.
+ */
+class FilterTexts {
+  private readonly numbers: string[] = [];
+  private readonly descriptions: string[] = [];
+  private search?: { shared: string; inDescriptions: ReturnType<typeof descriptionSearch> };
+
+  constructor(
+    private readonly list: readonly IncidentRecord[],
+    private readonly ignoreCase: boolean,
+  ) {}
+
+  /** Reads the texts of up to `count` more records; true once all are read. */
+  readMore(count: number): boolean {
+    const end = Math.min(this.list.length, this.numbers.length + count);
+    for (let i = this.numbers.length; i < end; i++) {
+      const record = this.list[i]!;
+      const description = textOf(record, 'short_description');
+      this.numbers.push(textOf(record, 'number'));
+      this.descriptions.push(this.ignoreCase ? description.toLowerCase() : description);
+    }
+    return this.numbers.length === this.list.length;
+  }
+
+  /** Every text, read now if they are not yet. */
+  all() {
+    if (!this.search) {
+      this.readMore(Infinity);
+      this.search = {
+        shared: sharedStart(this.numbers),
+        inDescriptions: descriptionSearch(this.descriptions),
+      };
+    }
+    return { numbers: this.numbers, ...this.search };
+  }
+}
+
 /**
  * The records that a filter lets through, in list order: the number is matched against the
  * upper-cased filter, the description against the filter as typed; no filter lets all through.
  * The texts are read once, for a list filtered at every keystroke, and the whole list itself comes
  * back when everything passes. A filter found in the start that every number shares
  * (such as "INC") lets everything through at once, and a filter that holds the previous one can
- * only narrow that one's matches, so only those are searched again.
+ * only narrow that one's matches, so only those are searched again. `prepare` reads the texts
+ * ahead, a step at a time, before the first filter needs them.
  */
 export function dismissedMatcher(
   list: readonly IncidentRecord[],
   options: FilterOptions = {},
-): (filter: string) => readonly IncidentRecord[] {
+): ((filter: string) => readonly IncidentRecord[]) & { prepare: () => boolean } {
   const ignoreCase = options.descriptionIgnoresCase === true;
-  const numbers = list.map((record) => textOf(record, 'number'));
-  const searchDescriptions = descriptionSearch(
-    list.map((record) => {
-      const description = textOf(record, 'short_description');
-      return ignoreCase ? description.toLowerCase() : description;
-    }),
-  );
-  const shared = sharedStart(numbers);
+  const texts = new FilterTexts(list, ignoreCase);
   let previous: { filter: string; matches: readonly number[] } | undefined;
 
-  return (filter) => {
+  const match = (filter: string): readonly IncidentRecord[] => {
+    // Every list's shared start holds the empty filter.
+    if (filter === '') {
+      previous = undefined;
+      return list;
+    }
+    const { numbers, shared, inDescriptions } = texts.all();
     const upper = filter.toUpperCase();
     if (shared.includes(upper)) {
       previous = undefined;
       return list;
     }
-    const inDescription = searchDescriptions(ignoreCase ? filter.toLowerCase() : filter);
+    const inDescription = inDescriptions(ignoreCase ? filter.toLowerCase() : filter);
     // Upper-casing maps each character on its own, so a longer filter's upper case holds the shorter's.
     const candidates = previous && filter.includes(previous.filter) ? previous.matches : undefined;
     const count = candidates ? candidates.length : list.length;
@@ -111,6 +153,13 @@ export function dismissedMatcher(
     previous = { filter, matches };
     return found.length === list.length ? list : found;
   };
+  return Object.assign(match, {
+    prepare: () => {
+      if (!texts.readMore(RECORDS_PER_STEP)) return false;
+      texts.all();
+      return true;
+    },
+  });
 }
 
 function sameRecords(a: readonly IncidentRecord[], b: readonly IncidentRecord[]): boolean {
@@ -122,7 +171,7 @@ function sameRecords(a: readonly IncidentRecord[], b: readonly IncidentRecord[])
  * records through then redraws nothing.
  */
 export class DismissedFilter {
-  private readonly match: (filter: string) => readonly IncidentRecord[];
+  private readonly match: ReturnType<typeof dismissedMatcher>;
   private _shown: readonly IncidentRecord[];
 
   constructor(
@@ -151,6 +200,11 @@ export class DismissedFilter {
     if (next === this._shown || sameRecords(next, this._shown)) return undefined;
     this._shown = next;
     return next;
+  }
+
+  /** Reads the list's texts a step further before a filter needs them; true once all are read. */
+  prepare(): boolean {
+    return this.match.prepare();
   }
 
   /** The same text over another list. */
