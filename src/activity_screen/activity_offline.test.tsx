@@ -19,6 +19,7 @@ import { ScriptedMachine } from '../test_utils/scripted_machine';
 import { testScope, type GivenMachines } from '../test_utils/test_scope';
 
 import { ActivityScreen } from './activity_screen';
+import { memorySealedTextStore } from '../test_utils/memory_sealed_text_store';
 
 const SAVED_AT = Date.UTC(2026, 11, 20, 7, 45);
 
@@ -31,17 +32,6 @@ function incident(number: string, queue = 'Tier 1'): IncidentRecord {
     short_description: `about ${number}`,
     sys_created_on: '2026-12-19 10:00:00',
   };
-}
-
-function memoryStore(text?: string): SealedTextStore & { text?: string } {
-  const store: SealedTextStore & { text?: string } = {
-    text,
-    read: async () => store.text,
-    write: async (next: string | Uint8Array) =>
-      void (store.text = typeof next === 'string' ? next : new TextDecoder().decode(next)),
-    delete: async () => void (store.text = undefined),
-  };
-  return store;
 }
 
 type Outcome = { answer: JsonValue } | { failure: LoadFailure };
@@ -75,7 +65,7 @@ const banner = `Offline — showing the report of ${localClock(SAVED_AT)}`;
 
 describe('the report while the back end cannot be reached', () => {
   it('shows the last loaded report under a banner, and only for a failure to reach the back end', async () => {
-    const store = memoryStore();
+    const store = memorySealedTextStore();
     const report = { source: [incident('INC1'), incident('INC2', 'Tier 2')] };
     renderScreen(ActivityScreen, {
       machines: machinesFor(
@@ -120,7 +110,7 @@ describe('the report while the back end cannot be reached', () => {
   });
 
   it('shows the copy that an earlier run of the session kept when the first load cannot reach the back end', async () => {
-    const store = memoryStore(
+    const store = memorySealedTextStore(
       encodeReportCopy({ savedAt: SAVED_AT, incidents: [incident('INC7')], escalated: [], dismissed: [] }),
     );
     renderScreen(ActivityScreen, { machines: machinesFor(store, { failure: 'offline' }) });
@@ -130,7 +120,11 @@ describe('the report while the back end cannot be reached', () => {
 
   it('opens an incident of the copy, whose page tells that its actions need the back end', async () => {
     const scope = testScope(
-      machinesFor(memoryStore(), { answer: { source: [incident('INC1')] } }, { failure: 'offline' }),
+      machinesFor(
+        memorySealedTextStore(),
+        { answer: { source: [incident('INC1')] } },
+        { failure: 'offline' },
+      ),
     );
     const report = renderScreen(ActivityScreen, { scope });
     await screen.findByText('Total Available: 1');

@@ -10,6 +10,7 @@ import { ScriptedMachine } from '../test_utils/scripted_machine';
 
 import type { MachineFactories } from './machines';
 import { SessionScope } from './session_scope';
+import { memorySealedTextStore } from '../test_utils/memory_sealed_text_store';
 
 function sessionWith(store: SealedTextStore) {
   const incidents = new ScriptedMachine<IncidentsState>(new IncidentsLoading());
@@ -22,17 +23,6 @@ function sessionWith(store: SealedTextStore) {
   return { session: new SessionScope(1, factories), incidents };
 }
 
-function memoryStore(text?: string) {
-  const store = {
-    text,
-    read: async () => store.text,
-    write: async (next: string | Uint8Array) =>
-      void (store.text = typeof next === 'string' ? next : new TextDecoder().decode(next)),
-    delete: async () => void (store.text = undefined),
-  };
-  return store;
-}
-
 /** Lets the copy's write run its steps, one task each. */
 const settle = async () => {
   for (let task = 0; task < 10; task++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -40,7 +30,7 @@ const settle = async () => {
 
 describe('the report copy of a session', () => {
   it("follows the session's incidents machine and goes when the session ends", async () => {
-    const store = memoryStore();
+    const store = memorySealedTextStore();
     const { session, incidents } = sessionWith(store);
     const kept = session.offlineReport;
     expect(session.offlineReport).toBe(kept);
@@ -54,7 +44,7 @@ describe('the report copy of a session', () => {
   });
 
   it('goes at the end of a session that never looked at it, as one after a restart', async () => {
-    const store = memoryStore('sealed copy of an earlier run');
+    const store = memorySealedTextStore('sealed copy of an earlier run');
     sessionWith(store).session.end();
     await settle();
     expect(store.text).toBeUndefined();

@@ -9,3 +9,9 @@ export function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
   }
   return body;
 }
+
+/** The piece's own buffer, which can be handed to a worker; a copy when the piece is part of a larger one. */
+export function ownBuffer(piece: Uint8Array): ArrayBuffer {
+  const whole = piece.byteOffset === 0 && piece.byteLength === piece.buffer.byteLength;
+  return (whole ? piece : piece.slice()).buffer as ArrayBuffer;
+}

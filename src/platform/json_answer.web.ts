@@ -4,7 +4,7 @@
  * worker hands the records over in parts, each taken in a task of its own. A piece handed to the
  * worker is the worker's: the caller reads it no more.
  */
-import { joinPieces } from './byte_pieces';
+import { joinPieces, ownBuffer } from './byte_pieces';
 import { decodeBody, type HttpHeaders } from './http';
 import type { AnswerMessage, AnswerRequest } from './json_answer_protocol';
 import type { JsonAnswerReader } from './json_answer_reader';
@@ -30,12 +30,6 @@ function answerFailure(name: string, message: string): Error {
   return failure;
 }
 
-/** The piece's own buffer, which can be handed over; a copy when the piece is part of a larger one. */
-function bufferOf(piece: Uint8Array): ArrayBuffer {
-  const whole = piece.byteOffset === 0 && piece.byteLength === piece.buffer.byteLength;
-  return (whole ? piece : piece.slice()).buffer as ArrayBuffer;
-}
-
 class WebAnswerReader implements JsonAnswerReader {
   /** Pieces the page still holds: all of them until a worker runs and takes them. */
   private pieces: Uint8Array[] = [];
@@ -58,7 +52,7 @@ class WebAnswerReader implements JsonAnswerReader {
 
   take(piece: Uint8Array): void {
     if (this.handedOver) {
-      this.post({ kind: 'piece', bytes: bufferOf(piece) });
+      this.post({ kind: 'piece', bytes: ownBuffer(piece) });
       return;
     }
     this.pieces.push(piece);
@@ -123,7 +117,7 @@ class WebAnswerReader implements JsonAnswerReader {
     switch (message.kind) {
       case 'ready': {
         this.post({ kind: 'start', contentType: this.headers['content-type'] });
-        for (const piece of this.pieces) this.post({ kind: 'piece', bytes: bufferOf(piece) });
+        for (const piece of this.pieces) this.post({ kind: 'piece', bytes: ownBuffer(piece) });
         this.pieces = [];
         this.handedOver = true;
         if (this.ended) this.post({ kind: 'end' });

@@ -3,6 +3,7 @@
  * thread WebCrypto and the database's copy of the bytes take hundreds of milliseconds for a few
  * megabytes on a slow phone. Without a worker (or when one cannot start) the page does it itself.
  */
+import { ownBuffer } from './byte_pieces';
 import type { SealMessage, SealRequest } from './seal_protocol';
 
 /** Values up to this size are sealed on the page: starting a worker would cost more. */
@@ -37,8 +38,7 @@ export function storeSealedOffPage(
     worker.onmessage = (event: MessageEvent<SealMessage>) => {
       const message = event.data;
       if (message.kind === 'ready') {
-        const whole = plain.byteOffset === 0 && plain.byteLength === plain.buffer.byteLength;
-        const buffer = (whole ? plain : plain.slice()).buffer as ArrayBuffer;
+        const buffer = ownBuffer(plain);
         worker.postMessage({ ...request, plain: buffer } satisfies SealRequest, [buffer]);
         handedOver = true;
       } else if (message.kind === 'stored') {

@@ -1,5 +1,4 @@
 import { recordDebugLog } from '../../platform/debug_log';
-import type { SealedTextStore } from '../../platform/sealed_text_store';
 import { ScriptedMachine } from '../../test_utils/scripted_machine';
 import { ReportCopyRepo, decodeReportCopy } from '../repo/report_copy_repo';
 
@@ -10,27 +9,12 @@ import {
   IncidentsNotLoaded,
   type IncidentsState,
 } from './incidents_state';
+import { memorySealedTextStore } from '../../test_utils/memory_sealed_text_store';
 
 const A = { number: 'INC0001', priority: '1 - Critical', u_queue: 'Tier 2' };
 const B = { number: 'INC0002', priority: '3 - Moderate', u_queue: 'Tier 1' };
 
-function memoryStore(initial?: string): SealedTextStore & { text?: string; writes: number } {
-  const store = {
-    text: initial,
-    writes: 0,
-    read: async () => store.text,
-    write: async (text: string | Uint8Array) => {
-      store.writes += 1;
-      store.text = typeof text === 'string' ? text : new TextDecoder().decode(text);
-    },
-    delete: async () => {
-      store.text = undefined;
-    },
-  };
-  return store;
-}
-
-function following(store = memoryStore(), now = () => Date.UTC(2026, 11, 20, 9, 30)) {
+function following(store = memorySealedTextStore(), now = () => Date.UTC(2026, 11, 20, 9, 30)) {
   const machine = new ScriptedMachine<IncidentsState>(new IncidentsLoading());
   const kept = new OfflineReport(new ReportCopyRepo(store), now);
   kept.follow(machine);
@@ -85,14 +69,14 @@ describe('OfflineReport', () => {
     await earlier.emit(new IncidentsLoaded([A], [], [], []));
     await settle();
 
-    const { kept, emit, changes } = following(memoryStore(earlier.store.text));
+    const { kept, emit, changes } = following(memorySealedTextStore(earlier.store.text));
     await emit(new IncidentsNotLoaded('offline'));
     await settle();
     expect(kept.status.copy?.incidents).toEqual([A]);
     expect(changes).toHaveLength(2);
 
     for (const text of ['not json', '{"format":1,"savedAt":"today"}', '[]', '{"format":2}']) {
-      const spoiled = following(memoryStore(text));
+      const spoiled = following(memorySealedTextStore(text));
       await spoiled.emit(new IncidentsNotLoaded('timeout'));
       await settle();
       expect(spoiled.kept.status).toEqual({ offline: true, copy: undefined });
@@ -101,7 +85,7 @@ describe('OfflineReport', () => {
 
   it('drops the copy when closed, after any write still on its way, and keeps nothing more', async () => {
     const log = recordDebugLog();
-    const store = memoryStore();
+    const store = memorySealedTextStore();
     let release = () => undefined as void;
     const written = store.write;
     store.write = (text) =>
@@ -126,7 +110,7 @@ describe('OfflineReport', () => {
 
   it('tells the debug log, and nothing else, when the store fails', async () => {
     const log = recordDebugLog();
-    const store = memoryStore();
+    const store = memorySealedTextStore();
     store.write = async () => {
       throw new Error('disk full');
     };
