@@ -1,6 +1,6 @@
 /**
  * Pictures of the app on the demo data, for looking at a change by hand and for the README:
- * `make screenshots [OUT=folder] [SHOTS=report,incident,drawer]`. Each picture is taken at phone
+ * `make screenshots [OUT=folder] [SHOTS=report,incident,posture,drawer]`. Each picture is taken at phone
  * size and in a wide window, in the light and the dark theme.
  */
 import { mkdirSync } from 'node:fs';
@@ -25,6 +25,11 @@ const SHOTS: Record<string, Shot> = {
   incident: async (page) => {
     await page.getByTestId('incident-card').filter({ visible: true }).first().click();
     await page.getByRole('button', { name: 'History', exact: true }).filter({ visible: true }).waitFor();
+    await page.waitForTimeout(500);
+  },
+  posture: async (page) => {
+    await page.getByLabel('Security posture').filter({ visible: true }).click();
+    await page.getByTestId('posture-dial').filter({ visible: true }).waitFor({ timeout: TIMEOUT });
     await page.waitForTimeout(500);
   },
   drawer: async (page) => {
