@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import type * as Root from './app_root/app_root';
 import type * as Composition from './app_root/composition_root';
+import type * as Icons from './global/icons/material_community_icons';
 import { StartingPage } from './app_root/starting_page';
 
 /**
@@ -13,6 +14,11 @@ import { StartingPage } from './app_root/starting_page';
  */
 const startSteps: readonly (() => unknown)[] = [
   () => require('./global/theme'),
+  // The icons' font, so that the first page's icons find it loading rather than start it as they are drawn.
+  () =>
+    (require('./global/icons/material_community_icons') as typeof Icons).default
+      .loadFont()
+      .catch(() => undefined),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/native-stack'),
   () => require('./app_root/composition_root'),

@@ -1,5 +1,13 @@
-import React, { useCallback, useRef, useState } from 'react';
-import { Image, Keyboard, ScrollView, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as RNTextInput,
+} from 'react-native';
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useRepositories } from '../app_root/repositories';
@@ -35,6 +43,31 @@ function validate(username: string, password: string): FieldErrors {
   };
 }
 
+/** Phones focus the user name as the page is drawn; the browser a moment later (below). */
+const FOCUS_WHILE_DRAWN = Platform.OS !== 'web';
+
+/**
+ * In the browser the user name takes the focus once the page's first frame is painted: focused as
+ * it is drawn, the field forced a layout and drew itself again in the page's first, long task.
+ * A field the analyst has focused in the meantime keeps the focus.
+ */
+function useFocusAfterFirstFrame(field: React.RefObject<RNTextInput | null>) {
+  useEffect(() => {
+    if (FOCUS_WHILE_DRAWN) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const focused = document.activeElement;
+        if (!focused || focused === document.body) field.current?.focus();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [field]);
+}
+
 /** Where the analyst picks the regional back end and signs in. */
 function startPreload(): boolean {
   preloadPages();
@@ -57,6 +90,8 @@ export function LoginScreen() {
   const [region, setRegion] = useState<RegionChoice | undefined>(undefined);
   const [errors, setErrors] = useState<FieldErrors>({});
   const passwordField = useRef<RNTextInput>(null);
+  const usernameField = useRef<RNTextInput>(null);
+  useFocusAfterFirstFrame(usernameField);
 
   useMachineListener(bloc, (next) => {
     if (next instanceof AuthenticationFailed) {
@@ -136,7 +171,8 @@ export function LoginScreen() {
           textContentType="username"
           spellCheck={false}
           returnKeyType="next"
-          autoFocus
+          autoFocus={FOCUS_WHILE_DRAWN}
+          ref={usernameField}
           onSubmitEditing={() => passwordField.current?.focus()}
           submitBehavior="submit"
         />
