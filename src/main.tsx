@@ -22,6 +22,8 @@ const startSteps: readonly (() => unknown)[] = [
   () => require('@react-navigation/native'),
   () => require('@react-navigation/native-stack'),
   () => require('./app_root/composition_root'),
+  // The region menu holds Paper's menu: a large part of the login page's code.
+  () => require('./login_screen/region_selector'),
   () => require('./login_screen/login_screen'),
   () => require('./my_app'),
 ];
