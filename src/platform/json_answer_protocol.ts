@@ -26,5 +26,10 @@ export type AnswerMessage =
   | { kind: 'value'; value: unknown }
   | { kind: 'failed'; name: string; message: string };
 
-/** Records a part: small enough that the page takes one in a few milliseconds on a slow phone. */
+/**
+ * Characters of records a part (about 500 records): small enough that the page takes one in a few
+ * milliseconds on a slow phone.
+ */
+export const PART_CHARACTERS = 512 * 1024;
+/** Records a part of objects, when the answer was parsed as a whole. */
 export const RECORDS_A_PART = 500;

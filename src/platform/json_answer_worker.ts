@@ -5,6 +5,7 @@
 import { joinPieces } from './byte_pieces';
 import { charsetOf, decodeBody } from './http';
 import { RECORDS_A_PART, type AnswerMessage, type AnswerRequest } from './json_answer_protocol';
+import { RecordParts } from './record_parts';
 import { SourceListScanner } from './source_list_scanner';
 
 const scope = globalThis as unknown as {
@@ -23,18 +24,15 @@ let decoder: TextDecoder | undefined;
 const texts: string[] = [];
 const bytes: Uint8Array[] = [];
 const scanner = new SourceListScanner();
-/** Texts of records read along the download, not yet sent. */
-let outbox: string[] = [];
+const parts = new RecordParts();
+/** Parts sent so far. */
 let sent = 0;
 
 function send(records: readonly string[], all = false): void {
-  for (const record of records) outbox.push(record);
-  while (outbox.length >= RECORDS_A_PART || (all && outbox.length > 0)) {
-    const part = outbox.slice(0, RECORDS_A_PART);
-    scope.postMessage({ kind: 'recordText', text: '[' + part.join(',') + ']' });
-    sent += part.length;
-    outbox = outbox.slice(RECORDS_A_PART);
-  }
+  const text = parts.add(records, all);
+  if (text === undefined) return;
+  scope.postMessage({ kind: 'recordText', text });
+  sent++;
 }
 
 /** Records parsed with the whole answer, sent as they are. */
@@ -59,7 +57,6 @@ function parseWhole(): void {
       });
   const value: unknown = JSON.parse(text);
   if (sent > 0) scope.postMessage({ kind: 'startAgain' });
-  outbox = [];
   const source = isObject(value) ? value.source : undefined;
   if (!isObject(value) || !Array.isArray(source)) {
     scope.postMessage({ kind: 'value', value });
@@ -72,8 +69,8 @@ function parseWhole(): void {
 function finish(): void {
   if (decoder) take(decoder.decode());
   const envelope = decoder ? scanner.end() : undefined;
-  if (!envelope) return parseWhole();
-  send([], true);
+  if (envelope) send([], true);
+  if (!envelope || parts.failed) return parseWhole();
   scope.postMessage({ kind: 'end', envelope });
 }
 

@@ -39,6 +39,7 @@ describe('SourceListScanner', () => {
     ['text after the object', '{"source":[1]} x'],
     ['a text cut short', '{"source":[1,2'],
     ['an object left open', '{"source":[1]'],
+    ['a list closed by a brace', '{"source":[1},"a":2}'],
     ['a member that is no JSON', '{"source":[1],"a":nope}'],
   ])('gives up on %s, for the whole parse to judge', (_, text) => {
     for (const size of SIZES) expect(scan(text, size)).toBeUndefined();

@@ -1,9 +1,15 @@
 /**
  * Reads an answer of the shape `{ …, "source": [record, record, …], … }` as its text arrives,
- * handing out the text of each record of "source" (checked to be one JSON value) as soon as it is
- * complete, so that parsing keeps pace with the download. It takes only that shape: for any other text (another shape, a second
- * "source", text that is not JSON) it gives up, and the caller parses the whole text instead,
- * which gives the value or the error that a whole parse gives.
+ * handing out the text of the records of "source" as soon as they are complete, so that parsing
+ * keeps pace with the download. It takes only that shape: for any other text (another shape, a
+ * second "source", text that is not JSON) it gives up, and the caller parses the whole text
+ * instead, which gives the value or the error that a whole parse gives.
+ *
+ * Compact JSON separates two records by `},{`, and the list is cut there without reading each
+ * record. Such a cut may also fall inside a string or a nested list, so the texts handed out are
+ * runs of the list's own text, in order, to be joined with commas and parsed: a run joined to the
+ * next is the answer's own text again, and a joined part whose end is not a record's end does not
+ * parse. The caller parses every part it makes and, when one fails, parses the whole text.
  */
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -13,6 +19,8 @@ const OPEN_LIST = 0x5b;
 const CLOSE_LIST = 0x5d;
 const COMMA = 0x2c;
 const COLON = 0x3a;
+/** Between two records of a list written as compact JSON. */
+const BETWEEN_RECORDS = '},{';
 
 function isBlank(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
@@ -37,7 +45,10 @@ export class SourceListScanner {
   private head = '';
   private recordsSeen = 0;
 
-  /** Takes the next piece of text and answers the texts of the records completed by it, in order. */
+  /**
+   * Takes the next piece of text and answers the texts of the records completed by it, in order:
+   * each one record or a run of records with their commas.
+   */
   push(text: string): string[] {
     if (this.phase === 'off' || this.phase === 'done') {
       if (this.phase === 'done' && text.length > 0) this.pending += text;
@@ -45,7 +56,11 @@ export class SourceListScanner {
     }
     this.pending += text;
     try {
-      return this.scan();
+      const records: string[] = [];
+      if (this.phase === 'opening') this.scan(records);
+      if (this.phase === 'list') this.cutBetweenRecords(records);
+      this.scan(records);
+      return records;
     } catch {
       this.phase = 'off';
       this.pending = '';
@@ -68,8 +83,23 @@ export class SourceListScanner {
     }
   }
 
-  private scan(): string[] {
-    const records: string[] = [];
+  /**
+   * Cuts the list at the last `},{` not read yet: `pending` starts where a record starts, and the
+   * reading goes on from the start of the record after the cut.
+   */
+  private cutBetweenRecords(records: string[]): void {
+    const cut = this.pending.lastIndexOf(BETWEEN_RECORDS);
+    if (cut < this.at) return;
+    records.push(this.pending.slice(0, cut + 1));
+    this.pending = this.pending.slice(cut + 2);
+    this.at = 0;
+    this.depth = 2;
+    this.stringStart = -1;
+    this.recordsSeen++;
+  }
+
+  /** Reads on where the reading stands; in the object's head, up to the start of the list. */
+  private scan(records: string[]): void {
     let text = this.pending;
     let at = this.at;
     while (at < text.length) {
@@ -107,7 +137,7 @@ export class SourceListScanner {
           at = 0;
           this.phase = 'list';
           this.depth = 2;
-          continue;
+          break;
         }
       }
       at++;
@@ -122,6 +152,7 @@ export class SourceListScanner {
       } else if (code === CLOSE_OBJECT || code === CLOSE_LIST) {
         this.depth--;
         if (this.depth === 1 && this.phase === 'list') {
+          if (code !== CLOSE_LIST) throw new Error('the list closed by a brace');
           this.take(text.slice(0, at - 1), true, records);
           text = text.slice(at);
           at = 0;
@@ -143,7 +174,6 @@ export class SourceListScanner {
     }
     this.pending = text;
     this.at = at;
-    return records;
   }
 
   /** Checks the text before a cut: every stretch between two commas holds one record. */
