@@ -4,7 +4,7 @@ import { NoStoredTokenError } from '../global/shared_token';
 import type { ApiRoutes } from '../global/url_list';
 import { debugLog } from '../platform/debug_log';
 import type { HttpClient, HttpHeaders } from '../platform/http';
-import { startJsonAnswer, type JsonAnswerReader } from '../platform/json_answer';
+import { prepareJsonAnswer, startJsonAnswer, type JsonAnswerReader } from '../platform/json_answer';
 
 /** The stored identity token as the investigation calls use it. */
 export interface TokenSource {
@@ -34,6 +34,8 @@ export interface ApiRequest {
    */
   ifNoneMatch?: (url: string) => string | undefined;
   check?: TokenCheck;
+  /** The answer may be large: its parser is made ready while the request is prepared. */
+  largeAnswer?: boolean;
 }
 
 /** What one call to the investigation endpoint came to. */
@@ -93,6 +95,7 @@ export class ApiClient {
   ) {}
 
   async call(request: ApiRequest): Promise<ApiResult> {
+    if (request.largeAnswer) prepareJsonAnswer();
     const check = request.check ?? 'none';
     if (check === 'awaited' && (await this.tokenExpired())) return { kind: 'expired' };
     if (check === 'beside') this.startTokenCheck();

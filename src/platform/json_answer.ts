@@ -23,6 +23,9 @@ export async function parseJsonAnswer(response: Pick<HttpResponse, 'headers' | '
   return value;
 }
 
+/** Nothing to make ready on this thread: the answer is parsed where it is read. */
+export function prepareJsonAnswer(): void {}
+
 /** Starts reading an answer with these headers: its pieces are kept and parsed once all are in. */
 export function startJsonAnswer(headers: HttpHeaders): JsonAnswerReader {
   let pieces: Uint8Array[] = [];

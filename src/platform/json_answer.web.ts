@@ -23,6 +23,39 @@ function startWorker(): Worker | undefined {
   }
 }
 
+/** A worker started ahead of an answer that may be large, and whether it has said that it runs. */
+let spare: { worker: Worker; ready: boolean } | undefined;
+
+/**
+ * Starts a worker for an answer that may be large, before it is asked for: the worker's start
+ * (fetching and running its code) then overlaps the request instead of following the answer's
+ * first piece. The next large answer takes it; one worker waits at most.
+ */
+export function prepareJsonAnswer(): void {
+  if (spare) return;
+  const worker = startWorker();
+  if (!worker) return;
+  const waiting = { worker, ready: false };
+  worker.onmessage = (event: MessageEvent<AnswerMessage>) => {
+    if (event.data.kind === 'ready') waiting.ready = true;
+  };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    worker.terminate();
+    if (spare === waiting) spare = undefined;
+  };
+  spare = waiting;
+}
+
+/** The worker started ahead, if one waits, or a new one. */
+function takeWorker(): { worker: Worker; ready: boolean } | undefined {
+  const taken = spare;
+  spare = undefined;
+  if (taken) return taken;
+  const worker = startWorker();
+  return worker && { worker, ready: false };
+}
+
 /** A failure of the answer itself, as the page's own parse would have given it. */
 function answerFailure(name: string, message: string): Error {
   const failure = name === 'SyntaxError' ? new SyntaxError(message) : new Error(message);
@@ -92,11 +125,12 @@ class WebAnswerReader implements JsonAnswerReader {
   }
 
   private begin(): void {
-    const worker = startWorker();
-    if (!worker) {
+    const taken = takeWorker();
+    if (!taken) {
       this.workerFailed = true;
       return;
     }
+    const { worker } = taken;
     this.worker = worker;
     worker.onmessage = (event: MessageEvent<AnswerMessage>) => this.heard(event.data);
     worker.onerror = (event) => {
@@ -111,6 +145,7 @@ class WebAnswerReader implements JsonAnswerReader {
       this.workerFailed = true;
       if (this.ended) this.parseHere();
     };
+    if (taken.ready) this.heard({ kind: 'ready' });
   }
 
   private heard(message: AnswerMessage): void {

@@ -42,6 +42,8 @@ export class IncidentsRepo {
       method: 'GET',
       route: this.incidentsRoute,
       check: 'awaited',
+      // Without a kept answer the whole report comes, which is large for a large tenant.
+      largeAnswer: this.kept === undefined,
       // The tag only goes with the query it was given for.
       ifNoneMatch: (routeUrl) => {
         url = routeUrl;
