@@ -32,6 +32,13 @@ const REMOVED_BY_THRESHOLD: ReadonlyMap<string, ReadonlySet<string>> = new Map([
 const UNASSIGNED = 'Not Yet Assigned';
 /** Loads of at least this many records pause between their passes. */
 const LARGE_LOAD = 5_000;
+/**
+ * How long one task may run the passes of a large load: the next pass runs in the same task when
+ * the task so far and the longest pass yet stay within it. Quick passes (a fast device, a smaller
+ * load) run on together; on a slow phone each pass over tens of thousands of records takes longer
+ * than this and gets a task of its own.
+ */
+const PASSES_A_TASK_MS = 40;
 
 /** A short picture of a value for the debug log. */
 function picture(value: unknown): string {
@@ -61,6 +68,10 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
   private latestDismissed: readonly IncidentRecord[] = [];
   /** Pinned incidents: no load fills them; every loaded state carries this empty list. */
   readonly pinnedIncidents: readonly IncidentRecord[] = [];
+  /** When the current load's task began its passes, when its latest pass began, its longest pass. */
+  private passesSince = 0;
+  private passSince = 0;
+  private longestPass = 0;
 
   constructor(
     private readonly incidentsRepository: IncidentsSource,
@@ -139,6 +150,9 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     let incidents: readonly IncidentRecord[] = [];
     let escalated: readonly IncidentRecord[] = [];
     let dismissed = this.latestDismissed;
+    // The answer was read in the task that runs this one: its passes start with a pause.
+    this.passesSince = Number.NEGATIVE_INFINITY;
+    this.longestPass = 0;
     try {
       await this._pauseInLargeLoad(all);
       this._buildEscalatedIdList(all);
@@ -169,7 +183,15 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
    * thousands of records takes a noticeable moment on a slow phone.
    */
   private async _pauseInLargeLoad(all: readonly IncidentRecord[]): Promise<void> {
-    if (all.length >= LARGE_LOAD) await nextTask();
+    if (all.length < LARGE_LOAD) return;
+    const now = Date.now();
+    if (this.passesSince > Number.NEGATIVE_INFINITY)
+      this.longestPass = Math.max(this.longestPass, now - this.passSince);
+    if (now - this.passesSince + this.longestPass >= PASSES_A_TASK_MS) {
+      await nextTask();
+      this.passesSince = Date.now();
+    }
+    this.passSince = Date.now();
   }
 
   /** The assigned incidents of the answer; a value that is not an object is skipped, not fatal. */
