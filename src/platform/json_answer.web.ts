@@ -26,12 +26,25 @@ function startWorker(): Worker | undefined {
 /** A worker started ahead of an answer that may be large, and whether it has said that it runs. */
 let spare: { worker: Worker; ready: boolean } | undefined;
 
+/** A start of a spare worker is due in a later task. */
+let spareDue = false;
+
 /**
  * Starts a worker for an answer that may be large, before it is asked for: the worker's start
  * (fetching and running its code) then overlaps the request instead of following the answer's
- * first piece. The next large answer takes it; one worker waits at most.
+ * first piece. The next large answer takes it; one worker waits at most. It starts in a task of
+ * its own, not in the caller's (often a page's first draw).
  */
 export function prepareJsonAnswer(): void {
+  if (spare || spareDue) return;
+  spareDue = true;
+  setTimeout(() => {
+    spareDue = false;
+    startSpare();
+  }, 0);
+}
+
+function startSpare(): void {
   if (spare) return;
   const worker = startWorker();
   if (!worker) return;
