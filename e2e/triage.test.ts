@@ -235,6 +235,30 @@ describe('keyboard use', () => {
     assert.deepEqual(errors, []);
   });
 
+  test('Tab reaches a card with a focus ring, and Enter or Space opens its incident', async () => {
+    await signInOnPage(page, demo.stack.url);
+    const card = report(page).getByTestId('incident-card').first();
+    const name = await card.getAttribute('aria-label');
+    assert.match(name ?? '', /^INC\d+, P\d /);
+    for (const key of ['Enter', ' ']) {
+      // Into the first card from the control before it.
+      await card.focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedLabel(), name);
+      const ring = await page.evaluate(() => {
+        const focused = document.activeElement!;
+        return focused.matches(':focus-visible') ? getComputedStyle(focused).outlineStyle : 'none';
+      });
+      assert.notEqual(ring, 'none');
+      await page.keyboard.press(key);
+      await page.getByRole('button', { name: 'History' }).waitFor({ timeout: TIMEOUT });
+      await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+      await card.waitFor({ timeout: TIMEOUT });
+    }
+    assert.deepEqual(errors, []);
+  });
+
   test('Escape closes the help overlay', async () => {
     await signInOnPage(page, demo.stack.url);
     await report(page).getByLabel('Help', { exact: true }).click();

@@ -1,5 +1,4 @@
 import React, { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useRepositories } from '../../app_root/repositories';
@@ -12,21 +11,14 @@ import { localDayAndClock, parseServerTime, relativeTime } from '../readable_tim
 import { useSnackbar } from '../snackbar';
 import type { AppTheme } from '../theme';
 
-import { cardStyles, stripeStyle } from './card_styles';
+import { CARD_GAP, INCIDENT_CARD_HEIGHT } from './card_metrics';
+import { CardDescription, CardFrame, CardRow, CardText } from './card_parts';
 import { CompactOutlinedButton } from './compact_outlined_button';
-import { FadeOut } from './fade_out';
 import { neutralSeverityColour, priorityColour } from './severity_colours';
 
 export const REMOVE_FAILED_MESSAGE = 'Could not remove incident, please try again';
 
-export const INCIDENT_CARD_HEIGHT = 125;
-const cardShadow = Platform.select<ViewStyle>({
-  android: { elevation: 1 },
-  ios: { shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 3, shadowOffset: { width: 0, height: 1 } },
-  default: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
-});
-const CARD_GAP = 4;
-const STRIPE_HEIGHT = 7;
+export { INCIDENT_CARD_HEIGHT };
 /** The space one card takes in a list, gaps included; every card has the same. */
 export const INCIDENT_CARD_ITEM_HEIGHT = INCIDENT_CARD_HEIGHT + 2 * CARD_GAP;
 
@@ -68,13 +60,9 @@ export function isClosedState(state: string): boolean {
  * The creation time in the device's zone and relative to now, beside the server's text. Only this
  * redraws when the minute changes, not the card around it.
  */
-const CreatedLocally = memo(function CreatedLocally({ moment, style }: { moment: number; style: object }) {
+const CreatedLocally = memo(function CreatedLocally({ moment }: { moment: number }) {
   const now = useMinuteClock();
-  return (
-    <Text numberOfLines={1} style={[style, styles.localTime]}>
-      {localDayAndClock(moment) + ' · ' + relativeTime(moment, now)}
-    </Text>
-  );
+  return <CardText kind="localTime">{localDayAndClock(moment) + ' · ' + relativeTime(moment, now)}</CardText>;
 });
 
 export interface IncidentCardProps {
@@ -102,10 +90,7 @@ function IncidentCardView({
   dismissed = false,
   removable = false,
 }: IncidentCardProps) {
-  const theme = useTheme<AppTheme>();
   const navigator = useAppNavigator();
-  const themed = cardStyles(theme);
-  const stripe = stripeStyle(priorityColour(priority) ?? neutralSeverityColour);
   const closed = isClosedState(state);
   const marks: string[] = [];
   if (dismissed) marks.push('Dismissed');
@@ -131,48 +116,31 @@ function IncidentCardView({
   const chosen = pane?.chosenId !== undefined && pane.chosenId === incidentParams(record)?.sys_id;
 
   return (
-    <Pressable
+    <CardFrame
+      label={incidentCardName(number, priority, shortDescription, marks)}
       onPress={open}
-      accessibilityRole="button"
-      accessibilityLabel={incidentCardName(number, priority, shortDescription, marks)}
-      // The chosen card is the current one of the list: read out as selected on phones, and marked
-      // with aria-current in the browser, where a button may not carry aria-selected.
-      accessibilityState={pane ? { selected: chosen } : undefined}
-      {...(pane && chosen ? CURRENT_ON_WEB : undefined)}
-      style={[
-        styles.card,
-        themed.card,
-        pane && styles.choosable,
-        chosen && outline(theme.colors.primary),
-        stripe,
-      ]}
-      testID="incident-card"
+      pane={pane !== undefined}
+      chosen={chosen}
+      stripe={priorityColour(priority) ?? neutralSeverityColour}
     >
-      <View style={styles.titleRow}>
-        <Text numberOfLines={1} style={[styles.number, themed.number]} testID="incident-card-number">
+      <CardRow>
+        <CardText kind="number" testID="incident-card-number">
           {number}
-        </Text>
+        </CardText>
         {marks.map((mark) => (
-          <Text key={mark} style={[styles.mark, themed.mark]}>
+          <CardText key={mark} kind="mark">
             {mark}
-          </Text>
+          </CardText>
         ))}
         {removable ? <RemoveButton number={number} /> : null}
-      </View>
-      <Text numberOfLines={1} style={themed.meta}>
-        {meta}
-      </Text>
-      <View style={styles.description}>
-        <Text style={themed.description}>{shortDescription}</Text>
-        <FadeOut colour={theme.colors.elevation.level1} height={18} />
-      </View>
-      <View style={styles.createdRow}>
-        <Text numberOfLines={1} style={[themed.created, styles.createdText]}>
-          {'Created: ' + createdOn}
-        </Text>
-        {created === undefined ? null : <CreatedLocally moment={created} style={themed.meta} />}
-      </View>
-    </Pressable>
+      </CardRow>
+      <CardText kind="meta">{meta}</CardText>
+      <CardDescription text={shortDescription} />
+      <CardRow>
+        <CardText kind="created">{'Created: ' + createdOn}</CardText>
+        {created === undefined ? null : <CreatedLocally moment={created} />}
+      </CardRow>
+    </CardFrame>
   );
 }
 
@@ -197,35 +165,5 @@ const RemoveButton = memo(function RemoveButton({ number }: { number: string }) 
   return <CompactOutlinedButton icon="notification-clear-all" label="Remove" onPress={remove} />;
 });
 
-const CURRENT_ON_WEB: Record<string, unknown> = Platform.OS === 'web' ? { 'aria-current': 'true' } : {};
-
-/** The sides of the card but its top, which is the priority stripe. */
-function outline(colour: string) {
-  return { borderLeftColor: colour, borderRightColor: colour, borderBottomColor: colour };
-}
-
 /** The card of one incident; it opens the incident's detail page, or shows it in the pane beside the list. */
 export const IncidentCard = memo(IncidentCardView);
-
-const styles = StyleSheet.create({
-  card: {
-    height: INCIDENT_CARD_HEIGHT,
-    // Material's first elevation level, drawn once rather than animated as Paper's surface does.
-    ...cardShadow,
-    marginVertical: CARD_GAP,
-    marginHorizontal: CARD_GAP * 2,
-    borderRadius: 3,
-    // The priority stripe is the top border, so the card is one element that clips nothing.
-    borderTopWidth: STRIPE_HEIGHT,
-    padding: 8,
-  },
-  // Beside a pane the chosen card is outlined; the others keep the same room for it.
-  choosable: { borderLeftWidth: 2, borderRightWidth: 2, borderBottomWidth: 2, ...outline('transparent') },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  number: { flexShrink: 1, marginRight: 'auto' },
-  mark: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 4 },
-  createdRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  createdText: { flexShrink: 1 },
-  localTime: { flexShrink: 0 },
-  description: { flex: 1, marginTop: 2, overflow: 'hidden' },
-});

@@ -1,0 +1,6 @@
+/** The incident card's measures, shared by the card and the parts it is drawn with. */
+export const INCIDENT_CARD_HEIGHT = 125;
+export const CARD_GAP = 4;
+export const STRIPE_HEIGHT = 7;
+/** The height of the strip that fades the description out at the bottom. */
+export const FADE_HEIGHT = 18;
