@@ -25,7 +25,7 @@ export function IncidentReportList({
   onRefresh,
 }: IncidentReportListProps) {
   // The pull indicator ends at once; the reload shows through the machine's states.
-  const { listRef, refreshControl, indicator } = usePullRefresh<IncidentRecord>(onRefresh);
+  const { listRef, refreshControl, indicator } = usePullRefresh<FlatList<IncidentRecord>>(onRefresh);
   const renderCard = useCallback<ListRenderItem<IncidentRecord>>(
     ({ item }) => {
       const texts = incidentCardTexts(item);

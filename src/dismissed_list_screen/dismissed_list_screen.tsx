@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { useIncidentsBloc } from '../app_root/scope_context';
@@ -11,7 +11,6 @@ import { ScreenWithDrawer } from '../global/menu_drawer';
 import type { AppTheme } from '../global/theme';
 import { FilterField } from '../global/widgets/filter_field';
 import { HelpOverlay } from '../global/widgets/help_overlay';
-import { IncidentCard, incidentCardLayout, incidentCardTexts } from '../global/widgets/incident_card';
 import type { MessagePiece } from '../global/widgets/message_notification';
 import { NoDataTile } from '../global/widgets/no_data_tile';
 import type { IncidentsBloc } from '../incident_screen/bloc/incidents_bloc';
@@ -22,6 +21,8 @@ import {
   IncidentsLoading,
   IncidentsNotLoaded,
 } from '../incident_screen/bloc/incidents_state';
+
+import { DismissedCards } from './dismissed_cards';
 
 type IncidentsMachine = Pick<IncidentsBloc, 'state' | 'subscribe' | 'add'>;
 
@@ -54,14 +55,6 @@ export const DISMISSED_HELP_MESSAGE: readonly MessagePiece[] = [
     text: ' button on the far right.  This removes the incident from the Dismissed List Page and returns the screen to the Activity Report page to update all data.',
   },
 ];
-
-const renderCard: ListRenderItem<IncidentRecord> = ({ item }) => (
-  <IncidentCard record={item} {...incidentCardTexts(item)} removable />
-);
-
-// Cards keyed by place: when the filter changes, the cards on screen are drawn again with other
-// records rather than replaced by new ones, which costs a keystroke far less.
-const placeKey = (_: IncidentRecord, index: number) => String(index);
 
 /**
  * The filter box and the list below it. A keystroke runs the filter and redraws nothing unless the
@@ -106,20 +99,7 @@ const FilteredList = memo(function FilteredList({
       <FilterField onChangeText={onChangeText} initialText={initialText} />
       <View style={styles.gap} />
       {counter}
-      {records.length === 0 ? (
-        empty
-      ) : (
-        <FlatList
-          style={styles.list}
-          data={shown}
-          renderItem={renderCard}
-          keyExtractor={placeKey}
-          getItemLayout={incidentCardLayout}
-          initialNumToRender={8}
-          windowSize={2}
-          keyboardShouldPersistTaps="handled"
-        />
-      )}
+      {records.length === 0 ? empty : <DismissedCards records={shown} />}
     </>
   );
 });
@@ -220,7 +200,6 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   counterRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 8 },
   tile: { flex: 1, alignSelf: 'center' },
-  list: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { margin: 16, textAlign: 'center' },
 });

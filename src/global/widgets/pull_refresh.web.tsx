@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type FlatList } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../theme';
-import type { PullRefresh } from './pull_refresh';
+import type { PullRefresh, ScrollableList } from './pull_refresh';
 
 /** How far a pull must go before its release reloads, and how far the indicator follows. */
 export const PULL_THRESHOLD = 64;
@@ -14,9 +14,11 @@ const PULL_MOST = 96;
  * The browser's lists have no pull gesture of their own: a touch that starts with the list at its
  * top and drags down far enough reloads when it is released, as on phones.
  */
-export function usePullRefresh<T>(onRefresh: (() => void) | undefined): PullRefresh<T> {
+export function usePullRefresh<L extends ScrollableList>(
+  onRefresh: (() => void) | undefined,
+): PullRefresh<L> {
   const theme = useTheme<AppTheme>();
-  const listRef = useRef<FlatList<T>>(null);
+  const listRef = useRef<L>(null);
   const [pull, setPull] = useState(0);
   const latest = useRef(onRefresh);
   useLayoutEffect(() => {

@@ -1,0 +1,69 @@
+import React, { act } from 'react';
+import { Text } from 'react-native';
+
+import { createDomRoot, type DomRoot } from '../../test_utils/dom_root';
+import { WindowedCardList } from './windowed_card_list';
+
+const HEIGHT = 100;
+const VIEW = 450;
+const OVERSCAN = 2;
+const items = Array.from({ length: 1000 }, (_, index) => `card ${index}`);
+
+// The test's document lays nothing out: the scroller is given the height of a view.
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => VIEW });
+});
+afterAll(() => Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight'));
+
+let root: DomRoot;
+let drawn: string[];
+const renderItem = (item: string) => {
+  drawn.push(item);
+  return <Text>{item}</Text>;
+};
+
+beforeEach(() => {
+  drawn = [];
+  root = createDomRoot();
+  root.render(
+    <WindowedCardList
+      items={items}
+      itemHeight={HEIGHT}
+      keyOf={(_, index) => String(index)}
+      renderItem={renderItem}
+      overscan={OVERSCAN}
+      testID="list"
+    />,
+  );
+});
+afterEach(() => root.unmount());
+
+/** The cards in the page, in its order, and where each is placed. */
+function mounted() {
+  const list = root.host.querySelector<HTMLElement>('[data-testid="list"]')!;
+  return Array.from(list.querySelectorAll<HTMLElement>('[dir="auto"]')).map((text) => ({
+    text: text.textContent,
+    top: text.parentElement!.style.top,
+  }));
+}
+
+function scrollTo(offset: number) {
+  const list = root.host.querySelector<HTMLElement>('[data-testid="list"]')!;
+  list.scrollTop = offset;
+  act(() => void list.dispatchEvent(new Event('scroll')));
+}
+
+test('the window follows the scroll in the page order, and a scroll draws only the cards it brings in', () => {
+  // The view shows cards 0 to 4; two more are mounted below it.
+  expect(mounted().map((card) => card.text)).toEqual(items.slice(0, 5 + OVERSCAN));
+  expect(mounted()[3]!.top).toBe('300px');
+
+  drawn = [];
+  scrollTo(HEIGHT);
+  expect(drawn).toEqual(['card 7']);
+  scrollTo(5000);
+  expect(mounted().map((card) => card.text)).toEqual(items.slice(50 - OVERSCAN, 55 + OVERSCAN));
+  expect(mounted().map((card) => card.top)).toEqual(
+    Array.from({ length: 5 + 2 * OVERSCAN }, (_, i) => `${(50 - OVERSCAN + i) * HEIGHT}px`),
+  );
+});
