@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import React, { memo, useCallback, useState, type ReactElement, type RefObject } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -59,6 +59,26 @@ export function WindowedCardList<T>({
   );
 }
 
+/**
+ * The scroll offset as the library hears it, and again whenever the scroller's size changes: a page
+ * hidden under another reads an offset of 0, and when it is shown again the browser gives its place
+ * back without a scroll event.
+ */
+function observeOffsetAndReturn(
+  instance: Virtualizer<HTMLElement, HTMLElement>,
+  heard: (offset: number, isScrolling: boolean) => void,
+) {
+  const stop = observeElementOffset(instance, heard);
+  const node = instance.scrollElement;
+  if (!node || typeof ResizeObserver === 'undefined') return stop;
+  const observer = new ResizeObserver(() => heard(node.scrollTop, false));
+  observer.observe(node);
+  return () => {
+    stop?.();
+    observer.disconnect();
+  };
+}
+
 interface CardWindowProps<T> {
   scroller: HTMLElement | null;
   items: readonly T[];
@@ -77,6 +97,7 @@ function CardWindow<T>({ scroller, items, itemHeight, keyOf, renderItem, oversca
     getScrollElement: () => scroller,
     estimateSize: () => itemHeight,
     overscan,
+    observeElementOffset: observeOffsetAndReturn,
     // Until the scroller is measured (before the first paint), the window's height stands in for it.
     initialRect: { width: 0, height: Dimensions.get('window').height },
   });
