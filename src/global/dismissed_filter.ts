@@ -112,8 +112,9 @@ class FilterTexts {
  * The texts are read once, for a list filtered at every keystroke, and the whole list itself comes
  * back when everything passes. A filter found in the start that every number shares
  * (such as "INC") lets everything through at once, and a filter that holds the previous one can
- * only narrow that one's matches, so only those are searched again. `prepare` reads the texts
- * ahead, a step at a time, before the first filter needs them.
+ * only narrow that one's matches, so only those are searched again. The matches of the shorter
+ * filters typed on the way are kept, so Backspace back to one of them searches nothing. `prepare`
+ * reads the texts ahead, a step at a time, before the first filter needs them.
  */
 export function dismissedMatcher(
   list: readonly IncidentRecord[],
@@ -121,23 +122,27 @@ export function dismissedMatcher(
 ): ((filter: string) => readonly IncidentRecord[]) & { prepare: () => boolean } {
   const ignoreCase = options.descriptionIgnoresCase === true;
   const texts = new FilterTexts(list, ignoreCase);
-  let previous: { filter: string; matches: readonly number[] } | undefined;
+  // Filters typed one after another, each holding the one before it, with what they let through.
+  const trail: { filter: string; matches: readonly number[]; found: readonly IncidentRecord[] }[] = [];
 
   const match = (filter: string): readonly IncidentRecord[] => {
     // Every list's shared start holds the empty filter.
     if (filter === '') {
-      previous = undefined;
+      trail.length = 0;
       return list;
     }
     const { numbers, shared, inDescriptions } = texts.all();
     const upper = filter.toUpperCase();
     if (shared.includes(upper)) {
-      previous = undefined;
+      trail.length = 0;
       return list;
     }
-    const inDescription = inDescriptions(ignoreCase ? filter.toLowerCase() : filter);
     // Upper-casing maps each character on its own, so a longer filter's upper case holds the shorter's.
-    const candidates = previous && filter.includes(previous.filter) ? previous.matches : undefined;
+    while (trail.length > 0 && !filter.includes(trail[trail.length - 1]!.filter)) trail.pop();
+    const previous = trail[trail.length - 1];
+    if (previous?.filter === filter) return previous.found;
+    const inDescription = inDescriptions(ignoreCase ? filter.toLowerCase() : filter);
+    const candidates = previous?.matches;
     const count = candidates ? candidates.length : list.length;
     const matches: number[] = [];
     const found: IncidentRecord[] = [];
@@ -150,8 +155,9 @@ export function dismissedMatcher(
         found.push(list[i]!);
       }
     }
-    previous = { filter, matches };
-    return found.length === list.length ? list : found;
+    const result = found.length === list.length ? list : found;
+    trail.push({ filter, matches, found: result });
+    return result;
   };
   return Object.assign(match, {
     prepare: () => {
