@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { phonePage } from '../../e2e/browser';
-import { FRAME_MS, RUNS, WARM_UPS } from '../lib/config';
+import { RUNS, WARM_UPS } from '../lib/config';
 import type { Measure } from '../lib/report';
 import { withRetry } from '../lib/retry';
 import { median, percentile } from '../lib/stats';
@@ -119,6 +119,15 @@ async function fling(page: Page): Promise<{ intervals: number[]; coverage: numbe
   );
 }
 
+/**
+ * An interval between frames in display frames. Frames come every 1000/60 ms, but the page's clock
+ * reads to 0.1 ms, so two frames read as 33.3 or 33.4 ms: a ratio to 16.7 ms would put the same
+ * two frames on either side of a limit of 2.
+ */
+function wholeFrames(intervalMs: number): number {
+  return Math.round(intervalMs / (1000 / 60));
+}
+
 interface CaseRun {
   signInMs: number;
   requestMs: number;
@@ -207,8 +216,8 @@ export async function measureReport(
     },
     {
       id: '3',
-      name: 'Fling: 95th-percentile frame interval / 16.7 ms',
-      value: p95 / FRAME_MS,
+      name: 'Fling: 95th-percentile frame interval / 16.7 ms, in whole frames',
+      value: wholeFrames(p95),
       target: { kind: 'max', limit: 2 },
       detail: `${p95.toFixed(1)} ms; ${fling}`,
     },
