@@ -1,22 +1,11 @@
 import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { textOf, type IncidentRecord } from '../global/json';
-import { IncidentCard, incidentCardLayout, incidentCardTexts } from '../global/widgets/incident_card';
+import type { IncidentRecord } from '../global/json';
+import { incidentCardLayout } from '../global/widgets/incident_card';
 import { usePullRefresh } from '../global/widgets/pull_refresh';
 
-export interface IncidentReportListProps {
-  incidents: readonly IncidentRecord[];
-  /** The numbers of the dismissed incidents, whose cards carry a mark. */
-  dismissedNumbers?: ReadonlySet<string>;
-  /** Pull-to-refresh, where the list offers it. */
-  onRefresh?: () => void;
-}
-
-const NO_NUMBERS: ReadonlySet<string> = new Set();
-
-// Numbers may repeat in an answer, so the position keeps the keys apart.
-const keyOf = (item: IncidentRecord, index: number) => index + ':' + textOf(item, 'number');
+import { NO_NUMBERS, reportCardKey, useReportCard, type IncidentReportListProps } from './report_card';
 
 /** The report's cards; only those on or near the screen are mounted. */
 export function IncidentReportList({
@@ -26,13 +15,8 @@ export function IncidentReportList({
 }: IncidentReportListProps) {
   // The pull indicator ends at once; the reload shows through the machine's states.
   const { listRef, refreshControl, indicator } = usePullRefresh<FlatList<IncidentRecord>>(onRefresh);
-  const renderCard = useCallback<ListRenderItem<IncidentRecord>>(
-    ({ item }) => {
-      const texts = incidentCardTexts(item);
-      return <IncidentCard record={item} {...texts} dismissed={dismissedNumbers.has(texts.number)} />;
-    },
-    [dismissedNumbers],
-  );
+  const card = useReportCard(dismissedNumbers);
+  const renderCard = useCallback<ListRenderItem<IncidentRecord>>(({ item }) => card(item), [card]);
   return (
     <View style={styles.list}>
       {indicator}
@@ -41,7 +25,7 @@ export function IncidentReportList({
         style={styles.list}
         data={incidents}
         renderItem={renderCard}
-        keyExtractor={keyOf}
+        keyExtractor={reportCardKey}
         getItemLayout={incidentCardLayout}
         initialNumToRender={8}
         // A fling brings a card or so a frame: the list hears the scroll every frame and draws a

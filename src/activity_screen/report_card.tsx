@@ -1,0 +1,28 @@
+import React, { useCallback } from 'react';
+
+import { textOf, type IncidentRecord } from '../global/json';
+import { IncidentCard, incidentCardTexts } from '../global/widgets/incident_card';
+
+export interface IncidentReportListProps {
+  incidents: readonly IncidentRecord[];
+  /** The numbers of the dismissed incidents, whose cards carry a mark. */
+  dismissedNumbers?: ReadonlySet<string>;
+  /** Pull-to-refresh, where the list offers it. */
+  onRefresh?: () => void;
+}
+
+export const NO_NUMBERS: ReadonlySet<string> = new Set();
+
+// Numbers may repeat in an answer, so the position keeps the keys apart.
+export const reportCardKey = (item: IncidentRecord, index: number) => index + ':' + textOf(item, 'number');
+
+/** Draws a record's card for the report, marked when the incident is on the dismissed list. */
+export function useReportCard(dismissedNumbers: ReadonlySet<string>) {
+  return useCallback(
+    (item: IncidentRecord) => {
+      const texts = incidentCardTexts(item);
+      return <IncidentCard record={item} {...texts} dismissed={dismissedNumbers.has(texts.number)} />;
+    },
+    [dismissedNumbers],
+  );
+}
