@@ -6,7 +6,7 @@ import type { AppTheme } from '../theme';
 
 import { CARD_GAP, FADE_HEIGHT, INCIDENT_CARD_HEIGHT, STRIPE_HEIGHT } from './card_metrics';
 import type { CardFrameProps, CardTextProps } from './card_parts_props';
-import { cardStyles, stripeStyle } from './card_styles';
+import { cardStyles, stripeStyle, type CardStyles } from './card_styles';
 import { FadeOut } from './fade_out';
 
 /** The pressable body of the card, its top border the priority stripe. */
@@ -40,19 +40,28 @@ export function CardRow({ children }: { children: React.ReactNode }) {
 
 /** One of the card's texts; all but the marks keep to one line. */
 export function CardText({ kind, testID, children }: CardTextProps) {
-  const themed = cardStyles(useTheme<AppTheme>());
-  const style = {
-    number: [styles.number, themed.number],
-    mark: [styles.mark, themed.mark],
-    meta: themed.meta,
-    created: [themed.created, styles.createdText],
-    localTime: [themed.meta, styles.localTime],
-  }[kind];
+  const style = textStyle(kind, cardStyles(useTheme<AppTheme>()));
   return (
     <Text numberOfLines={kind === 'mark' ? undefined : 1} style={style} testID={testID}>
       {children}
     </Text>
   );
+}
+
+/** The style of one kind of text; only that kind's style is put together. */
+function textStyle(kind: CardTextProps['kind'], themed: CardStyles) {
+  switch (kind) {
+    case 'number':
+      return [styles.number, themed.number];
+    case 'mark':
+      return [styles.mark, themed.mark];
+    case 'meta':
+      return themed.meta;
+    case 'created':
+      return [themed.created, styles.createdText];
+    case 'localTime':
+      return [themed.meta, styles.localTime];
+  }
 }
 
 /** The short description, taking the card's free height and fading out where it is cut. */
