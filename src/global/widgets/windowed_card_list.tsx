@@ -1,5 +1,13 @@
-import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import React, { memo, useCallback, useState, type ReactElement, type RefObject } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 
 /**
@@ -59,24 +67,63 @@ export function WindowedCardList<T>({
   );
 }
 
+/** The places of the first card in view and of the one just after the view, and whether the list is moving. */
+interface Sight {
+  first: number;
+  after: number;
+  scrolling: boolean;
+}
+
+const sightOf = (offset: number, height: number, itemHeight: number, scrolling: boolean): Sight => ({
+  first: Math.floor(offset / itemHeight),
+  after: Math.ceil((offset + height) / itemHeight),
+  scrolling,
+});
+
+const sameSight = (a: Sight, b: Sight) =>
+  a.first === b.first && a.after === b.after && a.scrolling === b.scrolling;
+
+/** How long after the last scroll event the list counts as resting. */
+const RESTING_AFTER_MS = 150;
+
 /**
- * The scroll offset as the library hears it, and again whenever the scroller's size changes: a page
- * hidden under another reads an offset of 0, and when it is shown again the browser gives its place
- * back without a scroll event.
+ * The view as the scroller shows it: read at every scroll (and drawn in that event, so the cards
+ * that enter are in the same frame), and again whenever the scroller's size changes, as a page
+ * hidden under another reads an offset of 0 and the browser gives its place back without a scroll
+ * event when it is shown again. Until the scroller is measured, the window's height stands in for it.
  */
-function observeOffsetAndReturn(
-  instance: Virtualizer<HTMLElement, HTMLElement>,
-  heard: (offset: number, isScrolling: boolean) => void,
-) {
-  const stop = observeElementOffset(instance, heard);
-  const node = instance.scrollElement;
-  if (!node || typeof ResizeObserver === 'undefined') return stop;
-  const observer = new ResizeObserver(() => heard(node.scrollTop, false));
-  observer.observe(node);
-  return () => {
-    stop?.();
-    observer.disconnect();
-  };
+function useSight(scroller: HTMLElement | null, itemHeight: number): Sight {
+  const [sight, setSight] = useState(() => sightOf(0, Dimensions.get('window').height, itemHeight, false));
+  const drawn = useRef(sight);
+  useEffect(() => {
+    if (!scroller) return;
+    let resting: ReturnType<typeof setTimeout> | undefined;
+    const read = (scrolling: boolean, now: boolean) => {
+      const next = sightOf(scroller.scrollTop, scroller.clientHeight, itemHeight, scrolling);
+      if (sameSight(next, drawn.current)) return;
+      drawn.current = next;
+      if (now) flushSync(() => setSight(next));
+      else setSight(next);
+    };
+    const scrolled = () => {
+      read(true, true);
+      clearTimeout(resting);
+      resting = setTimeout(() => read(false, false), RESTING_AFTER_MS);
+    };
+    read(false, false);
+    scroller.addEventListener('scroll', scrolled, { passive: true });
+    const resized =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => read(drawn.current.scrolling, false));
+    resized?.observe(scroller);
+    return () => {
+      clearTimeout(resting);
+      scroller.removeEventListener('scroll', scrolled);
+      resized?.disconnect();
+    };
+  }, [scroller, itemHeight]);
+  return sight;
 }
 
 interface CardWindowProps<T> {
@@ -90,34 +137,24 @@ interface CardWindowProps<T> {
 
 /** The mounted rows; only this redraws when a scroll moves the window. */
 function CardWindow<T>({ scroller, items, itemHeight, keyOf, renderItem, overscan }: CardWindowProps<T>) {
-  // The window is read afresh at every draw of this component, which draws for nothing else.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const window = useVirtualizer<HTMLElement, HTMLElement>({
-    count: items.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => itemHeight,
-    overscan,
-    observeElementOffset: observeOffsetAndReturn,
-    // Until the scroller is measured (before the first paint), the window's height stands in for it.
-    initialRect: { width: 0, height: Dimensions.get('window').height },
-  });
+  const sight = useSight(scroller, itemHeight);
+  const first = Math.min(items.length, Math.max(0, sight.first - overscan));
+  const end = Math.min(items.length, sight.after + overscan);
+  const rows: ReactElement[] = [];
+  for (let index = first; index < end; index++) {
+    const item = items[index]!;
+    rows.push(
+      <CardRow
+        key={keyOf(item, index)}
+        item={item}
+        index={index}
+        itemHeight={itemHeight}
+        renderItem={renderItem}
+      />,
+    );
+  }
   // While the list scrolls, the cards passing under a resting pointer do not take hover in turn.
-  return (
-    <View style={window.isScrolling ? styles.scrolling : styles.resting}>
-      {window.getVirtualItems().map(({ index }) => {
-        const item = items[index]!;
-        return (
-          <CardRow
-            key={keyOf(item, index)}
-            item={item}
-            index={index}
-            itemHeight={itemHeight}
-            renderItem={renderItem}
-          />
-        );
-      })}
-    </View>
-  );
+  return <View style={sight.scrolling ? styles.scrolling : styles.resting}>{rows}</View>;
 }
 
 interface CardRowProps<T> {
