@@ -88,9 +88,11 @@ const RESTING_AFTER_MS = 150;
 
 /**
  * The view as the scroller shows it: read at every scroll (and drawn in that event, so the cards
- * that enter are in the same frame), and again whenever the scroller's size changes, as a page
- * hidden under another reads an offset of 0 and the browser gives its place back without a scroll
- * event when it is shown again. Until the scroller is measured, the window's height stands in for it.
+ * that enter are in the same frame), and whenever the scroller's size changes, as a page hidden
+ * under another reads an offset of 0 and the browser gives its place back without a scroll event
+ * when it is shown again. Until the scroller is measured, the window's height stands in for it.
+ * The first reading comes with the first size the browser reports, after its own layout: read as
+ * the list is mounted, it would make the browser lay out the whole new page inside React's commit.
  */
 function useSight(scroller: HTMLElement | null, itemHeight: number): Sight {
   const [sight, setSight] = useState(() => sightOf(0, Dimensions.get('window').height, itemHeight, false));
@@ -110,13 +112,13 @@ function useSight(scroller: HTMLElement | null, itemHeight: number): Sight {
       clearTimeout(resting);
       resting = setTimeout(() => read(false, false), RESTING_AFTER_MS);
     };
-    read(false, false);
     scroller.addEventListener('scroll', scrolled, { passive: true });
     const resized =
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(() => read(drawn.current.scrolling, false));
-    resized?.observe(scroller);
+    if (resized) resized.observe(scroller);
+    else read(false, false);
     return () => {
       clearTimeout(resting);
       scroller.removeEventListener('scroll', scrolled);
