@@ -5,6 +5,8 @@ import { Platform } from 'react-native';
 import type * as Root from './app_root/app_root';
 import type * as Composition from './app_root/composition_root';
 import type * as Icons from './global/icons/material_community_icons';
+import type * as Linking from './global/web_linking';
+import type * as Navigation from '@react-navigation/native';
 import { StartingPage } from './app_root/starting_page';
 
 /**
@@ -20,6 +22,12 @@ const startSteps: readonly (() => unknown)[] = [
       .loadFont()
       .catch(() => undefined),
   () => require('@react-navigation/native'),
+  // The addresses' patterns, made once and kept by the navigation for the shell's first draw.
+  () =>
+    (require('@react-navigation/native') as typeof Navigation).getStateFromPath(
+      window.location.pathname + window.location.search,
+      (require('./global/web_linking') as typeof Linking).webLinking.config,
+    ),
   () => require('@react-navigation/native-stack'),
   () => require('./app_root/composition_root'),
   // The region menu holds Paper's menu: a large part of the login page's code.
