@@ -1,5 +1,6 @@
 import { SharedJwtHelper } from '../../global/shared_token';
 import { StateMachine } from '../../global/state_machine';
+import type { JsonObject } from '../../global/json';
 import { debugLog } from '../../platform/debug_log';
 import type { AuthenticationRepo } from '../repo/authentication_repo';
 import type { TokenExpiry } from '../repo/token_expiry';
@@ -28,8 +29,11 @@ export class AuthenticationBloc extends StateMachine<AuthenticationEvent, Authen
     if (event instanceof AppStarted) {
       yield await this.started();
     } else if (event instanceof LoggedIn) {
+      // The request goes out before the page is drawn in its loading state, not after that draw.
+      const answer = this.repo.authLogin(event.username, event.password);
+      answer.catch(() => undefined);
       yield new AuthenticationLoading();
-      yield* this.loggedIn(event);
+      yield* this.loggedIn(answer);
     } else if (event instanceof LoggedOut) {
       yield await this.loggedOut();
     }
@@ -49,10 +53,10 @@ export class AuthenticationBloc extends StateMachine<AuthenticationEvent, Authen
     }
   }
 
-  private async *loggedIn(event: LoggedIn): AsyncIterable<AuthenticationState> {
+  private async *loggedIn(request: Promise<JsonObject>): AsyncIterable<AuthenticationState> {
     let authenticated: AuthenticationAuthenticated;
     try {
-      const answer = await this.repo.authLogin(event.username, event.password);
+      const answer = await request;
       const idToken = answer.IdToken;
       if (typeof idToken !== 'string') throw new Error('The login answer holds no identity token');
       const refreshToken = typeof answer.RefreshToken === 'string' ? answer.RefreshToken : undefined;
