@@ -13,25 +13,24 @@ function sharedStart(texts: readonly string[]): string {
   return shared;
 }
 
-/** Never typed into a filter box; it keeps a match from running across two descriptions. */
+/** Never typed into a filter box; it keeps a match from running across two texts. */
 const SEPARATOR = '\u0000';
 
 /**
- * The descriptions as one text, searched with one `indexOf` run that jumps from hit to hit instead
- * of a search in every description: most filters are found in few of them.
+ * The texts as one, searched with one `indexOf` run that jumps from hit to hit instead of a search
+ * in every text: most filters are found in few of them, and the engine's own search is fast before
+ * any of the app's code is compiled. Answers the places of the texts holding a filter, in order.
  */
-function descriptionSearch(descriptions: readonly string[]) {
-  const joined = descriptions.join(SEPARATOR);
-  const starts = new Array<number>(descriptions.length);
+function joinedSearch(texts: readonly string[]): (filter: string) => number[] {
+  const joined = texts.join(SEPARATOR);
+  const starts = new Array<number>(texts.length);
   let offset = 0;
-  for (let i = 0; i < descriptions.length; i++) {
+  for (let i = 0; i < texts.length; i++) {
     starts[i] = offset;
-    offset += descriptions[i]!.length + SEPARATOR.length;
+    offset += texts[i]!.length + SEPARATOR.length;
   }
-  const marks = new Uint32Array(descriptions.length);
-  let round = 0;
 
-  /** The description that holds the joined text's character at a position. */
+  /** The text that holds the joined text's character at a position. */
   const owner = (at: number) => {
     let low = 0;
     let high = starts.length - 1;
@@ -43,20 +42,55 @@ function descriptionSearch(descriptions: readonly string[]) {
     return low;
   };
 
-  /** Marks the descriptions holding the filter; answers whether description `i` is marked. */
-  return (filter: string): ((i: number) => boolean) => {
-    if (filter.includes(SEPARATOR)) return (i) => descriptions[i]?.includes(filter) === true;
-    round++;
+  return (filter) => {
+    const hits: number[] = [];
+    if (filter.includes(SEPARATOR)) {
+      texts.forEach((text, i) => {
+        if (text.includes(filter)) hits.push(i);
+      });
+      return hits;
+    }
     let at = joined.indexOf(filter);
     while (at !== -1) {
       const i = owner(at);
-      marks[i] = round;
+      hits.push(i);
       if (i + 1 >= starts.length) break;
       at = joined.indexOf(filter, starts[i + 1]);
     }
-    const marked = round;
-    return (i) => marks[i] === marked;
+    return hits;
   };
+}
+
+/** The places in either of two ascending lists, ascending, each once. */
+function union(a: readonly number[], b: readonly number[]): number[] {
+  const both: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) {
+    const x = a[i]!;
+    const y = b[j]!;
+    both.push(x <= y ? x : y);
+    if (x <= y) i++;
+    if (y <= x) j++;
+  }
+  while (i < a.length) both.push(a[i++]!);
+  while (j < b.length) both.push(b[j++]!);
+  return both;
+}
+
+/** The places in both of two ascending lists, ascending. */
+function intersection(a: readonly number[], b: readonly number[]): number[] {
+  const common: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) {
+    const x = a[i]!;
+    const y = b[j]!;
+    if (x === y) common.push(x);
+    if (x <= y) i++;
+    if (y <= x) j++;
+  }
+  return common;
 }
 
 export interface FilterOptions {
@@ -74,7 +108,11 @@ const RECORDS_PER_STEP = 2_000;
 class FilterTexts {
   private readonly numbers: string[] = [];
   private readonly descriptions: string[] = [];
-  private search?: { shared: string; inDescriptions: ReturnType<typeof descriptionSearch> };
+  private search?: {
+    shared: string;
+    inNumbers: ReturnType<typeof joinedSearch>;
+    inDescriptions: ReturnType<typeof joinedSearch>;
+  };
 
   constructor(
     private readonly list: readonly IncidentRecord[],
@@ -99,10 +137,11 @@ class FilterTexts {
       this.readMore(Infinity);
       this.search = {
         shared: sharedStart(this.numbers),
-        inDescriptions: descriptionSearch(this.descriptions),
+        inNumbers: joinedSearch(this.numbers),
+        inDescriptions: joinedSearch(this.descriptions),
       };
     }
-    return { numbers: this.numbers, ...this.search };
+    return this.search;
   }
 }
 
@@ -112,7 +151,7 @@ class FilterTexts {
  * The texts are read once, for a list filtered at every keystroke, and the whole list itself comes
  * back when everything passes. A filter found in the start that every number shares
  * (such as "INC") lets everything through at once, and a filter that holds the previous one can
- * only narrow that one's matches, so only those are searched again. The matches of the shorter
+ * only narrow that one's matches, so it keeps only those of them that it finds. The matches of the shorter
  * filters typed on the way are kept, so Backspace back to one of them searches nothing. `prepare`
  * reads the texts ahead, a step at a time, before the first filter needs them.
  */
@@ -131,7 +170,7 @@ export function dismissedMatcher(
       trail.length = 0;
       return list;
     }
-    const { numbers, shared, inDescriptions } = texts.all();
+    const { shared, inNumbers, inDescriptions } = texts.all();
     const upper = filter.toUpperCase();
     if (shared.includes(upper)) {
       trail.length = 0;
@@ -141,20 +180,9 @@ export function dismissedMatcher(
     while (trail.length > 0 && !filter.includes(trail[trail.length - 1]!.filter)) trail.pop();
     const previous = trail[trail.length - 1];
     if (previous?.filter === filter) return previous.found;
-    const inDescription = inDescriptions(ignoreCase ? filter.toLowerCase() : filter);
-    const candidates = previous?.matches;
-    const count = candidates ? candidates.length : list.length;
-    const matches: number[] = [];
-    const found: IncidentRecord[] = [];
-    // One plain loop: it runs once a keystroke, often before the engine has compiled it.
-    // Every candidate is an index of this list, as k is of the candidates.
-    for (let k = 0; k < count; k++) {
-      const i = candidates ? candidates[k]! : k;
-      if (numbers[i]!.includes(upper) || inDescription(i)) {
-        matches.push(i);
-        found.push(list[i]!);
-      }
-    }
+    const hits = union(inNumbers(upper), inDescriptions(ignoreCase ? filter.toLowerCase() : filter));
+    const matches = previous ? intersection(previous.matches, hits) : hits;
+    const found = matches.map((i) => list[i]!);
     const result = found.length === list.length ? list : found;
     trail.push({ filter, matches, found: result });
     return result;
