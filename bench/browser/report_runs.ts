@@ -45,17 +45,25 @@ export async function timeSignIn(page: Page): Promise<{ total: number; request: 
     () => {
       const w = window as unknown as { benchTap?: number; benchFirstCard?: number };
       if (w.benchFirstCard === undefined || w.benchTap === undefined) return undefined;
-      const request = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.includes('/v4/investigation/'))
-        .map((entry) => entry.duration)
-        .pop();
-      return { total: w.benchFirstCard - w.benchTap, request: request ?? Number.NaN };
+      return w.benchFirstCard - w.benchTap;
     },
     undefined,
     { timeout: TIMEOUT },
   );
-  return (await handle.jsonValue()) as { total: number; request: number };
+  const total = (await handle.jsonValue()) as number;
+  // The browser files a request's timing entry in a task of its own after the answer's end, which
+  // can come after a small report is on screen.
+  const entry = await page.waitForFunction(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((candidate) => candidate.name.includes('/v4/investigation/'))
+        .map((candidate) => ({ duration: candidate.duration }))
+        .pop(),
+    undefined,
+    { timeout: TIMEOUT },
+  );
+  return { total, request: ((await entry.jsonValue()) as { duration: number }).duration };
 }
 
 async function mountedCards(page: Page): Promise<number> {
