@@ -68,12 +68,16 @@ function useFocusAfterFirstFrame(field: React.RefObject<RNTextInput | null>) {
   }, [field]);
 }
 
-/** Where the analyst picks the regional back end and signs in. */
+/**
+ * Starts loading the report's code, in a task of its own: the first focus, which starts it, already
+ * draws the field again and begins its label's animation.
+ */
 function startPreload(): boolean {
-  preloadPages();
+  setTimeout(preloadPages, 0);
   return false;
 }
 
+/** Where the analyst picks the regional back end and signs in. */
 export function LoginScreen() {
   const theme = useTheme<AppTheme>();
   const bloc = useAuthenticationBloc();
