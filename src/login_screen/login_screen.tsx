@@ -69,6 +69,21 @@ function useFocusAfterFirstFrame(field: React.RefObject<RNTextInput | null>) {
 }
 
 /**
+ * In the browser the form's lower half (password, region, Login button) draws a task after the page:
+ * drawn at once, the page's first draw held the browser up for one long task. Its space is kept for
+ * it meanwhile, so nothing moves when it comes.
+ */
+function useLowerHalfAfterFirstDraw(): boolean {
+  const [shown, setShown] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (shown) return;
+    const timer = setTimeout(() => setShown(true), 0);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return shown;
+}
+
+/**
  * Starts loading the report's code, in a task of its own: the first focus, which starts it, already
  * draws the field again and begins its label's animation.
  */
@@ -96,6 +111,7 @@ export function LoginScreen() {
   const passwordField = useRef<RNTextInput>(null);
   const usernameField = useRef<RNTextInput>(null);
   useFocusAfterFirstFrame(usernameField);
+  const lowerHalfShown = useLowerHalfAfterFirstDraw();
 
   useMachineListener(bloc, (next) => {
     if (next instanceof AuthenticationFailed) {
@@ -181,40 +197,47 @@ export function LoginScreen() {
           submitBehavior="submit"
         />
         <FieldMessage text={errors.username} />
-        <TextInput
-          mode="outlined"
-          label="Password"
-          accessibilityLabel="Password"
-          value={password}
-          onChangeText={setPassword}
-          error={errors.password !== undefined}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          textContentType="password"
-          spellCheck={false}
-          returnKeyType="done"
-          ref={passwordField}
-          // Enter does what the Login button does, when the button may be pressed.
-          onSubmitEditing={() => {
-            if (region !== undefined && !loading) login();
-          }}
-        />
-        <FieldMessage text={errors.password} />
-        <RegionSelector value={region} onChange={(value) => void chooseRegion(value)} />
-        <Button
-          mode="contained"
-          onPress={login}
-          disabled={region === undefined || loading}
-          buttonColor={theme.colors.primary}
-          textColor="#FFFFFF"
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          accessibilityLabel="Login"
-        >
-          Login
-        </Button>
+        {/* In the browser this half follows a task later, in a space of its own size. */}
+        <View style={lowerHalfShown ? undefined : styles.lowerHalfSpace}>
+          {lowerHalfShown ? (
+            <>
+              <TextInput
+                mode="outlined"
+                label="Password"
+                accessibilityLabel="Password"
+                value={password}
+                onChangeText={setPassword}
+                error={errors.password !== undefined}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                textContentType="password"
+                spellCheck={false}
+                returnKeyType="done"
+                ref={passwordField}
+                // Enter does what the Login button does, when the button may be pressed.
+                onSubmitEditing={() => {
+                  if (region !== undefined && !loading) login();
+                }}
+              />
+              <FieldMessage text={errors.password} />
+              <RegionSelector value={region} onChange={(value) => void chooseRegion(value)} />
+              <Button
+                mode="contained"
+                onPress={login}
+                disabled={region === undefined || loading}
+                buttonColor={theme.colors.primary}
+                textColor="#FFFFFF"
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+                accessibilityLabel="Login"
+              >
+                Login
+              </Button>
+            </>
+          ) : null}
+        </View>
       </View>
       <Text style={[styles.notice, { color: theme.dark ? '#FFFFFF' : '#000000' }]}>{OWNERSHIP_NOTICE}</Text>
     </ScrollView>
@@ -240,6 +263,8 @@ const styles = StyleSheet.create({
   progress: { height: 100, justifyContent: 'center', alignItems: 'center' },
   form: { width: '100%', maxWidth: 400 },
   message: { height: 22, justifyContent: 'center' },
+  // The lower half's height as drawn: password field and its message line, region field, button.
+  lowerHalfSpace: { height: 194 },
   button: { marginTop: 10, borderRadius: 5 },
   buttonContent: { height: 40 },
   notice: { marginTop: 24, fontSize: 12, textAlign: 'center' },
