@@ -104,15 +104,20 @@ function IncidentCardView({
   const pane = useIncidentPane();
   const choose = pane?.choose;
   const current = useRef(record);
+  const shownNumber = useRef(number);
   useLayoutEffect(() => {
     current.current = record;
-  }, [record]);
+    shownNumber.current = number;
+  }, [record, number]);
   const open = useCallback(() => {
     const shown = current.current;
     const params = incidentParams(shown);
     if (choose && params) choose(shown);
     else navigator.push('/incident-detail', params);
   }, [choose, navigator]);
+  // The "Remove" button asks for the number when pressed, so a card drawn again for another
+  // incident leaves the button as it is.
+  const numberShown = useCallback(() => shownNumber.current, []);
   const chosen = pane?.chosenId !== undefined && pane.chosenId === incidentParams(record)?.sys_id;
 
   return (
@@ -132,7 +137,7 @@ function IncidentCardView({
             {mark}
           </CardText>
         ))}
-        {removable ? <RemoveButton number={number} /> : null}
+        {removable ? <RemoveButton numberShown={numberShown} /> : null}
       </CardRow>
       <CardText kind="meta">{meta}</CardText>
       <CardDescription text={shortDescription} />
@@ -145,23 +150,18 @@ function IncidentCardView({
 }
 
 /** Takes the card's incident off the dismissed list and goes back to the report. */
-const RemoveButton = memo(function RemoveButton({ number }: { number: string }) {
+const RemoveButton = memo(function RemoveButton({ numberShown }: { numberShown: () => string }) {
   const theme = useTheme<AppTheme>();
   const navigator = useAppNavigator();
   const showMessage = useSnackbar();
   const { dismissedList } = useRepositories();
-  // The card a list draws again for another incident keeps its "Remove" button as it is.
-  const removing = useRef(number);
-  useLayoutEffect(() => {
-    removing.current = number;
-  }, [number]);
   const remove = useCallback(() => {
     // When the list cannot be written it stays as it was, and so does the page.
     const failed = () => showMessage({ message: REMOVE_FAILED_MESSAGE, color: theme.colors.primary });
     dismissedList
-      .removeDismissed(removing.current)
+      .removeDismissed(numberShown())
       .then((written) => (written ? navigator.replace('/home') : failed()), failed);
-  }, [dismissedList, navigator, showMessage, theme.colors.primary]);
+  }, [dismissedList, navigator, numberShown, showMessage, theme.colors.primary]);
   return <CompactOutlinedButton icon="notification-clear-all" label="Remove" onPress={remove} />;
 });
 
