@@ -205,7 +205,8 @@ const DRAWER_CLOSING_MS = 350;
 export function ScreenWithDrawer({ title, actions, children, testID }: ScreenWithDrawerProps) {
   const [open, setOpen] = useState(false);
   // In the browser a closed drawer only slides out of sight, so its rows are taken out of the
-  // page once it has gone: no Tab lands on them and no screen reader reads them.
+  // page once it has gone: no Tab lands on them and no screen reader reads them. They are drawn
+  // only from an opening to the end of the closing, which keeps them out of the page's first draw.
   const [rowsPresent, setRowsPresent] = useState(false);
   const theme = useTheme<AppTheme>();
   const drawerRows = useRef<View>(null);
@@ -238,7 +239,7 @@ export function ScreenWithDrawer({ title, actions, children, testID }: ScreenWit
     () => (
       <CloseDrawerContext.Provider value={close}>
         <View ref={drawerRows} style={[styles.rows, !rowsPresent && Platform.OS === 'web' && styles.gone]}>
-          <MenuWidget />
+          {rowsPresent || Platform.OS !== 'web' ? <MenuWidget /> : null}
         </View>
       </CloseDrawerContext.Provider>
     ),
