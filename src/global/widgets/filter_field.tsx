@@ -64,7 +64,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     gap: 10,
   },
-  // Contained, the box is laid out on its own when its text changes: a keystroke then does not lay
-  // out again every element around it up to the page's root. Its size comes from the row anyway.
-  input: { flex: 1, fontSize: 16, height: '100%', outlineStyle: 'none', contain: 'strict' } as never,
+  input: { flex: 1, fontSize: 16, height: '100%', outlineStyle: 'none' } as never,
 });
