@@ -67,21 +67,32 @@ export function WindowedCardList<T>({
   );
 }
 
-/** The places of the first card in view and of the one just after the view, and whether the list is moving. */
+/**
+ * The places of the first card in view and of the one just after the view, whether the list is
+ * moving, and whether the view has been read from the scroller yet.
+ */
 interface Sight {
   first: number;
   after: number;
   scrolling: boolean;
+  measured: boolean;
 }
 
-const sightOf = (offset: number, height: number, itemHeight: number, scrolling: boolean): Sight => ({
+const sightOf = (
+  offset: number,
+  height: number,
+  itemHeight: number,
+  scrolling: boolean,
+  measured = true,
+): Sight => ({
   first: Math.floor(offset / itemHeight),
   after: Math.ceil((offset + height) / itemHeight),
   scrolling,
+  measured,
 });
 
 const sameSight = (a: Sight, b: Sight) =>
-  a.first === b.first && a.after === b.after && a.scrolling === b.scrolling;
+  a.first === b.first && a.after === b.after && a.scrolling === b.scrolling && a.measured === b.measured;
 
 /** How long after the last scroll event the list counts as resting. */
 const RESTING_AFTER_MS = 150;
@@ -95,7 +106,9 @@ const RESTING_AFTER_MS = 150;
  * the list is mounted, it would make the browser lay out the whole new page inside React's commit.
  */
 function useSight(scroller: HTMLElement | null, itemHeight: number): Sight {
-  const [sight, setSight] = useState(() => sightOf(0, Dimensions.get('window').height, itemHeight, false));
+  const [sight, setSight] = useState(() =>
+    sightOf(0, Dimensions.get('window').height, itemHeight, false, false),
+  );
   const drawn = useRef(sight);
   useEffect(() => {
     if (!scroller) return;
@@ -140,8 +153,10 @@ interface CardWindowProps<T> {
 /** The mounted rows; only this redraws when a scroll moves the window. */
 function CardWindow<T>({ scroller, items, itemHeight, keyOf, renderItem, overscan }: CardWindowProps<T>) {
   const sight = useSight(scroller, itemHeight);
-  const first = Math.min(items.length, Math.max(0, sight.first - overscan));
-  const end = Math.min(items.length, sight.after + overscan);
+  // The list's first draw holds only the cards in view; those beyond come once it is on screen.
+  const beyond = sight.measured ? overscan : 0;
+  const first = Math.min(items.length, Math.max(0, sight.first - beyond));
+  const end = Math.min(items.length, sight.after + beyond);
   const rows: ReactElement[] = [];
   for (let index = first; index < end; index++) {
     const item = items[index]!;
