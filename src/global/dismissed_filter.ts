@@ -30,9 +30,14 @@ function joinedSearch(texts: readonly string[]): (filter: string) => number[] {
     offset += texts[i]!.length + SEPARATOR.length;
   }
 
-  /** The text that holds the joined text's character at a position. */
-  const owner = (at: number) => {
-    let low = 0;
+  /**
+   * The text that holds the joined text's character at a position, looked for from text `from`
+   * on. Hits often fall in the very next text (a filter that most numbers hold), so that one is
+   * tried before a binary search of the rest.
+   */
+  const owner = (at: number, from: number) => {
+    if (from + 1 >= starts.length || starts[from + 1]! > at) return from;
+    let low = from + 1;
     let high = starts.length - 1;
     while (low < high) {
       const middle = (low + high + 1) >> 1;
@@ -51,11 +56,13 @@ function joinedSearch(texts: readonly string[]): (filter: string) => number[] {
       return hits;
     }
     let at = joined.indexOf(filter);
+    let from = 0;
     while (at !== -1) {
-      const i = owner(at);
+      const i = owner(at, from);
       hits.push(i);
       if (i + 1 >= starts.length) break;
-      at = joined.indexOf(filter, starts[i + 1]);
+      from = i + 1;
+      at = joined.indexOf(filter, starts[from]);
     }
     return hits;
   };
