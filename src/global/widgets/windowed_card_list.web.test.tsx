@@ -1,5 +1,5 @@
 import React, { act } from 'react';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { createDomRoot, type DomRoot } from '../../test_utils/dom_root';
 import { WindowedCardList } from './windowed_card_list';
@@ -25,6 +25,10 @@ const renderItem = (item: string) => {
 beforeEach(() => {
   drawn = [];
   root = createDomRoot();
+});
+afterEach(() => root.unmount());
+
+function draw() {
   root.render(
     <WindowedCardList
       items={items}
@@ -35,8 +39,7 @@ beforeEach(() => {
       testID="list"
     />,
   );
-});
-afterEach(() => root.unmount());
+}
 
 /** The cards in the page, in its order, and where each is placed. */
 function mounted() {
@@ -54,6 +57,7 @@ function scrollTo(offset: number) {
 }
 
 test('the window follows the scroll in the page order, and a scroll draws only the cards it brings in', () => {
+  draw();
   // The view shows cards 0 to 4; two more are mounted below it.
   expect(mounted().map((card) => card.text)).toEqual(items.slice(0, 5 + OVERSCAN));
   expect(mounted()[3]!.top).toBe('300px');
@@ -66,4 +70,35 @@ test('the window follows the scroll in the page order, and a scroll draws only t
   expect(mounted().map((card) => card.top)).toEqual(
     Array.from({ length: 5 + 2 * OVERSCAN }, (_, i) => `${(50 - OVERSCAN + i) * HEIGHT}px`),
   );
+});
+
+test("the view is read when the browser reports the list's size, and again when the size changes", () => {
+  const reports: (() => void)[] = [];
+  class ReportingObserver {
+    constructor(private readonly report: (entries: []) => void) {}
+    observe() {
+      reports.push(() => act(() => this.report([])));
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+  const global = globalThis as { ResizeObserver?: unknown };
+  global.ResizeObserver = ReportingObserver;
+  try {
+    draw();
+    // Before the first report, the window's height stands in and only the cards in it are drawn.
+    expect(mounted().map((card) => card.text)).toEqual(
+      items.slice(0, Math.ceil(Dimensions.get('window').height / HEIGHT)),
+    );
+
+    reports.forEach((report) => report());
+    expect(mounted().map((card) => card.text)).toEqual(items.slice(0, 5 + OVERSCAN));
+
+    // A page shown again gets its place back without a scroll event.
+    root.host.querySelector<HTMLElement>('[data-testid="list"]')!.scrollTop = 5000;
+    reports.forEach((report) => report());
+    expect(mounted().map((card) => card.text)).toEqual(items.slice(50 - OVERSCAN, 55 + OVERSCAN));
+  } finally {
+    delete global.ResizeObserver;
+  }
 });
