@@ -6,9 +6,9 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { createContext, useCallback, useContext, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { PaperProvider, useTheme } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useRepositories } from './app_root/repositories';
@@ -30,26 +30,6 @@ import { startCheck } from './start_check';
 const Stack = createNativeStackNavigator<AppRouteParams>();
 
 /**
- * Whether the start page draws its content. In the browser the shell's first draw (navigation,
- * its reading of the address, the stack's measuring of the window) and the first page's are each
- * long enough to hold the page up: the page follows a task after the shell, on the same
- * background. Only the app's first draw waits; later start pages draw at once.
- */
-const StartContentShown = createContext(true);
-
-/** Whether the start page may draw its content, and what the navigation calls once it is drawn. */
-function useShellFirst(): [boolean, () => void] {
-  const [shown, setShown] = useState(Platform.OS !== 'web');
-  const [shellDrawn, setShellDrawn] = useState(false);
-  useEffect(() => {
-    if (shown || !shellDrawn) return;
-    const timer = setTimeout(() => setShown(true), 0);
-    return () => clearTimeout(timer);
-  }, [shown, shellDrawn]);
-  return [shown, useCallback(() => setShellDrawn(true), [])];
-}
-
-/**
  * The start page "/": the report while an analyst is signed in, the login page otherwise. A link
  * to one incident opens it with the incident's number, which waits, through the sign-in when
  * needed, until the report can open that incident.
@@ -65,9 +45,6 @@ function StartPage({ route, navigation }: NativeStackScreenProps<AppRouteParams,
     links?.ask(linked);
     navigation.setParams({ incident: undefined });
   }, [linked, links, navigation]);
-  const theme = useTheme();
-  if (!useContext(StartContentShown))
-    return <View style={[styles.fill, { backgroundColor: theme.colors.background }]} />;
   return session ? <lazyActivityScreen.Screen key={session.generation} /> : <LoginScreen />;
 }
 
@@ -84,7 +61,6 @@ export function MyApp() {
   // Kept across sign-ins: a link opened while signed out waits for the sign-in.
   const [links] = useState(() => new IncidentLinks());
   const [linking] = useState(() => (Platform.OS === 'web' ? webLinking : phoneLinking()));
-  const [startContentShown, onShellDrawn] = useShellFirst();
   useEffect(() => {
     void startCheck(() => scope.authentication, authentication);
     // The other pages' code loads while the analyst reads the first page.
@@ -99,33 +75,27 @@ export function MyApp() {
         <View style={[styles.outer, { backgroundColor: theme.dark ? '#000000' : '#E9ECEF' }]}>
           <View style={[styles.column, { backgroundColor: theme.colors.background }]}>
             <IncidentLinksContext.Provider value={links}>
-              <StartContentShown.Provider value={startContentShown}>
-                <SnackbarHost key={session?.generation ?? 'signed-out'}>
-                  <NavigationContainer
-                    ref={navigation}
-                    onReady={onShellDrawn}
-                    linking={linking}
-                    theme={{
-                      ...navTheme,
-                      colors: { ...navTheme.colors, background: theme.colors.background },
+              <SnackbarHost key={session?.generation ?? 'signed-out'}>
+                <NavigationContainer
+                  ref={navigation}
+                  linking={linking}
+                  theme={{ ...navTheme, colors: { ...navTheme.colors, background: theme.colors.background } }}
+                  documentTitle={{ formatter: () => 'Kavik Portal' }}
+                >
+                  <ErrorBoundary
+                    onRecover={() => {
+                      if (navigation.isReady()) navigation.resetRoot({ index: 0, routes: [{ name: '/' }] });
                     }}
-                    documentTitle={{ formatter: () => 'Kavik Portal' }}
                   >
-                    <ErrorBoundary
-                      onRecover={() => {
-                        if (navigation.isReady()) navigation.resetRoot({ index: 0, routes: [{ name: '/' }] });
-                      }}
-                    >
-                      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                        <Stack.Screen name="/" component={StartPage} />
-                        {(Object.keys(routeTable) as (keyof typeof routeTable)[]).map((name) => (
-                          <Stack.Screen key={name} name={name} component={routeTable[name]} />
-                        ))}
-                      </Stack.Navigator>
-                    </ErrorBoundary>
-                  </NavigationContainer>
-                </SnackbarHost>
-              </StartContentShown.Provider>
+                    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                      <Stack.Screen name="/" component={StartPage} />
+                      {(Object.keys(routeTable) as (keyof typeof routeTable)[]).map((name) => (
+                        <Stack.Screen key={name} name={name} component={routeTable[name]} />
+                      ))}
+                    </Stack.Navigator>
+                  </ErrorBoundary>
+                </NavigationContainer>
+              </SnackbarHost>
             </IncidentLinksContext.Provider>
             <PrivacyCover background={theme.colors.background} />
           </View>
@@ -138,5 +108,4 @@ export function MyApp() {
 const styles = StyleSheet.create({
   outer: { flex: 1, alignItems: 'center' },
   column: { flex: 1, width: '100%', overflow: 'hidden' },
-  fill: { flex: 1 },
 });
