@@ -207,7 +207,8 @@ export async function measureTyping(
         target: { kind: 'max', limit: 2 },
         detail:
           `${slowest.toFixed(1)} ms (median of the runs' slowest; slowest of all ${Math.max(...app.slowest).toFixed(1)} ms) ` +
-          `typing "${describeKeys(keys)}"; ${counter ?? 'no counter'} on the list`,
+          `typing "${describeKeys(keys)}"; ${counter ?? 'no counter'} on the list; ` +
+          `the plain text box's slowest key ${median(plain.slowest).toFixed(1)} ms`,
       },
       {
         id: '4',
