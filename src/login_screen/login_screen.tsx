@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -41,6 +41,23 @@ function validate(username: string, password: string): FieldErrors {
     username: username.length === 0 ? 'Username is required' : undefined,
     password: password.length === 0 ? 'Password is required' : undefined,
   };
+}
+
+/**
+ * The form's fields, drawn again only when their own props change: the page redraws for its
+ * loading state and for every key typed into the other field, and each of Paper's fields redraws
+ * a dozen animated parts.
+ */
+const FormTextInput = memo(TextInput);
+const FormRegionSelector = memo(RegionSelector);
+
+/** A callback of unchanging identity that runs the latest of the functions it was given. */
+function useLatestCallback<A extends unknown[]>(latest: (...args: A) => void): (...args: A) => void {
+  const current = useRef(latest);
+  useLayoutEffect(() => {
+    current.current = latest;
+  });
+  return useCallback((...args: A) => current.current(...args), []);
 }
 
 /** Phones focus the user name as the page is drawn; the browser a moment later (below). */
@@ -150,6 +167,12 @@ export function LoginScreen() {
     scope.clearSessionExpired();
     bloc.add(new LoggedIn(username.trim(), password));
   };
+  const focusPassword = useCallback(() => passwordField.current?.focus(), []);
+  // Enter does what the Login button does, when the button may be pressed.
+  const submitFromPassword = useLatestCallback(() => {
+    if (region !== undefined && !loading) login();
+  });
+  const pickRegion = useCallback((value: RegionChoice) => void chooseRegion(value), [chooseRegion]);
 
   return (
     <ScrollView
@@ -178,7 +201,7 @@ export function LoginScreen() {
         onStartShouldSetResponderCapture={startPreload}
         onFocus={startPreload}
       >
-        <TextInput
+        <FormTextInput
           mode="outlined"
           label="Username"
           accessibilityLabel="Username"
@@ -193,7 +216,7 @@ export function LoginScreen() {
           returnKeyType="next"
           autoFocus={FOCUS_WHILE_DRAWN}
           ref={usernameField}
-          onSubmitEditing={() => passwordField.current?.focus()}
+          onSubmitEditing={focusPassword}
           submitBehavior="submit"
         />
         <FieldMessage text={errors.username} />
@@ -201,7 +224,7 @@ export function LoginScreen() {
         <View style={lowerHalfShown ? undefined : styles.lowerHalfSpace}>
           {lowerHalfShown ? (
             <>
-              <TextInput
+              <FormTextInput
                 mode="outlined"
                 label="Password"
                 accessibilityLabel="Password"
@@ -216,13 +239,10 @@ export function LoginScreen() {
                 spellCheck={false}
                 returnKeyType="done"
                 ref={passwordField}
-                // Enter does what the Login button does, when the button may be pressed.
-                onSubmitEditing={() => {
-                  if (region !== undefined && !loading) login();
-                }}
+                onSubmitEditing={submitFromPassword}
               />
               <FieldMessage text={errors.password} />
-              <RegionSelector value={region} onChange={(value) => void chooseRegion(value)} />
+              <FormRegionSelector value={region} onChange={pickRegion} />
               <Button
                 mode="contained"
                 onPress={login}
