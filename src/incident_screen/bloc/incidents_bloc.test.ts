@@ -382,6 +382,24 @@ describe('membership by sets', () => {
       { numRuns: 300 },
     );
   });
+
+  it('gives the same lists for a large load, whose walks pause between slices of it', async () => {
+    // Each number three times, 4 000 records apart: escalated ones first in the last third.
+    const source = Array.from({ length: 12_000 }, (_, i) =>
+      incident(`N${i % 4_000}`, PRIORITIES[i % 5], i >= 8_000 && i % 3 === 0 ? 'Tier 2' : 'Tier 1'),
+    );
+    const stored = ['N3', 'N14', 'N3999', 'GONE'];
+    const { bloc } = machine({ answers: [{ source: [...source] }], levels: [2], dismissed: [stored] });
+    const state = await loaded(bloc);
+    const model = new NestedWalkModel();
+    expect({
+      incidents: [...state.incidents],
+      escalated: [...state.escalated],
+      dismissed: [...state.dismissed],
+    }).toEqual(model.load([...source], 2, stored));
+    expect(state.escalated.length).toBeGreaterThan(500);
+    expect(bloc.escalatedIds).toEqual(model.escalatedIds);
+  });
 });
 
 it('IncidentsLoading is the state that every load starts with', async () => {

@@ -39,6 +39,11 @@ const LARGE_LOAD = 5_000;
  * than this and gets a task of its own.
  */
 const PASSES_A_TASK_MS = 40;
+/**
+ * The records that the passes over every record of a large load take at a time: a whole pass over
+ * 50 000 records held a slow phone's page up for a fifth of a second.
+ */
+const PASS_SLICE = 2_500;
 
 /** A short picture of a value for the debug log. */
 function picture(value: unknown): string {
@@ -155,9 +160,12 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     this.longestPass = 0;
     try {
       await this._pauseInLargeLoad(all);
-      this._buildEscalatedIdList(all);
+      const records = all;
+      await this._inSlices(records, (from, to) => this._buildEscalatedIdList(records, from, to));
       await this._pauseInLargeLoad(all);
-      escalated = this._populateEscalatedList(all);
+      const found: IncidentRecord[] = [];
+      await this._inSlices(records, (from, to) => this._populateEscalatedSlice(records, from, to, found));
+      escalated = found;
       await this._pauseInLargeLoad(all);
       ({ all, escalated, dismissed } = this._severityFilter(threshold, { all, escalated, dismissed }));
       incidents = all;
@@ -207,8 +215,23 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     return records;
   }
 
-  private _buildEscalatedIdList(all: readonly IncidentRecord[]): void {
-    for (const record of all) {
+  /**
+   * Runs a pass over the records a slice at a time, pausing between slices as between passes; a
+   * slice that answers false ends the pass.
+   */
+  private async _inSlices(
+    all: readonly IncidentRecord[],
+    pass: (from: number, to: number) => boolean | void,
+  ): Promise<void> {
+    for (let from = 0; from < all.length; from += PASS_SLICE) {
+      if (from > 0) await this._pauseInLargeLoad(all);
+      if (pass(from, Math.min(all.length, from + PASS_SLICE)) === false) return;
+    }
+  }
+
+  private _buildEscalatedIdList(all: readonly IncidentRecord[], from = 0, to = all.length): void {
+    for (let position = from; position < to; position++) {
+      const record = all[position]!;
       const number = record.number;
       if (record.u_queue !== 'Tier 1' && !this.escalatedIdSet.has(number)) {
         this.escalatedNumbers.push(number);
@@ -220,15 +243,31 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
   /** The records whose number was ever escalated, in the report's order; each number is unique. */
   private _populateEscalatedList(all: readonly IncidentRecord[]): IncidentRecord[] {
     const escalated: IncidentRecord[] = [];
+    this._populateEscalatedSlice(all, 0, all.length, escalated);
+    return escalated;
+  }
+
+  /**
+   * Adds the escalated records of a slice of the report to the list; false when the rest of the
+   * report need not or cannot be looked at.
+   */
+  private _populateEscalatedSlice(
+    all: readonly IncidentRecord[],
+    from: number,
+    to: number,
+    escalated: IncidentRecord[],
+  ): boolean {
     try {
-      if (this.escalatedIdSet.size === 0) return escalated;
-      for (const record of all) {
+      if (this.escalatedIdSet.size === 0) return false;
+      for (let position = from; position < to; position++) {
+        const record = all[position]!;
         if (this.escalatedIdSet.has(record.number)) escalated.push(record);
       }
+      return true;
     } catch (error) {
       debugLog('Error caught is: ' + String(error));
+      return false;
     }
-    return escalated;
   }
 
   /** The lists without the priorities the posture leaves out; a list the filter could not reach stays as given. */
