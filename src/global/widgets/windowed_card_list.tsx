@@ -8,7 +8,7 @@ import React, {
   type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 /**
  * The browser's list of cards of one height. Only the cards on or near the view are mounted, each
@@ -170,8 +170,9 @@ function CardWindow<T>({ scroller, items, itemHeight, keyOf, renderItem, oversca
       />,
     );
   }
+  addRules();
   // While the list scrolls, the cards passing under a resting pointer do not take hover in turn.
-  return <View style={sight.scrolling ? styles.scrolling : styles.resting}>{rows}</View>;
+  return <div className={sight.scrolling ? 'kw-window kw-scrolling' : 'kw-window'}>{rows}</div>;
 }
 
 interface CardRowProps<T> {
@@ -183,9 +184,9 @@ interface CardRowProps<T> {
 
 function CardRowView<T>({ item, index, itemHeight, renderItem }: CardRowProps<T>) {
   return (
-    <View style={[styles.row, { top: index * itemHeight, height: itemHeight }]}>
+    <div className="kw-row" style={{ top: index * itemHeight, height: itemHeight }}>
       {renderItem(item, index)}
-    </View>
+    </div>
   );
 }
 
@@ -194,7 +195,31 @@ const CardRow = memo(CardRowView) as typeof CardRowView;
 
 const styles = StyleSheet.create({
   scroller: { flex: 1 },
-  row: { position: 'absolute', left: 0, right: 0 },
-  resting: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
-  scrolling: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
 });
+
+/*
+ * The window and its rows are plain elements under class rules written once, with the look
+ * react-native-web gives a View: a fling mounts a row or two at every frame, and a View's style
+ * resolution for each would cost that frame.
+ */
+const VIEW =
+  'align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;' +
+  'box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;' +
+  'list-style:none;margin:0;min-height:0;min-width:0;padding:0;text-decoration:none;z-index:0;';
+const RULES = `
+.kw-window{${VIEW}position:absolute;top:0;left:0;right:0;bottom:0;pointer-events:none}
+.kw-window>.kw-row{pointer-events:auto}
+.kw-window.kw-scrolling>.kw-row{pointer-events:none}
+.kw-row{${VIEW}position:absolute;left:0;right:0}
+`;
+
+let written = false;
+
+function addRules() {
+  if (written) return;
+  written = true;
+  const sheet = document.createElement('style');
+  sheet.id = 'windowed-card-list-rules';
+  sheet.textContent = RULES;
+  document.head.appendChild(sheet);
+}
