@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 
+import { SharedMinuteProvider } from '../global/shared_minute';
 import { MyApp } from '../my_app';
 import { forgetEarlierInstall } from '../platform/install_marker';
 import { announceSessionEnd, onSessionEndElsewhere, type SessionEnd } from '../platform/session_signal';
@@ -69,7 +70,9 @@ export function AppRoot({ app }: AppRootProps) {
   return (
     <ScopeProvider key={run.number} scope={scope}>
       <RepositoriesProvider repositories={app.repositories}>
-        <MyApp />
+        <SharedMinuteProvider>
+          <MyApp />
+        </SharedMinuteProvider>
       </RepositoriesProvider>
     </ScopeProvider>
   );

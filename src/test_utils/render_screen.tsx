@@ -11,6 +11,7 @@ import { RepositoriesProvider, type Repositories } from '../app_root/repositorie
 import { ScopeProvider } from '../app_root/scope_context';
 import type { IncidentRecord } from '../global/json';
 import { incidentParams } from '../global/navigation';
+import { SharedMinuteProvider } from '../global/shared_minute';
 import { SnackbarHost } from '../global/snackbar';
 import { lightTheme, type AppTheme } from '../global/theme';
 import { LoadedIncidents } from './loaded_incidents';
@@ -62,16 +63,18 @@ export function renderScreen(Screen: ComponentType, options: RenderScreenOptions
       <RepositoriesProvider repositories={{ ...app.repositories, ...options.repositories }}>
         <SafeAreaProvider initialMetrics={metrics}>
           <PaperProvider theme={options.theme ?? lightTheme}>
-            <SnackbarHost>
-              <NavigationContainer>
-                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                  <Stack.Screen name="__test__" component={Screen} initialParams={params} />
-                  {Object.entries(routes).map(([name, component]) => (
-                    <Stack.Screen key={name} name={name} component={component} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </SnackbarHost>
+            <SharedMinuteProvider>
+              <SnackbarHost>
+                <NavigationContainer>
+                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                    <Stack.Screen name="__test__" component={Screen} initialParams={params} />
+                    {Object.entries(routes).map(([name, component]) => (
+                      <Stack.Screen key={name} name={name} component={component} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </SnackbarHost>
+            </SharedMinuteProvider>
           </PaperProvider>
         </SafeAreaProvider>
       </RepositoriesProvider>

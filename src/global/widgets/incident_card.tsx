@@ -4,10 +4,10 @@ import { useTheme } from 'react-native-paper';
 import { useRepositories } from '../../app_root/repositories';
 import { useIncidentPane } from '../incident_pane';
 import { textOf, type IncidentRecord } from '../json';
-import { useMinuteClock } from '../minute_clock';
 import { incidentParams, useAppNavigator } from '../navigation';
 import { priorityLabel } from '../priority_label';
 import { localDayAndClock, parseServerTime, relativeTime } from '../readable_time';
+import { useSharedMinute } from '../shared_minute';
 import { useSnackbar } from '../snackbar';
 import type { AppTheme } from '../theme';
 
@@ -61,7 +61,7 @@ export function isClosedState(state: string): boolean {
  * redraws when the minute changes, not the card around it.
  */
 const CreatedLocally = memo(function CreatedLocally({ moment }: { moment: number }) {
-  const now = useMinuteClock();
+  const now = useSharedMinute();
   return <CardText kind="localTime">{localDayAndClock(moment) + ' · ' + relativeTime(moment, now)}</CardText>;
 });
 
