@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { recordDebugLog } from '../platform/debug_log';
 import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
@@ -41,6 +41,8 @@ async function chooseRegion(label: string): Promise<void> {
 }
 
 const loginButton = () => screen.getByRole('button', { name: 'Login' });
+// The field itself: the closing menu may still hold the same label for the length of its animation.
+const regionField = () => within(screen.getByLabelText('Region'));
 
 let log: ReturnType<typeof recordDebugLog>;
 
@@ -89,7 +91,7 @@ describe('LoginScreen', () => {
     expect(calls).toEqual([]);
 
     await chooseRegion('United States');
-    expect(screen.getByText('United States')).toBeTruthy();
+    expect(regionField().getByText('United States')).toBeTruthy();
     expect(loginButton()).toBeEnabled();
     expect((await app.services.preferences.open()).getString('region')).toBe('us');
     expect(log.lines).toEqual(['us']);
@@ -148,6 +150,6 @@ describe('LoginScreen', () => {
     expect(loginButton()).toBeEnabled();
     // The entries survive the failure.
     expect(screen.getByLabelText('Username').props.value).toBe('  ana  ');
-    expect(screen.getByText('Europe')).toBeTruthy();
+    expect(regionField().getByText('Europe')).toBeTruthy();
   });
 });
