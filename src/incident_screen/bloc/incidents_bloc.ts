@@ -160,11 +160,10 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     this.longestPass = 0;
     try {
       await this._pauseInLargeLoad(all);
-      const records = all;
-      await this._inSlices(records, (from, to) => this._buildEscalatedIdList(records, from, to));
+      await this._inSlices(all, (from, to) => this._buildEscalatedIdList(all, from, to));
       await this._pauseInLargeLoad(all);
       const found: IncidentRecord[] = [];
-      await this._inSlices(records, (from, to) => this._populateEscalatedSlice(records, from, to, found));
+      await this._inSlices(all, (from, to) => this._populateEscalatedSlice(all, from, to, found));
       escalated = found;
       await this._pauseInLargeLoad(all);
       ({ all, escalated, dismissed } = this._severityFilter(threshold, { all, escalated, dismissed }));
@@ -229,7 +228,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     }
   }
 
-  private _buildEscalatedIdList(all: readonly IncidentRecord[], from = 0, to = all.length): void {
+  private _buildEscalatedIdList(all: readonly IncidentRecord[], from: number, to: number): void {
     for (let position = from; position < to; position++) {
       const record = all[position]!;
       const number = record.number;
