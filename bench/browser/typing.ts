@@ -139,6 +139,29 @@ async function openDismissedList(page: Page): Promise<void> {
   await settle(page, 500);
 }
 
+/**
+ * Stops the key and input events at the document, on their way to the app's handlers on its root
+ * element: typed into, the filter box then changes nothing but its own text, which is what the
+ * browser alone costs on this page. The key clock's keydown listener, added earlier, still runs,
+ * and a key still ends at the first frame painted after it.
+ */
+async function stopAppHandlers(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const type of [
+      'keydown',
+      'keypress',
+      'beforeinput',
+      'textInput',
+      'input',
+      'keyup',
+      'select',
+      'selectionchange',
+    ]) {
+      document.addEventListener(type, (event) => event.stopImmediatePropagation(), { capture: true });
+    }
+  });
+}
+
 /** The same keys typed into a plain text box under the same slowdown: what the browser alone costs. */
 async function plainBox(browser: Browser, keys: readonly string[]): Promise<TypingFigures> {
   const { context, page } = await phonePage(browser);
@@ -193,6 +216,8 @@ export async function measureTyping(
     const keys = typedKeys(dismissed, word);
     await filter.click();
     const app = await typeRuns(page, filter, keys, 300);
+    await stopAppHandlers(page);
+    const pageAlone = await typeRuns(page, filter, keys, 100);
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (errors.length > 0) throw new Error(`page errors: ${errors.slice(0, 3).join(' | ')}`);
     const plain = await plainBox(browser, keys);
@@ -209,6 +234,14 @@ export async function measureTyping(
           `${slowest.toFixed(1)} ms (median of the runs' slowest; slowest of all ${Math.max(...app.slowest).toFixed(1)} ms) ` +
           `typing "${describeKeys(keys)}"; ${counter ?? 'no counter'} on the list; ` +
           `the plain text box's slowest key ${median(plain.slowest).toFixed(1)} ms`,
+      },
+      {
+        id: '4',
+        name: "Filter typing, the page alone: slowest key / 16.7 ms, the app's handlers stopped",
+        value: median(pageAlone.slowest) / FRAME_MS,
+        detail:
+          `${median(pageAlone.slowest).toFixed(1)} ms (mean key ${median(pageAlone.means).toFixed(1)} ms): ` +
+          `the same keys in the same box on the same page, with nothing but the box's text changing`,
       },
       {
         id: '4',
