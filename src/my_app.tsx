@@ -22,6 +22,7 @@ import { IncidentLinks, IncidentLinksContext, useIncidentLinks } from './global/
 import { phoneLinking } from './global/phone_linking';
 import { webLinking } from './global/web_linking';
 import { lazyActivityScreen, routeTable } from './app_root/route_table';
+import { SharedMinuteProvider } from './global/shared_minute';
 import { SnackbarHost } from './global/snackbar';
 import { darkTheme, lightTheme } from './global/theme';
 import { LoginScreen } from './login_screen/login_screen';
@@ -69,38 +70,43 @@ export function MyApp() {
   }, [scope, authentication]);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        {/* Dark content on a dark page could not be read. */}
-        <StatusBar style={theme.dark ? 'light' : 'dark'} />
-        <View style={[styles.outer, { backgroundColor: theme.dark ? '#000000' : '#E9ECEF' }]}>
-          <View style={[styles.column, { backgroundColor: theme.colors.background }]}>
-            <IncidentLinksContext.Provider value={links}>
-              <SnackbarHost key={session?.generation ?? 'signed-out'}>
-                <NavigationContainer
-                  ref={navigation}
-                  linking={linking}
-                  theme={{ ...navTheme, colors: { ...navTheme.colors, background: theme.colors.background } }}
-                  documentTitle={{ formatter: () => 'Kavik Portal' }}
-                >
-                  <ErrorBoundary
-                    onRecover={() => {
-                      if (navigation.isReady()) navigation.resetRoot({ index: 0, routes: [{ name: '/' }] });
+      <SharedMinuteProvider>
+        <PaperProvider theme={theme}>
+          {/* Dark content on a dark page could not be read. */}
+          <StatusBar style={theme.dark ? 'light' : 'dark'} />
+          <View style={[styles.outer, { backgroundColor: theme.dark ? '#000000' : '#E9ECEF' }]}>
+            <View style={[styles.column, { backgroundColor: theme.colors.background }]}>
+              <IncidentLinksContext.Provider value={links}>
+                <SnackbarHost key={session?.generation ?? 'signed-out'}>
+                  <NavigationContainer
+                    ref={navigation}
+                    linking={linking}
+                    theme={{
+                      ...navTheme,
+                      colors: { ...navTheme.colors, background: theme.colors.background },
                     }}
+                    documentTitle={{ formatter: () => 'Kavik Portal' }}
                   >
-                    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                      <Stack.Screen name="/" component={StartPage} />
-                      {(Object.keys(routeTable) as (keyof typeof routeTable)[]).map((name) => (
-                        <Stack.Screen key={name} name={name} component={routeTable[name]} />
-                      ))}
-                    </Stack.Navigator>
-                  </ErrorBoundary>
-                </NavigationContainer>
-              </SnackbarHost>
-            </IncidentLinksContext.Provider>
-            <PrivacyCover background={theme.colors.background} />
+                    <ErrorBoundary
+                      onRecover={() => {
+                        if (navigation.isReady()) navigation.resetRoot({ index: 0, routes: [{ name: '/' }] });
+                      }}
+                    >
+                      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                        <Stack.Screen name="/" component={StartPage} />
+                        {(Object.keys(routeTable) as (keyof typeof routeTable)[]).map((name) => (
+                          <Stack.Screen key={name} name={name} component={routeTable[name]} />
+                        ))}
+                      </Stack.Navigator>
+                    </ErrorBoundary>
+                  </NavigationContainer>
+                </SnackbarHost>
+              </IncidentLinksContext.Provider>
+              <PrivacyCover background={theme.colors.background} />
+            </View>
           </View>
-        </View>
-      </PaperProvider>
+        </PaperProvider>
+      </SharedMinuteProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
 
-import { SharedMinuteProvider } from '../global/shared_minute';
 import { MyApp } from '../my_app';
 import { forgetEarlierInstall } from '../platform/install_marker';
 import { announceSessionEnd, onSessionEndElsewhere, type SessionEnd } from '../platform/session_signal';
@@ -70,9 +69,7 @@ export function AppRoot({ app }: AppRootProps) {
   return (
     <ScopeProvider key={run.number} scope={scope}>
       <RepositoriesProvider repositories={app.repositories}>
-        <SharedMinuteProvider>
-          <MyApp />
-        </SharedMinuteProvider>
+        <MyApp />
       </RepositoriesProvider>
     </ScopeProvider>
   );

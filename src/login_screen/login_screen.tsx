@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -9,6 +9,7 @@ import {
   type TextInput as RNTextInput,
 } from 'react-native';
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import useLatestCallback from 'use-latest-callback';
 
 import { useRepositories } from '../app_root/repositories';
 import { useAppScope, useAuthenticationBloc, useSessionExpired } from '../app_root/scope_context';
@@ -50,15 +51,6 @@ function validate(username: string, password: string): FieldErrors {
  */
 const FormTextInput = memo(TextInput);
 const FormRegionSelector = memo(RegionSelector);
-
-/** A callback of unchanging identity that runs the latest of the functions it was given. */
-function useLatestCallback<A extends unknown[]>(latest: (...args: A) => void): (...args: A) => void {
-  const current = useRef(latest);
-  useLayoutEffect(() => {
-    current.current = latest;
-  });
-  return useCallback((...args: A) => current.current(...args), []);
-}
 
 /** Phones focus the user name as the page is drawn; the browser a moment later (below). */
 const FOCUS_WHILE_DRAWN = Platform.OS !== 'web';

@@ -5,7 +5,6 @@ import type { AppScope } from '../app_root/app_scope';
 import type { App } from '../app_root/composition_root';
 import { RepositoriesProvider } from '../app_root/repositories';
 import { ScopeProvider } from '../app_root/scope_context';
-import { SharedMinuteProvider } from '../global/shared_minute';
 import { MyApp } from '../my_app';
 import { testApp } from './test_services';
 
@@ -14,9 +13,7 @@ export function renderApp(scope: AppScope, app: App = testApp()): RenderResult {
   return render(
     <ScopeProvider scope={scope}>
       <RepositoriesProvider repositories={app.repositories}>
-        <SharedMinuteProvider>
-          <MyApp />
-        </SharedMinuteProvider>
+        <MyApp />
       </RepositoriesProvider>
     </ScopeProvider>,
   );
