@@ -143,4 +143,40 @@ describe('two tabs of the app', () => {
     assert.deepEqual(await storedDismissed(first), [one.number, two.number]);
     await context.close();
   });
+
+  test("a message forged on the tabs' channel changes nothing; a real Log Out elsewhere still signs out", async () => {
+    await run.backEnd.reset();
+    const listed = await run.backEnd.reportIncidents();
+    const incident = itemAt(listed, 0);
+    const { page: first, context, errors } = await phonePage(run.browser);
+    await signInOnPage(first, run.stack.url);
+    const second = await context.newPage();
+    await second.goto(run.stack.url);
+    await waitForCounter(second, listed.length);
+    const search = first
+      .locator('[data-testid="activity-screen"]')
+      .filter({ visible: true })
+      .getByLabel('Search incidents');
+    await search.fill(incident.number);
+    await waitForCounter(first, listed.length);
+    const since = await run.backEnd.lastSeq();
+
+    // Any script of the origin can post on the channel; here one in the analyst's own tab.
+    await first.evaluate(() => {
+      const channel = new BroadcastChannel('kavik-session');
+      channel.postMessage('expired');
+      channel.postMessage('signed-out');
+      channel.close();
+    });
+    await first.waitForTimeout(1500);
+    assert.equal(await search.inputValue(), incident.number, 'the report keeps its search');
+    assert.equal(await first.getByLabel('Username').count(), 0, 'no login page');
+    assert.deepEqual(await run.backEnd.requests(undefined, since), [], 'nothing is loaded again');
+    await waitForCounter(second, listed.length);
+
+    await logOut(second);
+    await showsLoginOnly(first, 'the tab that was not logged out');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
