@@ -101,6 +101,11 @@ export class RegionTransport {
       const path = mark === -1 ? url : url.slice(0, mark);
       const query = mark === -1 ? '' : url.slice(mark + 1);
 
+      // Test routes answer no page, so they grant no preflight either.
+      if (path.startsWith('/__test__/')) {
+        await this.testRoutes.handle(req, res, cors, path);
+        return;
+      }
       if (req.method === 'OPTIONS') {
         this.testRoutes.log(req, url, null, null, res);
         res.writeHead(204, {
@@ -114,11 +119,6 @@ export class RegionTransport {
         res.end();
         return;
       }
-      if (path.startsWith('/__test__/')) {
-        await this.testRoutes.handle(req, res, cors, path);
-        return;
-      }
-
       const matched = ROUTES.filter((route) => route.pattern.test(path));
       const route = matched.find((candidate) => candidate.method === req.method);
       if (!route) {

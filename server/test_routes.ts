@@ -13,13 +13,30 @@ import {
   sendJson,
   sleep,
 } from './http_util.js';
-import { FaultBoard, RequestLog, maskSecrets, type Fault, type LoggedRequest } from './test_switches.js';
+import {
+  FaultBoard,
+  RequestLog,
+  headerDigest,
+  maskCredentialBody,
+  type Fault,
+  type LoggedRequest,
+} from './test_switches.js';
 
 const BODY_LIMIT = 64 * 1024;
 
 const HTML_ERROR_PAGE =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
   '<body><h1>502 Bad Gateway</h1><p>The upstream service did not answer in time.</p></body></html>';
+
+/**
+ * A page's fetch carries an Origin header whenever it crosses origins (and on every POST), and
+ * Sec-Fetch-Site on every request to a loopback address; Node's fetch and the tests send neither.
+ * "none" is an address typed by the user, not a page.
+ */
+function fromBrowserPage(req: IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  return req.headers.origin !== undefined || (site !== undefined && site !== 'none');
+}
 
 export interface TestRoutesOptions {
   settings: Settings;
@@ -59,15 +76,18 @@ export class TestRoutes {
     if (!this.settings.testMode) return;
     let text: string | null = null;
     if (body !== null) {
-      try {
-        text = decodeUtf8(body);
-      } catch {
-        text = body.toString('base64');
+      if (route === 'login' || route === 'refresh') text = maskCredentialBody(body);
+      else {
+        try {
+          text = decodeUtf8(body);
+        } catch {
+          text = body.toString('base64');
+        }
       }
-      if (route === 'login' || route === 'refresh') text = maskSecrets(text);
     }
     const headers: LoggedRequest['headers'] = {};
-    if (req.headers.authorization !== undefined) headers.authorization = req.headers.authorization;
+    if (req.headers.authorization !== undefined)
+      headers.authorization = headerDigest(req.headers.authorization);
     if (req.headers['content-type'] !== undefined) headers['content-type'] = req.headers['content-type'];
     if (req.headers.origin !== undefined) headers.origin = req.headers.origin;
     const entry = this.requests.record({
@@ -134,6 +154,7 @@ export class TestRoutes {
     if (!this.settings.testMode) throw new HttpError(404, 'No such route.');
     if (!isLoopbackAddress(req.socket.remoteAddress))
       throw new HttpError(403, 'Test switches answer loopback only.');
+    if (fromBrowserPage(req)) throw new HttpError(403, 'Test switches do not answer web pages.');
     const key = `${req.method} ${path}`;
     switch (key) {
       case 'POST /__test__/faults': {
