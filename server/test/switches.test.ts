@@ -158,7 +158,7 @@ describe('fault switches and request log', () => {
 
   test('test routes refuse requests that a web page made, and change nothing', async () => {
     await fault({ route: 'login', kind: '500' });
-    const pageHeaders = [
+    const pageHeaders: Record<string, string>[] = [
       { Origin: 'http://127.0.0.1:8080' },
       { Origin: 'null' },
       { 'Sec-Fetch-Site': 'cross-site' },
