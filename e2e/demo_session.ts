@@ -47,6 +47,16 @@ export class DemoBackEnd {
     });
   }
 
+  /** Adds an incident now, to the analyst's company unless another is named; priority 1 to 5. */
+  async addIncident(priority?: number, company?: string): Promise<Incident> {
+    const answer = (await this.call('/__test__/incidents', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ priority, company }),
+    })) as { incident: Incident };
+    return answer.incident;
+  }
+
   clearFaults(): Promise<unknown> {
     return this.call('/__test__/faults/clear', { method: 'POST' });
   }

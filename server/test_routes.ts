@@ -3,7 +3,8 @@
  * the reset, and the two hooks the transport calls on every request (log it, spoil its answer).
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Settings } from './config.js';
+import type { Region, Settings } from './config.js';
+import { PRIORITIES } from './data.js';
 import {
   HttpError,
   decodeUtf8,
@@ -13,6 +14,8 @@ import {
   sendJson,
   sleep,
 } from './http_util.js';
+import type { IncidentFeed } from './incident_feed.js';
+import { ROSTER } from './roster.js';
 import {
   FaultBoard,
   RequestLog,
@@ -38,8 +41,27 @@ function fromBrowserPage(req: IncomingMessage): boolean {
   return req.headers.origin !== undefined || (site !== undefined && site !== 'none');
 }
 
+/** Reads `{"company": name, "priority": 1 to 5 or "1 - Critical"…}`, both optional, of an arrival. */
+function parseArrival(body: Buffer, firstCompany: string): { company: string; priority?: string } {
+  const input = body.length === 0 ? {} : parseJsonObject(body);
+  const { company = firstCompany, priority } = input;
+  if (typeof company !== 'string') throw new HttpError(400, '"company" must be a company name.');
+  if (priority === undefined) return { company };
+  const byDigit = typeof priority === 'number' ? PRIORITIES[priority - 1] : undefined;
+  const named = PRIORITIES.find((candidate) => candidate === priority) ?? byDigit;
+  if (named === undefined) {
+    throw new HttpError(
+      400,
+      `"priority" must be 1 to 5 or one of ${PRIORITIES.map((p) => `"${p}"`).join(', ')}.`,
+    );
+  }
+  return { company, priority: named };
+}
+
 export interface TestRoutesOptions {
   settings: Settings;
+  region: Region;
+  feed: IncidentFeed;
   clock: () => number;
   /** Puts back the data of the start. */
   resetData: () => void;
@@ -49,11 +71,15 @@ export class TestRoutes {
   readonly faults = new FaultBoard();
   readonly requests = new RequestLog();
   private readonly settings: Settings;
+  private readonly region: Region;
+  private readonly feed: IncidentFeed;
   private readonly clock: () => number;
   private readonly resetData: () => void;
 
   constructor(options: TestRoutesOptions) {
     this.settings = options.settings;
+    this.region = options.region;
+    this.feed = options.feed;
     this.clock = options.clock;
     this.resetData = options.resetData;
   }
@@ -166,6 +192,10 @@ export class TestRoutes {
       case 'POST /__test__/faults/clear':
         this.faults.clear();
         return sendJson(res, 200, { pending: [] }, cors);
+      case 'POST /__test__/incidents': {
+        const arrival = parseArrival(await readBody(req, BODY_LIMIT), ROSTER[this.region].companies[0].name);
+        return sendJson(res, 201, { incident: this.feed.add(arrival.company, arrival.priority) }, cors);
+      }
       case 'POST /__test__/reset':
         this.reset();
         return sendJson(res, 200, { ok: true }, cors);

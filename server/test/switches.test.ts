@@ -207,7 +207,7 @@ describe('fault switches and request log', () => {
 test('without the test flag the switches do not exist', async () => {
   const h = await startHarness({ testMode: false });
   try {
-    for (const path of ['/__test__/faults', '/__test__/reset', '/__test__/requests']) {
+    for (const path of ['/__test__/faults', '/__test__/reset', '/__test__/requests', '/__test__/incidents']) {
       assert.equal(
         (await h.call('us', 'POST', path, { body: { route: 'login', kind: 'drop' } })).status,
         404,
