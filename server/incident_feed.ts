@@ -26,7 +26,7 @@ export class IncidentFeed {
   private readonly store: RegionStore;
   private readonly clock: () => number;
   private readonly everySeconds: number;
-  private timer: NodeJS.Timeout | undefined;
+  private timer: ReturnType<typeof setInterval> | undefined;
   private rng!: Random;
   private bags!: Map<string, string[]>;
 
@@ -43,8 +43,6 @@ export class IncidentFeed {
     this.timer = setInterval(() => {
       for (const company of ROSTER[this.region].companies) this.add(company.name);
     }, this.everySeconds * 1000);
-    // The demo stops on Ctrl-C; a pending arrival keeps nothing running.
-    this.timer.unref();
   }
 
   stop(): void {
