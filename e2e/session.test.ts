@@ -8,7 +8,7 @@ import { itemAt } from './item_at';
 import {
   PASSWORD,
   TIMEOUT,
-  claimsOf,
+  TokenWatch,
   openCard,
   openLogin,
   sharedBrowserAndStack,
@@ -66,6 +66,7 @@ describe('a signed-out browser', () => {
   test('after Log Out, Back, Forward and a reload reach nothing of the session, and the next analyst starts afresh', async () => {
     await run.backEnd.reset();
     const { page, context, errors } = await phonePage(run.browser);
+    const tokens = new TokenWatch(context);
     await signInOnPage(page, run.stack.url);
     const first = itemAt(await run.backEnd.reportIncidents(), 0);
     await shownText(page, first.number).first().waitFor({ timeout: TIMEOUT });
@@ -90,7 +91,7 @@ describe('a signed-out browser', () => {
     await run.backEnd.waitForRequest('incidents', seq);
     const loads = await run.backEnd.requests('incidents', seq);
     for (const load of loads) {
-      assert.equal(claimsOf(String(load.headers.authorization))['cognito:username'], 'lead.us');
+      assert.equal(await tokens.userOf(load.headers.authorization), 'lead.us');
     }
     // The lead's company is another one: the first analyst's incidents are not in this report.
     await page.getByText('Total Available:').first().waitFor({ timeout: TIMEOUT });
