@@ -12,12 +12,14 @@ import { fetch as expoFetch } from 'expo/fetch';
 
 type Fetch = typeof fetch;
 
-const send = expoFetch as unknown as Fetch;
-
 /** Passes `cache: 'no-store'` on as the request header that the platform's HTTP stack reads. */
-export const platformFetch: Fetch = (input, init) => {
-  if (init?.cache !== 'no-store') return send(input, init);
-  const headers = new Headers(init.headers);
-  if (!headers.has('cache-control')) headers.set('Cache-Control', 'no-store');
-  return send(input, { ...init, cache: undefined, headers });
-};
+export function withNoStoreHeader(send: Fetch): Fetch {
+  return (input, init) => {
+    if (init?.cache !== 'no-store') return send(input, init);
+    const headers = new Headers(init.headers);
+    if (!headers.has('cache-control')) headers.set('Cache-Control', 'no-store');
+    return send(input, { ...init, cache: undefined, headers });
+  };
+}
+
+export const platformFetch: Fetch = withNoStoreHeader(expoFetch as unknown as Fetch);
