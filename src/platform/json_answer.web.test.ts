@@ -12,6 +12,8 @@ const scope = globalThis as unknown as Scope;
 function loadWorker(post: (message: AnswerMessage) => void): (message: AnswerRequest) => void {
   scope.postMessage = (message: AnswerMessage) => setTimeout(() => post(message), 0);
   jest.isolateModules(() => {
+    // A fresh copy each time: the worker's module holds one answer's state, as one worker does.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('./json_answer_worker');
   });
   const receive = scope.onmessage!;
