@@ -2,21 +2,16 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { loadDrawings } from '../drawings/load_drawings';
+import { nextTask } from '../platform/next_task';
+
 /** The pages' chunk; one chunk, so that the web build has no shared chunk to load up front. */
 export function loadPages(): Promise<typeof import('./pages')> {
   return import('./pages');
 }
 
-/** The widgets drawn with react-native-svg, which only some pages show. */
-export function loadDrawings(): Promise<typeof import('./drawings')> {
-  return import('./drawings');
-}
-
 const preloads: (() => Promise<unknown>)[] = [];
 let preloading = false;
-
-/** Hands the browser back its main thread until its next task. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Starts loading every lazy page's code, for when the analyst is about to need a page: one page

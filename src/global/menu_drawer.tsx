@@ -13,14 +13,14 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { Appbar, Avatar, Divider, Drawer, Text, useTheme } from 'react-native-paper';
 
-import { useRepositories } from '../app_root/repositories';
-import { useSignedIn } from '../app_root/signed_in';
 import { useEscapeKey } from '../platform/escape_key';
 import { focusFirstWithin, keepFocusOut, rememberFocus } from '../platform/focus_moves';
 
 import type { JsonObject } from './json';
 import { useAppNavigator, type RouteName } from './navigation';
 import { regionLabel, REGION_CHOICES } from './region_choices';
+import { useSharedStores } from './shared_stores';
+import { useSignedIn } from './signed_in';
 import type { AppTheme } from './theme';
 
 /**
@@ -100,7 +100,7 @@ export function analystName(userInfo: JsonObject | undefined): string {
 
 /** The name of the region signed in to, read once from the stored choice. */
 function useStoredRegion(): string | undefined {
-  const { preferences } = useRepositories();
+  const { preferences } = useSharedStores();
   const [region, setRegion] = useState<string | undefined>();
   useEffect(() => {
     let current = true;
