@@ -11,6 +11,7 @@ function Opener() {
   return (
     <>
       <Button onPress={() => navigator.push('/Profile')}>good</Button>
+      {/* @ts-expect-error -- names are compared exactly, and the types refuse this one too */}
       <Button onPress={() => navigator.push('/profile')}>bad</Button>
     </>
   );
