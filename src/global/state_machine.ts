@@ -1,3 +1,5 @@
+import { ListenerSet } from '../platform/listener_set';
+
 import { Equatable } from './equatable';
 
 export type StateObserver<S> = (state: S) => void;
@@ -12,7 +14,7 @@ export type StateObserver<S> = (state: S) => void;
 export abstract class StateMachine<Event, State extends Equatable> {
   private current: State;
   private readonly queue: Event[] = [];
-  private readonly observers = new Set<StateObserver<State>>();
+  private readonly observers = new ListenerSet<[State]>();
   private running = false;
   private closed = false;
 
@@ -43,10 +45,7 @@ export abstract class StateMachine<Event, State extends Equatable> {
 
   /** Follows the states that become current from now on; returns the function that stops following. */
   subscribe(observer: StateObserver<State>): () => void {
-    this.observers.add(observer);
-    return () => {
-      this.observers.delete(observer);
-    };
+    return this.observers.add(observer);
   }
 
   /** The state stream: the current state first, then every later state. */
@@ -101,7 +100,7 @@ export abstract class StateMachine<Event, State extends Equatable> {
   private emit(state: State): void {
     if (state.equals(this.current)) return;
     this.current = state;
-    for (const observer of [...this.observers]) {
+    this.observers.forEach((observer) =>
       queueMicrotask(() => {
         if (this.closed || !this.observers.has(observer)) return;
         try {
@@ -109,7 +108,7 @@ export abstract class StateMachine<Event, State extends Equatable> {
         } catch {
           // An observer's failure must not reach the machine.
         }
-      });
-    }
+      }),
+    );
   }
 }

@@ -1,5 +1,5 @@
 import type { TokenSource } from '../../api/api_client';
-import { recordDebugLog } from '../../platform/debug_log';
+import { recordDebugLog } from '../../test_utils/debug_log_lines';
 import { RequestTimeoutError } from '../../platform/http';
 import { reply, scriptedApi, type ScriptedReply } from '../../test_utils/scripted_http_client';
 
