@@ -16,7 +16,7 @@ import { Appbar, Avatar, Divider, Drawer, Text, useTheme } from 'react-native-pa
 import { useEscapeKey } from '../platform/escape_key';
 import { focusFirstWithin, keepFocusOut, rememberFocus } from '../platform/focus_moves';
 
-import type { JsonObject } from './json';
+import { stringOf, type JsonObject } from './json';
 import { useAppNavigator, type RouteName } from './navigation';
 import { regionLabel, REGION_CHOICES } from './region_choices';
 import { useSharedStores } from './shared_stores';
@@ -43,10 +43,7 @@ function useGravatarUrl(userInfo: JsonObject | undefined): string | undefined {
 
 /** Up to two initials of the analyst's name, for when there is no e-mail to find an avatar by. */
 export function initialsOf(userInfo: JsonObject | undefined): string {
-  const first = (key: string) => {
-    const value = userInfo?.[key];
-    return typeof value === 'string' ? (value.trim()[0] ?? '') : '';
-  };
+  const first = (key: string) => stringOf(userInfo, key)?.trim()[0] ?? '';
   const initials = first('given_name') + first('family_name');
   return (initials || first('cognito:username') || '?').toUpperCase();
 }
@@ -88,8 +85,7 @@ const replacedRows: readonly { label: string; route: RouteName; alsoAt?: RouteNa
 ];
 
 function claimOf(userInfo: JsonObject | undefined, key: string): string {
-  const value = userInfo?.[key];
-  return typeof value === 'string' ? value.trim() : '';
+  return stringOf(userInfo, key)?.trim() ?? '';
 }
 
 /** The analyst's name from the claims: given and family name, else the user name. */

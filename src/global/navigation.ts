@@ -3,6 +3,8 @@ import { useMemo } from 'react';
 
 import { debugLog } from '../platform/debug_log';
 
+import { isJsonObject, stringOf } from './json';
+
 /**
  * What a page for one incident is opened with: the incident's "sys_id", which the page looks up in
  * the latest load of the session. It is all the address of the page holds.
@@ -129,12 +131,11 @@ export function useAppNavigator(): AppNavigator {
 /** The "sys_id" the current incident page was opened with; an address may hold anything, so it is checked. */
 export function useIncidentParam(): string | undefined {
   const params: unknown = useRoute().params;
-  const sysId =
-    typeof params === 'object' && params !== null ? (params as { sys_id?: unknown }).sys_id : undefined;
-  return typeof sysId === 'string' && sysId !== '' ? sysId : undefined;
+  return isJsonObject(params) ? stringOf(params, 'sys_id') || undefined : undefined;
 }
 
 /** The parameters that open the page of the incident, or none for a record without a text "sys_id". */
 export function incidentParams(record: { sys_id?: unknown }): IncidentParams | undefined {
-  return typeof record.sys_id === 'string' && record.sys_id !== '' ? { sys_id: record.sys_id } : undefined;
+  const sysId = stringOf(record, 'sys_id');
+  return sysId ? { sys_id: sysId } : undefined;
 }
