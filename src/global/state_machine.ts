@@ -26,10 +26,6 @@ export abstract class StateMachine<Event, State extends Equatable> {
     return this.current;
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
   /** Hands an event to the machine and returns at once. */
   add(event: Event): void {
     if (this.closed) return;
@@ -46,20 +42,6 @@ export abstract class StateMachine<Event, State extends Equatable> {
   /** Follows the states that become current from now on; returns the function that stops following. */
   subscribe(observer: StateObserver<State>): () => void {
     return this.observers.add(observer);
-  }
-
-  /** The state stream: the current state first, then every later state. */
-  listen(observer: StateObserver<State>): () => void {
-    const first = this.current;
-    let active = true;
-    queueMicrotask(() => {
-      if (active && !this.closed) observer(first);
-    });
-    const stop = this.subscribe(observer);
-    return () => {
-      active = false;
-      stop();
-    };
   }
 
   close(): void {
