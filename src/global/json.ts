@@ -30,15 +30,20 @@ export function shownText(record: JsonObject | undefined, key: string): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-/** A member as text: an empty text when it is missing or null, and other values written out. */
-export function textOf(record: JsonObject | undefined, key: string): string {
+/** A member as text: none when it is missing or null, and other values written out. */
+export function presentText(record: JsonObject | undefined, key: string): string | undefined {
   const value = record?.[key];
   if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return '';
+  if (value === undefined || value === null) return undefined;
   try {
     return String(value);
   } catch {
     // A server's object may carry members named like the text conversion, such as {"toString": 1}.
     return JSON.stringify(value);
   }
+}
+
+/** A member as text, an empty text when it is missing or null. */
+export function textOf(record: JsonObject | undefined, key: string): string {
+  return presentText(record, key) ?? '';
 }
