@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { deepEqual, Equatable } from './equatable';
 import { useMachineState } from './machine_hooks';
 import { StateMachine } from './state_machine';
+import { nextTask } from '../platform/next_task';
 
 class Num extends Equatable {
   readonly kind = 'Num';
@@ -42,7 +43,7 @@ class Machine extends StateMachine<Ev, Equatable> {
   }
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flush = nextTask;
 
 describe('Equatable', () => {
   it.each([

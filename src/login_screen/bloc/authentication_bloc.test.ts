@@ -14,6 +14,7 @@ import {
   AuthenticationUnauthenticated,
   type AuthenticationState,
 } from './authentication_state';
+import { nextTask } from '../../platform/next_task';
 
 jest.mock('../../config', () => ({
   config: {
@@ -22,7 +23,7 @@ jest.mock('../../config', () => ({
   },
 }));
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flush = nextTask;
 
 let credentials: MemoryCredentialStore;
 let app: ReturnType<typeof testApp>;
