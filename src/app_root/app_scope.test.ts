@@ -9,6 +9,7 @@ import { IncidentsInitial } from '../incident_screen/bloc/incidents_state';
 import { ScriptedMachine } from '../test_utils/scripted_machine';
 import { AppScope } from './app_scope';
 import type { MachineFactories } from './machines';
+import { isMachineClosed } from '../test_utils/machine_closed';
 
 function scopeOverScriptedMachines() {
   const made: string[] = [];
@@ -60,17 +61,16 @@ describe('AppScope', () => {
     // A second sign-in passes through loading: the first analyst's session ends there.
     await become(new AuthenticationLoading());
     expect(scope.currentSession).toBeUndefined();
-    expect(first.isEnded).toBe(true);
-    expect(incidents.isClosed).toBe(true);
+    expect(await isMachineClosed(incidents)).toBe(true);
     // A page still drawn in the ended session gets closed machines, never fresh ones.
     expect(first.get('incidents')).toBe(incidents);
-    expect(first.get('worklog').isClosed).toBe(true);
+    expect(await isMachineClosed(first.get('worklog'))).toBe(true);
 
     await become(new AuthenticationAuthenticated('second', {}));
     const second = scope.currentSession!;
     expect(second.get('incidents')).not.toBe(incidents);
     await become(new AuthenticationUnauthenticated());
-    expect(second.isEnded).toBe(true);
+    expect(await isMachineClosed(second.get('incidents'))).toBe(true);
     expect(changes).toEqual([1, undefined, 2, undefined]);
   });
 
@@ -80,7 +80,7 @@ describe('AppScope', () => {
     await become(new AuthenticationAuthenticated(true, {}));
     const severity = scope.currentSession!.get('severity');
     scope.close();
-    expect(authentication.isClosed).toBe(true);
-    expect(severity.isClosed).toBe(true);
+    expect(await isMachineClosed(authentication)).toBe(true);
+    expect(await isMachineClosed(severity)).toBe(true);
   });
 });

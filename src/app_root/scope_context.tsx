@@ -1,14 +1,29 @@
-import React, { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import { SignedInProvider } from '../global/signed_in';
 
 import type { AppScope } from './app_scope';
 import type { Machines } from './machines';
 import type { SessionScope } from './session_scope';
+import { signedInSource } from './signed_in';
 
 const ScopeContext = createContext<AppScope | undefined>(undefined);
 
-/** Hands the app's machines to every screen below it. */
+/** Hands the app's machines to every screen below it, and who is signed in to the shared widgets. */
 export function ScopeProvider({ scope, children }: { scope: AppScope; children: ReactNode }) {
-  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+  const signedIn = useMemo(() => signedInSource(() => scope.authentication), [scope]);
+  return (
+    <ScopeContext.Provider value={scope}>
+      <SignedInProvider value={signedIn}>{children}</SignedInProvider>
+    </ScopeContext.Provider>
+  );
 }
 
 export function useAppScope(): AppScope {

@@ -14,6 +14,7 @@ import { renderApp } from '../test_utils/render_app';
 import { ScriptedMachine } from '../test_utils/scripted_machine';
 import { AppScope } from './app_scope';
 import { testApp } from '../test_utils/test_services';
+import { isMachineClosed } from '../test_utils/machine_closed';
 
 let app: ReturnType<typeof testApp>;
 beforeEach(() => {
@@ -90,7 +91,7 @@ describe('one analyst after another', () => {
     await act(async () => logOut());
     await settle();
     expect(screen.getByText('Select Region')).toBeTruthy();
-    expect(made[0]?.isClosed).toBe(true);
+    expect(await isMachineClosed(made[0]!)).toBe(true);
     expect(screen.queryByText(/acme/)).toBeNull();
 
     await act(async () => signInAs('globex'));

@@ -11,6 +11,7 @@ import { ScriptedMachine } from '../test_utils/scripted_machine';
 import type { MachineFactories } from './machines';
 import { SessionScope } from './session_scope';
 import { memorySealedTextStore } from '../test_utils/memory_sealed_text_store';
+import { nextTask } from '../platform/next_task';
 
 function sessionWith(store: SealedTextStore) {
   const incidents = new ScriptedMachine<IncidentsState>(new IncidentsLoading());
@@ -25,7 +26,7 @@ function sessionWith(store: SealedTextStore) {
 
 /** Lets the copy's write run its steps, one task each. */
 const settle = async () => {
-  for (let task = 0; task < 10; task++) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let task = 0; task < 10; task++) await nextTask();
 };
 
 describe('the report copy of a session', () => {

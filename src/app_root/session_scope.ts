@@ -46,10 +46,6 @@ export class SessionScope {
     return this.offlineCopy;
   }
 
-  get isEnded(): boolean {
-    return this.ended;
-  }
-
   end(): void {
     this.ended = true;
     // A copy that an earlier run of this session stored goes too, even when this run made none.

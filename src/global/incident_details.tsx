@@ -2,11 +2,11 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 
-import { useRepositories } from '../app_root/repositories';
 import { textOf, type IncidentRecord, type JsonValue } from './json';
 import { incidentParams, useAppNavigator } from './navigation';
 import { localDateTimeWithZone, parseServerTime } from './readable_time';
 import { useSnackbar } from './snackbar';
+import { useSharedStores } from './shared_stores';
 import type { AppTheme } from './theme';
 import { BusyRing } from './widgets/busy_ring';
 import { HelpOverlay } from './widgets/help_overlay';
@@ -95,7 +95,7 @@ export function CustomInvestigationDetails({
   const theme = useTheme<AppTheme>();
   const navigator = useAppNavigator();
   const showMessage = useSnackbar();
-  const { dismissedList } = useRepositories();
+  const { dismissedList } = useSharedStores();
   const [busy, setBusy] = useState(false);
   // The queue the server holds: the record's, then each escalation's target.
   const [queue, setQueue] = useState(givenQueue);

@@ -1,4 +1,5 @@
 import type { PreferenceStoreSource } from '../platform/preference_store';
+import { SerialQueue } from '../platform/serial_queue';
 
 const DISMISSED_LIST = 'dismissedList';
 
@@ -17,15 +18,9 @@ export class NoDismissedListError extends Error {
 export class LocalList {
   static readonly dismissedList = DISMISSED_LIST;
 
-  private pendingWrite: Promise<unknown> = Promise.resolve();
+  private readonly writes = new SerialQueue();
 
   constructor(private readonly preferences: PreferenceStoreSource) {}
-
-  private queueWrite(write: () => Promise<boolean>): Promise<boolean> {
-    const result = this.pendingWrite.then(write);
-    this.pendingWrite = result.catch(() => undefined);
-    return result;
-  }
 
   /** Fails while no list is stored at all. */
   async isIncidentDismissed(number: string): Promise<boolean> {
@@ -37,7 +32,7 @@ export class LocalList {
 
   /** Adds the number once; false when the write failed. */
   setDismissed(number: string): Promise<boolean> {
-    return this.queueWrite(async () => {
+    return this.writes.run(async () => {
       const store = await this.preferences.open();
       try {
         // Another tab may have dismissed an incident since this one loaded the list.
@@ -52,7 +47,7 @@ export class LocalList {
 
   /** Takes out the first copy of the number; an emptied list removes the key. False when the write failed. */
   removeDismissed(number: string): Promise<boolean> {
-    return this.queueWrite(async () => {
+    return this.writes.run(async () => {
       const store = await this.preferences.open();
       try {
         await store.reload(DISMISSED_LIST);

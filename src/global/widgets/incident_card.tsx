@@ -1,13 +1,13 @@
 import React, { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { useTheme } from 'react-native-paper';
 
-import { useRepositories } from '../../app_root/repositories';
 import { useIncidentPane } from '../incident_pane';
 import { textOf, type IncidentRecord } from '../json';
 import { incidentParams, useAppNavigator } from '../navigation';
 import { priorityLabel } from '../priority_label';
 import { localDayAndClock, parseServerTime, relativeTime } from '../readable_time';
 import { useSharedMinute } from '../shared_minute';
+import { useSharedStores } from '../shared_stores';
 import { useSnackbar } from '../snackbar';
 import type { AppTheme } from '../theme';
 
@@ -154,7 +154,7 @@ const RemoveButton = memo(function RemoveButton({ numberShown }: { numberShown: 
   const theme = useTheme<AppTheme>();
   const navigator = useAppNavigator();
   const showMessage = useSnackbar();
-  const { dismissedList } = useRepositories();
+  const { dismissedList } = useSharedStores();
   const remove = useCallback(() => {
     // When the list cannot be written it stays as it was, and so does the page.
     const failed = () => showMessage({ message: REMOVE_FAILED_MESSAGE, color: theme.colors.primary });

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { IncidentRecord, JsonValue } from '../../global/json';
-import { recordDebugLog } from '../../platform/debug_log';
+import { recordDebugLog } from '../../test_utils/debug_log_lines';
 import type { LoadFailure } from '../repo/load_failure';
 
 import { IncidentsBloc } from './incidents_bloc';
