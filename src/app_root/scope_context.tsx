@@ -68,3 +68,7 @@ export function useSeverityBloc(): Machines['severity'] {
 export function useWorklogBloc(): Machines['worklog'] {
   return useSessionScope().get('worklog');
 }
+
+export function useSelectionBloc(): Machines['selection'] {
+  return useSessionScope().get('selection');
+}
