@@ -1,4 +1,13 @@
-import React, { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import { IncidentsDismissed } from '../incident_screen/bloc/incidents_event';
 
 import type { AppScope } from './app_scope';
 import type { Machines } from './machines';
@@ -71,4 +80,16 @@ export function useWorklogBloc(): Machines['worklog'] {
 
 export function useSelectionBloc(): Machines['selection'] {
   return useSessionScope().get('selection');
+}
+
+/**
+ * Shows incidents put on the dismissed list or taken off it in the session's loaded report at
+ * once, before its next load reads the list again.
+ */
+export function useDismissedMarks(): (numbers: readonly string[], dismissed: boolean) => void {
+  const incidents = useIncidentsBloc();
+  return useCallback(
+    (numbers, dismissed) => incidents.add(new IncidentsDismissed(numbers, dismissed)),
+    [incidents],
+  );
 }
