@@ -88,7 +88,13 @@ function RefreshButton({ onPress }: { onPress: () => void }) {
 }
 
 /** Keeps the cards the search and the chips let through where the page's keys can read them. */
-function FoundCards({ found, intoRef }: { found: readonly IncidentRecord[]; intoRef: React.RefObject<readonly IncidentRecord[]> }) {
+function FoundCards({
+  found,
+  intoRef,
+}: {
+  found: readonly IncidentRecord[];
+  intoRef: React.RefObject<readonly IncidentRecord[]>;
+}) {
   useLayoutEffect(() => {
     intoRef.current = found;
   }, [found, intoRef]);
@@ -138,12 +144,18 @@ export function ActivityScreen() {
     }, [reload]),
   );
 
+  // A dismissal, an escalation or a closing shown on the loaded report is no new load.
+  const loaded = useRef(bloc.state instanceof IncidentsLoaded);
   useMachineListener(bloc, (next) => {
+    const entered = next instanceof IncidentsLoaded && !loaded.current;
+    loaded.current = next instanceof IncidentsLoaded;
+    if (!entered) return;
     // The chosen incidents that a new report no longer holds leave the selection.
-    if (next instanceof IncidentsLoaded)
-      selection.add(new SelectionReportChanged(new Set(next.incidents.map((record) => textOf(record, 'number')))));
-    if (next instanceof IncidentsLoaded) setUpdatedAt(Date.now());
-    if (next instanceof IncidentsLoaded && navigation.isFocused()) showSnackbar('Incidents Loaded!');
+    selection.add(
+      new SelectionReportChanged(new Set(next.incidents.map((record) => textOf(record, 'number')))),
+    );
+    setUpdatedAt(Date.now());
+    if (navigation.isFocused()) showSnackbar('Incidents Loaded!');
   });
 
   const openPosture = useCallback(() => {
@@ -206,7 +218,7 @@ export function ActivityScreen() {
     [chosen, dismissMany, dismissedNumbers],
   );
   const closeChosen = useCallback(() => navigator.push('/close-incident', { chosen: true }), [navigator]);
-  const [askEscalation, escalateDialog] = useEscalateConfirm();
+  const [askEscalation, escalateDialog, askingEscalation] = useEscalateConfirm();
 
   // Escape and Back end the choosing before anything else.
   const focused = useIsFocused();
@@ -222,14 +234,15 @@ export function ActivityScreen() {
 
   const onKey = useCallback(
     ({ key, mod }: ShortcutKey): boolean => {
-      if (helpShown || keysShown) return false;
+      if (helpShown || keysShown || askingEscalation) return false;
       if (mod) {
         if (key.toLowerCase() !== 'a') return false;
         selection.add(new SelectionAllShown(foundNumbers()));
         return true;
       }
       const onCard = focusedCardNumber();
-      const record = onCard === undefined ? undefined : found.current.find((r) => textOf(r, 'number') === onCard);
+      const record =
+        onCard === undefined ? undefined : found.current.find((r) => textOf(r, 'number') === onCard);
       switch (key) {
         case 'j':
         case 'k':
@@ -258,7 +271,16 @@ export function ActivityScreen() {
           return false;
       }
     },
-    [askEscalation, dismissMany, dismissedNumbers, foundNumbers, helpShown, keysShown, selection],
+    [
+      askEscalation,
+      askingEscalation,
+      dismissMany,
+      dismissedNumbers,
+      foundNumbers,
+      helpShown,
+      keysShown,
+      selection,
+    ],
   );
   useShortcutKeys(focused && lists !== undefined, onKey);
   const toFirstCard = useCallback(() => {

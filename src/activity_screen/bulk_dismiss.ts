@@ -17,7 +17,10 @@ export const BULK_UNDO_FAILED_MESSAGE = 'Could not undo the dismissal, please tr
  * Undo, which takes off only those this dismissal put on. A failed write changes nothing and keeps
  * the selection.
  */
-export function useDismissMany(): (numbers: readonly string[], alreadyDismissed: ReadonlySet<string>) => void {
+export function useDismissMany(): (
+  numbers: readonly string[],
+  alreadyDismissed: ReadonlySet<string>,
+) => void {
   const theme = useTheme<AppTheme>();
   const showMessage = useSnackbar();
   const { dismissedList } = useRepositories();

@@ -1,4 +1,5 @@
 import React, { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { useRepositories } from '../app_root/repositories';
@@ -16,7 +17,11 @@ export const NOT_ESCALATABLE_MESSAGE = 'This incident cannot be escalated';
  * Asks before a key escalates an incident, naming it and the queue it will go to; a closed
  * incident, or one at the top tier, cannot go anywhere and says so instead.
  */
-export function useEscalateConfirm(): [(record: IncidentRecord) => void, React.ReactNode] {
+export function useEscalateConfirm(): [
+  ask: (record: IncidentRecord) => void,
+  dialog: React.ReactNode,
+  asking: boolean,
+] {
   const theme = useTheme<AppTheme>();
   const showMessage = useSnackbar();
   const { escalate } = useRepositories();
@@ -27,7 +32,8 @@ export function useEscalateConfirm(): [(record: IncidentRecord) => void, React.R
     (record: IncidentRecord) => {
       const queue = typeof record.u_queue === 'string' ? record.u_queue : undefined;
       const target = textOf(record, 'state').toLowerCase() === 'closed' ? undefined : nextTier(queue);
-      if (target === undefined) showMessage({ message: NOT_ESCALATABLE_MESSAGE, color: theme.colors.primary });
+      if (target === undefined)
+        showMessage({ message: NOT_ESCALATABLE_MESSAGE, color: theme.colors.primary });
       else setAsked({ record, target });
     },
     [showMessage, theme.colors.primary],
@@ -40,7 +46,10 @@ export function useEscalateConfirm(): [(record: IncidentRecord) => void, React.R
     const queue = typeof record.u_queue === 'string' ? record.u_queue : undefined;
     const finish = (succeeded: boolean) => {
       if (succeeded) incidents.add(new IncidentEscalated(record.number, target));
-      showMessage({ message: succeeded ? ESCALATED_MESSAGE : ESCALATE_FAILED_MESSAGE, color: theme.colors.primary });
+      showMessage({
+        message: succeeded ? ESCALATED_MESSAGE : ESCALATE_FAILED_MESSAGE,
+        color: theme.colors.primary,
+      });
     };
     // false: the token had expired and nothing was sent.
     escalate(record, queue).then(
@@ -52,7 +61,7 @@ export function useEscalateConfirm(): [(record: IncidentRecord) => void, React.R
   const number = asked ? textOf(asked.record, 'number') : '';
   const dialog = (
     <Portal>
-      <Dialog visible={asked !== undefined} onDismiss={() => setAsked(undefined)}>
+      <Dialog visible={asked !== undefined} onDismiss={() => setAsked(undefined)} style={styles.dialog}>
         <Dialog.Title>{'Escalate ' + number + '?'}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{`${number} will move to ${asked?.target ?? ''}.`}</Text>
@@ -66,5 +75,9 @@ export function useEscalateConfirm(): [(record: IncidentRecord) => void, React.R
       </Dialog>
     </Portal>
   );
-  return [ask, dialog];
+  return [ask, dialog, asked !== undefined];
 }
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', width: '90%', maxWidth: 480 },
+});

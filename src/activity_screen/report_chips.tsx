@@ -25,7 +25,7 @@ export const ReportChips = memo(function ReportChips({ filter, onOpenOnly, onPri
       <Chip
         compact
         mode="outlined"
-        icon={filter.openOnly ? 'check' : 'progress-alert'}
+        icon={filter.openOnly ? 'check' : 'inbox-outline'}
         selected={filter.openOnly}
         showSelectedOverlay
         onPress={() => onOpenOnly(!filter.openOnly)}

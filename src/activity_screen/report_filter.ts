@@ -16,10 +16,14 @@ export function filtersAny(filter: ReportFilter): boolean {
 }
 
 /** The records the chips let through, in order; the list itself when no chip is on. */
-export function filterReport(list: readonly IncidentRecord[], filter: ReportFilter): readonly IncidentRecord[] {
+export function filterReport(
+  list: readonly IncidentRecord[],
+  filter: ReportFilter,
+): readonly IncidentRecord[] {
   if (!filtersAny(filter)) return list;
   return list.filter((record) => {
-    if (filter.openOnly && typeof record.state === 'string' && record.state.toLowerCase() === 'closed') return false;
+    if (filter.openOnly && typeof record.state === 'string' && record.state.toLowerCase() === 'closed')
+      return false;
     if (filter.priorities.size === 0) return true;
     return typeof record.priority === 'string' && filter.priorities.has(record.priority);
   });

@@ -12,7 +12,12 @@ export interface SelectionBarProps {
 }
 
 /** Stands in place of the toolbar while cards are chosen, at the same height. */
-export const SelectionBar = memo(function SelectionBar({ count, onDismiss, onClose, onClear }: SelectionBarProps) {
+export const SelectionBar = memo(function SelectionBar({
+  count,
+  onDismiss,
+  onClose,
+  onClear,
+}: SelectionBarProps) {
   const theme = useTheme<AppTheme>();
   return (
     <View
@@ -32,7 +37,7 @@ export const SelectionBar = memo(function SelectionBar({ count, onDismiss, onClo
       <Button compact icon="notification-clear-all" onPress={onDismiss}>
         Dismiss
       </Button>
-      <Button compact icon="check-circle-outline" onPress={onClose}>
+      <Button compact icon="archive" onPress={onClose}>
         Close
       </Button>
       <Button compact icon="close" onPress={onClear}>

@@ -20,7 +20,7 @@ export const REPORT_SHORTCUTS: readonly [keys: string, does: string][] = [
 export function ShortcutHelp({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose}>
+      <Dialog visible={visible} onDismiss={onClose} style={styles.dialog}>
         <Dialog.Title>Keyboard shortcuts</Dialog.Title>
         <Dialog.Content>
           {REPORT_SHORTCUTS.map(([keys, does]) => (
@@ -41,6 +41,7 @@ export function ShortcutHelp({ visible, onClose }: { visible: boolean; onClose: 
 }
 
 const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', width: '90%', maxWidth: 480 },
   row: { flexDirection: 'row', paddingVertical: 2 },
   keys: { width: 120 },
 });

@@ -20,7 +20,10 @@ export interface Repositories {
   worklog: () => Pick<WorklogRepo, 'loadWorklog'>;
   /** The check of the stored token as the shell starts. */
   authentication: Pick<AuthenticationRepo, 'isTokenValid'>;
-  dismissedList: Pick<LocalList, 'isIncidentDismissed' | 'setDismissed' | 'removeDismissed' | 'setDismissedAll'>;
+  dismissedList: Pick<
+    LocalList,
+    'isIncidentDismissed' | 'setDismissed' | 'removeDismissed' | 'setDismissedAll'
+  >;
   posture: Pick<SharedPostureHelper, 'getSeverityLevel' | 'setSeverityLevel'>;
   /** The region chosen on the login page and named in the drawer. */
   preferences: PreferenceStoreSource;

@@ -11,10 +11,12 @@ function heldTasks() {
       started.push(item);
       running++;
       most = Math.max(most, running);
-      const settle = <A>(finish: (arg: A) => void) => (arg: A) => {
-        running--;
-        finish(arg);
-      };
+      const settle =
+        <A>(finish: (arg: A) => void) =>
+        (arg: A) => {
+          running--;
+          finish(arg);
+        };
       waiting.set(item, { resolve: settle(resolve), reject: settle(reject) });
     });
   return { task, waiting, started, most: () => most };
@@ -57,12 +59,24 @@ describe('runBounded', () => {
     ['no items', [], 4],
     ['fewer items than the limit', [7], 4],
   ])('%s', async (_, items, limit) => {
-    await expect(runBounded(items, limit, async (n: number) => n * 2, () => -1)).resolves.toEqual(
-      items.map((n) => n * 2),
-    );
+    await expect(
+      runBounded(
+        items,
+        limit,
+        async (n: number) => n * 2,
+        () => -1,
+      ),
+    ).resolves.toEqual(items.map((n) => n * 2));
   });
 
   test.each([0, -1, 1.5])('refuses the limit %p', async (limit) => {
-    await expect(runBounded([1], limit, async (n) => n, () => 0)).rejects.toThrow(RangeError);
+    await expect(
+      runBounded(
+        [1],
+        limit,
+        async (n) => n,
+        () => 0,
+      ),
+    ).rejects.toThrow(RangeError);
   });
 });

@@ -164,7 +164,15 @@ export function CustomInvestigationDetails({
         dismissing.current = false;
       },
     );
-  }, [dismissedList, showDismissed, number, showMessage, theme.colors.onPrimary, theme.colors.primary, undoDismiss]);
+  }, [
+    dismissedList,
+    showDismissed,
+    number,
+    showMessage,
+    theme.colors.onPrimary,
+    theme.colors.primary,
+    undoDismiss,
+  ]);
 
   const onEscalate = useCallback(() => {
     if (escalating.current) return;

@@ -79,7 +79,9 @@ export class LocalList {
         await store.reload(DISMISSED_LIST);
         const stored = store.getStringList(DISMISSED_LIST) ?? [];
         const changed = new Set(numbers);
-        const list = dismissed ? [...new Set([...stored, ...numbers])] : stored.filter((n) => !changed.has(n));
+        const list = dismissed
+          ? [...new Set([...stored, ...numbers])]
+          : stored.filter((n) => !changed.has(n));
         return await (list.length > 0 || dismissed
           ? store.setStringList(DISMISSED_LIST, list)
           : store.remove(DISMISSED_LIST));

@@ -43,7 +43,12 @@ describe('SelectionBloc', () => {
       'D',
     ],
     ['Shift+click on a card not shown changes nothing', [new SelectionRanged('Z', SHOWN)], [], undefined],
-    ['Ctrl+A chooses every card shown', [new SelectionToggled('A'), new SelectionAllShown(['C', 'A', 'D'])], ['A', 'C', 'D'], 'A'],
+    [
+      'Ctrl+A chooses every card shown',
+      [new SelectionToggled('A'), new SelectionAllShown(['C', 'A', 'D'])],
+      ['A', 'C', 'D'],
+      'A',
+    ],
     ['Clear empties it', [new SelectionAllShown(SHOWN), new SelectionCleared()], [], undefined],
     [
       'dropped cards leave, the anchor with them',

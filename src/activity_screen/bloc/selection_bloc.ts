@@ -35,7 +35,10 @@ export class SelectionBloc extends StateMachine<SelectionEvent, SelectionState> 
       const anchored = current.anchor === undefined ? -1 : event.shown.indexOf(current.anchor);
       const from = anchored === -1 ? to : anchored;
       const range = event.shown.slice(Math.min(from, to), Math.max(from, to) + 1);
-      return new SelectionState(withAdded(current.numbers, range), anchored === -1 ? event.number : current.anchor);
+      return new SelectionState(
+        withAdded(current.numbers, range),
+        anchored === -1 ? event.number : current.anchor,
+      );
     }
     if (event instanceof SelectionAllShown) {
       if (event.shown.length === 0) return current;

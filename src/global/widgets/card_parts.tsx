@@ -37,7 +37,7 @@ export function CardFrame({ label, onPress, pane, chosen, stripe, selection, chi
       {children}
       {selected ? (
         <View style={styles.tick} pointerEvents="none">
-          <MaterialCommunityIcons name="check-circle" size={22} color={theme.colors.primary} />
+          <MaterialCommunityIcons name="checkbox-marked" size={22} color={theme.colors.primary} />
         </View>
       ) : null}
     </Pressable>

@@ -131,18 +131,38 @@ function stopAndPress(onPress: () => void) {
  * The card is a button, which gives it the focus ring, Tab, and Enter and Space, as the pressable
  * react-native-web draws for a button did.
  */
-export function CardFrame({ label, onPress, pane, chosen, stripe, number, selection, children }: CardFrameProps) {
+export function CardFrame({
+  label,
+  onPress,
+  pane,
+  chosen,
+  stripe,
+  number,
+  selection,
+  children,
+}: CardFrameProps) {
   const theme = useTheme<AppTheme>();
   const themed = themeClass(theme);
   let className = `kc-card ${themed} ${stripeClass(stripe)}`;
   if (pane) className += ' kc-choosable';
   if (chosen) className += ' kc-chosen';
-  if (!selection) return <CardButton label={label} onPress={onPress} chosen={chosen} number={number} className={className}>{children}</CardButton>;
+  if (!selection)
+    return (
+      <CardButton label={label} onPress={onPress} chosen={chosen} number={number} className={className}>
+        {children}
+      </CardButton>
+    );
   if (selection.selected) className += ' kc-selected';
   // A checkbox beside the card's button rather than in it: a button may hold no other control.
   return (
     <div className="kc-cell">
-      <CardButton label={label} onPress={onPress} chosen={chosen} number={number} className={className + ' kc-selectable'}>
+      <CardButton
+        label={label}
+        onPress={onPress}
+        chosen={chosen}
+        number={number}
+        className={className + ' kc-selectable'}
+      >
         {children}
       </CardButton>
       <input

@@ -235,7 +235,7 @@ describe('a dismissal or a closing shown at once', () => {
     expect(numbers((await loaded(bloc)).dismissed)).toEqual([]);
   });
 
-  it('shows a closed incident closed in each list, leaving the answer\'s record as it was', async () => {
+  it("shows a closed incident closed in each list, leaving the answer's record as it was", async () => {
     const source = [incident('A'), { ...incident('B'), u_queue: 'Tier 2' }];
     const { bloc } = machine({ answers: [{ source }], dismissed: [['B']] });
     const first = await loaded(bloc);
