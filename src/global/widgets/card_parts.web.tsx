@@ -36,7 +36,7 @@ border-left-color:transparent;border-right-color:transparent;border-bottom-color
 .kc-row{${VIEW}flex-direction:row;align-items:center;gap:6px}
 .kc-description{${VIEW}flex:1;margin-top:2px;overflow:hidden}
 .kc-two{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;line-clamp:2;overflow:hidden;white-space:normal}
-.kc-cell{display:block;position:relative}
+.kc-cell{${VIEW}}
 .kc-selectable{padding-right:40px}
 .kc-check{position:absolute;top:${STRIPE_HEIGHT + CARD_GAP + 4}px;right:${CARD_GAP * 2 + 8}px;width:20px;height:20px;margin:0;cursor:pointer}
 .kc-text{${TEXT}}
@@ -169,6 +169,8 @@ export function CardFrame({
         type="checkbox"
         className={`kc-check ${themed}-check`}
         aria-label={'Select ' + number}
+        // Tab goes from card to card; the keyboard chooses the focused card with x.
+        tabIndex={-1}
         checked={selection.selected}
         onChange={() => undefined}
         onClick={(event) => {
