@@ -35,7 +35,7 @@ function useForChosen(): boolean {
   return typeof params === 'object' && params !== null && (params as { chosen?: unknown }).chosen === true;
 }
 
-/** The chosen incidents as the page opens, in the report's order; later choosing changes nothing here. */
+/** The chosen open incidents as the page opens, in the report's order; later choosing changes nothing here. */
 function useChosenRecords(forChosen: boolean): readonly IncidentRecord[] {
   const incidents = useIncidentsBloc();
   const selection = useSelectionBloc();
@@ -44,7 +44,10 @@ function useChosenRecords(forChosen: boolean): readonly IncidentRecord[] {
     const state = incidents.state;
     if (!forChosen || !(state instanceof IncidentsLoaded)) return [];
     const chosen = selection.state;
-    return state.incidents.filter((record) => chosen.has(textOf(record, 'number')));
+    // An incident closed already has nothing to close, as its own page offers no Close.
+    return state.incidents.filter(
+      (record) => chosen.has(textOf(record, 'number')) && textOf(record, 'state').toLowerCase() !== 'closed',
+    );
   });
   return records;
 }
