@@ -6,7 +6,7 @@ import { useTheme } from 'react-native-paper';
 import type { AppTheme } from '../theme';
 
 import { CARD_GAP, INCIDENT_CARD_HEIGHT, STRIPE_HEIGHT } from './card_metrics';
-import type { CardFrameProps, CardTextProps } from './card_parts_props';
+import type { CardDescriptionProps, CardFrameProps, CardTextProps } from './card_parts_props';
 import { cardStyles, stripeStyle, type CardStyles } from './card_styles';
 
 /** The pressable body of the card, its top border the priority stripe. */
@@ -75,12 +75,12 @@ function textStyle(kind: CardTextProps['kind'], themed: CardStyles) {
   }
 }
 
-/** The short description, at most two lines, ending in an ellipsis where it is cut. */
-export function CardDescription({ text }: { text: string }) {
+/** The short description in the lines the card has room for, ending in an ellipsis where it is cut. */
+export function CardDescription({ text, lines }: CardDescriptionProps) {
   const theme = useTheme<AppTheme>();
   return (
     <View style={styles.description}>
-      <Text numberOfLines={2} ellipsizeMode="tail" style={cardStyles(theme).description}>
+      <Text numberOfLines={lines} ellipsizeMode="tail" style={cardStyles(theme).description}>
         {text}
       </Text>
     </View>

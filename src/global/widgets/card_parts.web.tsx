@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 import type { AppTheme } from '../theme';
 
 import { CARD_GAP, INCIDENT_CARD_HEIGHT, STRIPE_HEIGHT } from './card_metrics';
-import type { CardFrameProps, CardTextProps } from './card_parts_props';
+import type { CardDescriptionProps, CardFrameProps, CardTextProps } from './card_parts_props';
 
 /*
  * The browser's card is drawn with plain elements and a few class rules written once: a list that
@@ -228,10 +228,10 @@ export function CardText({ kind, testID, children }: CardTextProps) {
   );
 }
 
-export function CardDescription({ text }: { text: string }) {
+export function CardDescription({ text, lines }: CardDescriptionProps) {
   return (
     <div className="kc-description">
-      <div dir="auto" className="kc-text kc-two kc-description-text">
+      <div dir="auto" className={`kc-text ${lines === 1 ? 'kc-one' : 'kc-two'} kc-description-text`}>
         {text}
       </div>
     </div>

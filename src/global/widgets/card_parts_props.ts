@@ -29,3 +29,9 @@ export interface CardTextProps {
   testID?: string;
   children: React.ReactNode;
 }
+
+export interface CardDescriptionProps {
+  text: string;
+  /** Two, or one where the title row is taller for its button. */
+  lines: 1 | 2;
+}

@@ -156,7 +156,8 @@ function IncidentCardView({
         {removable ? <RemoveButton numberShown={numberShown} /> : null}
       </CardRow>
       <CardText kind="meta">{meta}</CardText>
-      <CardDescription text={shortDescription} />
+      {/* The "Remove" button makes the title row taller, which leaves room for one line. */}
+      <CardDescription text={shortDescription} lines={removable ? 1 : 2} />
       <CardRow>
         <CardText kind="created">{'Created: ' + createdOn}</CardText>
         {created === undefined ? null : <CreatedLocally moment={created} />}
