@@ -84,11 +84,18 @@ describe('many incidents at once', () => {
     await report(page)
       .getByRole('button', { name: /^Sort: / })
       .waitFor();
+    // The dismissed list holds them at once, without a reload of its own.
+    await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
+    await page.getByTestId('menu-drawer').getByText('Dismissed', { exact: true }).click();
+    await shownText(page, 'Total Available: 3').waitFor({ timeout: TIMEOUT });
+    for (const incident of chosen) await shownText(page, incident.number).waitFor();
 
     await page.getByRole('button', { name: 'Undo' }).click();
-    await page.waitForFunction(() => window.localStorage.getItem('kavik.dismissedList') === null, undefined, {
-      timeout: TIMEOUT,
-    });
+    await shownText(page, 'Total Available: 0').waitFor({ timeout: TIMEOUT });
+    await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
+    await page.getByTestId('menu-drawer').getByText('Activity Report', { exact: true }).click();
+    // Emptied, or written again empty by the report's next load.
+    assert.ok([undefined, 0].includes(((await storedDismissed(page)) as string[] | undefined)?.length));
     for (const incident of chosen) {
       await card(page, incident.number)
         .getByText('Dismissed', { exact: true })

@@ -51,6 +51,8 @@ export function useDismissMany(): (
                 ? DISMISSED_MESSAGE
                 : `${numbers.length} incidents moved to the dismissed list`,
             color: theme.colors.primary,
+            // Time enough to look at the dismissed list before undoing it all.
+            durationMs: 8_000,
             action: { label: 'Undo', textColor: theme.colors.onPrimary, onPress: undo },
           });
         },
