@@ -130,7 +130,7 @@ describe('CloseScreen for the chosen incidents', () => {
     for (const { number } of chosen) selection.add(new SelectionToggled(number as string));
     await act(async () => undefined);
     const refusing = new Set(['id-3']);
-    const closeIncident = jest.fn(async (sysId: string): Promise<CloseOutcome> =>
+    const closeIncident = jest.fn(async (sysId: string, _closeCode: string): Promise<CloseOutcome> =>
       refusing.has(sysId) ? { kind: 'failed' } : { kind: 'closed' },
     );
     renderScreen(CloseScreen, {
