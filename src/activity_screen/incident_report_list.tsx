@@ -12,10 +12,11 @@ export function IncidentReportList({
   incidents,
   dismissedNumbers = NO_NUMBERS,
   onRefresh,
+  selection,
 }: IncidentReportListProps) {
   // The pull indicator ends at once; the reload shows through the machine's states.
   const { listRef, refreshControl, indicator } = usePullRefresh<FlatList<IncidentRecord>>(onRefresh);
-  const card = useReportCard(dismissedNumbers);
+  const card = useReportCard(dismissedNumbers, selection);
   const renderCard = useCallback<ListRenderItem<IncidentRecord>>(({ item }) => card(item), [card]);
   return (
     <View style={styles.list}>
@@ -35,6 +36,7 @@ export function IncidentReportList({
         updateCellsBatchingPeriod={16}
         windowSize={5}
         refreshControl={refreshControl}
+        extraData={selection?.state}
         testID="incident-list"
       />
     </View>

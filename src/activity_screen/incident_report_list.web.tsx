@@ -15,9 +15,10 @@ export function IncidentReportList({
   incidents,
   dismissedNumbers = NO_NUMBERS,
   onRefresh,
+  selection,
 }: IncidentReportListProps) {
   const { listRef, indicator } = usePullRefresh<ScrollView>(onRefresh);
-  const renderCard = useReportCard(dismissedNumbers);
+  const renderCard = useReportCard(dismissedNumbers, selection);
   return (
     <View style={styles.list}>
       {indicator}

@@ -1,3 +1,4 @@
+import { SelectionBloc } from '../activity_screen/bloc/selection_bloc';
 import { ApiClient } from '../api/api_client';
 import { CloseIncidentsRepo } from '../close_screen/repo/close_incidents_repo';
 import { LocalList } from '../global/read_write_local_list';
@@ -76,6 +77,7 @@ export function composeApp(services: PlatformServices): App {
     severity: () => new SeverityBloc(new SeverityRepository(preferences)),
     incidents: () =>
       new IncidentsBloc(new IncidentsRepo(api), new SeverityRepository(preferences), dismissedList),
+    selection: () => new SelectionBloc(),
     offlineReport: () => new OfflineReport(new ReportCopyRepo(reportCopyStore(credentials))),
   };
   // The server access and device lists that screens use directly: each call or page makes its own.

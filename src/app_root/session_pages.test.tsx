@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { IncidentRecord } from '../global/json';
+import { SelectionBloc } from '../activity_screen/bloc/selection_bloc';
 import { IncidentsBloc } from '../incident_screen/bloc/incidents_bloc';
 import {
   AuthenticationAuthenticated,
@@ -61,6 +62,7 @@ function twoAnalysts() {
       made.push(bloc);
       return bloc;
     },
+    selection: () => new SelectionBloc(),
   });
   const signInAs = (next: keyof typeof companies) => {
     company = next;

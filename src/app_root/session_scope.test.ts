@@ -19,8 +19,9 @@ function sessionWith(store: SealedTextStore) {
     worklog: () => undefined as never,
     severity: () => undefined as never,
     incidents: () => incidents as never,
+    selection: () => undefined as never,
     offlineReport: () => new OfflineReport(new ReportCopyRepo(store)),
-  } satisfies Pick<MachineFactories, 'worklog' | 'severity' | 'incidents' | 'offlineReport'>;
+  } satisfies Pick<MachineFactories, 'worklog' | 'severity' | 'incidents' | 'selection' | 'offlineReport'>;
   return { session: new SessionScope(1, factories), incidents };
 }
 

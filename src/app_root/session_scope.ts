@@ -23,6 +23,7 @@ export class SessionScope {
       worklog: new MachineHolder('worklog', factories.worklog),
       severity: new MachineHolder('severity', factories.severity),
       incidents: new MachineHolder('incidents', factories.incidents),
+      selection: new MachineHolder('selection', factories.selection),
     };
   }
 

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 
+import { useDismissedMarks } from './dismissed_marks';
 import { textOf, type IncidentRecord, type JsonValue } from './json';
 import { incidentParams, useAppNavigator } from './navigation';
 import { localDateTimeWithZone, parseServerTime } from './readable_time';
@@ -96,6 +97,8 @@ export function CustomInvestigationDetails({
   const navigator = useAppNavigator();
   const showMessage = useSnackbar();
   const { dismissedList } = useSharedStores();
+  // The report's cards show the mark at once, without waiting for the next load.
+  const showDismissed = useDismissedMarks();
   const [busy, setBusy] = useState(false);
   // The queue the server holds: the record's, then each escalation's target.
   const [queue, setQueue] = useState(givenQueue);
@@ -130,11 +133,12 @@ export function CustomInvestigationDetails({
           return;
         }
         dismissing.current = false;
+        showDismissed([number], false);
         setDismissed(false);
       },
       () => undefined,
     );
-  }, [dismissedList, number, showMessage, theme.colors.primary]);
+  }, [dismissedList, showDismissed, number, showMessage, theme.colors.primary]);
 
   const onDismiss = useCallback(() => {
     if (dismissing.current) return;
@@ -148,6 +152,7 @@ export function CustomInvestigationDetails({
           showMessage({ message: DISMISS_FAILED_MESSAGE, color: theme.colors.primary });
           return;
         }
+        showDismissed([number], true);
         showMessage({
           message: DISMISSED_MESSAGE,
           color: theme.colors.primary,
@@ -159,7 +164,15 @@ export function CustomInvestigationDetails({
         dismissing.current = false;
       },
     );
-  }, [dismissedList, number, showMessage, theme.colors.onPrimary, theme.colors.primary, undoDismiss]);
+  }, [
+    dismissedList,
+    showDismissed,
+    number,
+    showMessage,
+    theme.colors.onPrimary,
+    theme.colors.primary,
+    undoDismiss,
+  ]);
 
   const onEscalate = useCallback(() => {
     if (escalating.current) return;

@@ -13,6 +13,11 @@ export interface IncidentParams {
   sys_id: string;
 }
 
+/** Opens the close page for the incidents chosen on the report, rather than for one. */
+export interface ChosenIncidentsParams {
+  chosen: true;
+}
+
 /** Every named route and what it is opened with; names are compared exactly, upper and lower case included. */
 export type AppRouteParams = {
   /** A link to one incident opens the start page with its number, kept until the report can open it. */
@@ -30,7 +35,7 @@ export type AppRouteParams = {
   '/Help': undefined;
   '/About': undefined;
   '/Posture': undefined;
-  '/close-incident': IncidentParams | undefined;
+  '/close-incident': IncidentParams | ChosenIncidentsParams | undefined;
   '/Notes': undefined;
   '/AddNotes': undefined;
 };

@@ -63,6 +63,29 @@ export class LocalList {
     });
   }
 
+  /**
+   * Puts all the numbers on the list (`dismissed`) or takes them all off it, in one write; an
+   * emptied list removes the key. False when the write failed, and then nothing changed.
+   */
+  setDismissedAll(numbers: readonly string[], dismissed: boolean): Promise<boolean> {
+    return this.writes.run(async () => {
+      const store = await this.preferences.open();
+      try {
+        await store.reload(DISMISSED_LIST);
+        const stored = store.getStringList(DISMISSED_LIST) ?? [];
+        const changed = new Set(numbers);
+        const list = dismissed
+          ? [...new Set([...stored, ...numbers])]
+          : stored.filter((n) => !changed.has(n));
+        return await (list.length > 0 || dismissed
+          ? store.setStringList(DISMISSED_LIST, list)
+          : store.remove(DISMISSED_LIST));
+      } catch {
+        return false;
+      }
+    });
+  }
+
   /** The stored numbers; stores an empty list first when there is none. */
   async getDismissed(): Promise<string[]> {
     const store = await this.preferences.open();

@@ -5,7 +5,10 @@ import type { LocalList } from './read_write_local_list';
 
 /** The device stores that the shared widgets read and write; the app's root hands them in. */
 export interface SharedStores {
-  dismissedList: Pick<LocalList, 'isIncidentDismissed' | 'setDismissed' | 'removeDismissed'>;
+  dismissedList: Pick<
+    LocalList,
+    'isIncidentDismissed' | 'setDismissed' | 'removeDismissed' | 'setDismissedAll'
+  >;
   /** The region chosen on the login page and named in the drawer. */
   preferences: PreferenceStoreSource;
 }

@@ -1,6 +1,7 @@
-import React, { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useTheme } from 'react-native-paper';
 
+import { useDismissedMarks } from '../dismissed_marks';
 import { useIncidentPane } from '../incident_pane';
 import { textOf, type IncidentRecord } from '../json';
 import { incidentParams, useAppNavigator } from '../navigation';
@@ -77,6 +78,11 @@ export interface IncidentCardProps {
   dismissed?: boolean;
   /** Only the dismissed list's cards can be removed from it. */
   removable?: boolean;
+  /** Where cards can be chosen for a bulk action: hears the card's number, and whether Shift was held. */
+  onSelect?: (number: string, range: boolean) => void;
+  selected?: boolean;
+  /** Whether any card of the list is chosen. */
+  selecting?: boolean;
 }
 
 function IncidentCardView({
@@ -89,6 +95,9 @@ function IncidentCardView({
   queue = '',
   dismissed = false,
   removable = false,
+  onSelect,
+  selected = false,
+  selecting = false,
 }: IncidentCardProps) {
   const navigator = useAppNavigator();
   const closed = isClosedState(state);
@@ -119,6 +128,11 @@ function IncidentCardView({
   // incident leaves the button as it is.
   const numberShown = useCallback(() => shownNumber.current, []);
   const chosen = pane?.chosenId !== undefined && pane.chosenId === incidentParams(record)?.sys_id;
+  const select = useCallback((range: boolean) => onSelect?.(shownNumber.current, range), [onSelect]);
+  const selection = useMemo(
+    () => (onSelect ? { selected, selecting, onSelect: select } : undefined),
+    [onSelect, select, selected, selecting],
+  );
 
   return (
     <CardFrame
@@ -127,6 +141,8 @@ function IncidentCardView({
       pane={pane !== undefined}
       chosen={chosen}
       stripe={priorityColour(priority) ?? neutralSeverityColour}
+      number={number}
+      selection={selection}
     >
       <CardRow>
         <CardText kind="number" testID="incident-card-number">
@@ -140,7 +156,8 @@ function IncidentCardView({
         {removable ? <RemoveButton numberShown={numberShown} /> : null}
       </CardRow>
       <CardText kind="meta">{meta}</CardText>
-      <CardDescription text={shortDescription} />
+      {/* The "Remove" button makes the title row taller, which leaves room for one line. */}
+      <CardDescription text={shortDescription} lines={removable ? 1 : 2} />
       <CardRow>
         <CardText kind="created">{'Created: ' + createdOn}</CardText>
         {created === undefined ? null : <CreatedLocally moment={created} />}
@@ -155,13 +172,18 @@ const RemoveButton = memo(function RemoveButton({ numberShown }: { numberShown: 
   const navigator = useAppNavigator();
   const showMessage = useSnackbar();
   const { dismissedList } = useSharedStores();
+  const showDismissed = useDismissedMarks();
   const remove = useCallback(() => {
     // When the list cannot be written it stays as it was, and so does the page.
     const failed = () => showMessage({ message: REMOVE_FAILED_MESSAGE, color: theme.colors.primary });
-    dismissedList
-      .removeDismissed(numberShown())
-      .then((written) => (written ? navigator.replace('/home') : failed()), failed);
-  }, [dismissedList, navigator, numberShown, showMessage, theme.colors.primary]);
+    const number = numberShown();
+    dismissedList.removeDismissed(number).then((written) => {
+      if (!written) return failed();
+      // The report's card loses its mark before the report loads again.
+      showDismissed([number], false);
+      navigator.replace('/home');
+    }, failed);
+  }, [dismissedList, navigator, numberShown, showDismissed, showMessage, theme.colors.primary]);
   return <CompactOutlinedButton icon="notification-clear-all" label="Remove" onPress={remove} />;
 });
 
