@@ -1,0 +1,133 @@
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppState, View } from 'react-native';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+import { useRepositories } from '../app_root/repositories';
+import { useAuthenticationBloc, useCurrentSession } from '../app_root/scope_context';
+import { useMachineState } from '../global/machine_hooks';
+import { LoggedOut } from '../login_screen/bloc/authentication_event';
+import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
+import { onStoredLockChange, onUserActivity } from '../platform/user_activity';
+import { LockBackgrounded, LockChecked, LockSessionEnded, LockSessionOpened } from './bloc/app_lock_event';
+import { LockDeciding, LockNoSession, LockOpen, LockSignedOut } from './bloc/app_lock_state';
+import { LOCK_KEYS, NO_PASSCODE_NOTICE } from './bloc/lock_settings';
+import { LockScreen } from './lock_screen';
+
+/** How often the lock asks whether its time has come: the idle time in the browser, the 12 hours on phones. */
+const CHECK_EVERY_MS = { password: 5000, device: 60000 } as const;
+
+/**
+ * Draws the session's pages only while the lock is open: in their place the lock page, or an empty
+ * page while the lock decides. The pages' machines live in the session, so they keep their state.
+ */
+export function LockGate({ children }: { children: ReactNode }) {
+  const { lock } = useRepositories();
+  const state = useMachineState(lock);
+  const authentication = useAuthenticationBloc();
+  const signIn = useMachineState(authentication);
+  const session = useCurrentSession();
+  const theme = useTheme();
+
+  // The lock follows the session: told when one opens, and when it ends however it ends.
+  const followed = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const generation = session?.generation;
+    if (generation === followed.current) return;
+    if (followed.current !== undefined) lock.add(new LockSessionEnded());
+    followed.current = generation;
+    if (generation !== undefined) {
+      const restored = !(signIn instanceof AuthenticationAuthenticated) || signIn.userToken === true;
+      lock.add(
+        new LockSessionOpened(
+          restored,
+          signIn instanceof AuthenticationAuthenticated ? signIn.userInfo : undefined,
+        ),
+      );
+    }
+  }, [lock, session, signIn]);
+  useEffect(
+    () => () => {
+      if (followed.current !== undefined) lock.add(new LockSessionEnded());
+    },
+    [lock],
+  );
+
+  // A lock that cannot be opened any more ends the session the ordinary way.
+  useEffect(() => {
+    if (session && state instanceof LockSignedOut) authentication.add(new LoggedOut());
+  }, [session, state, authentication]);
+
+  const signedIn = session !== undefined;
+  useEffect(() => {
+    if (!signedIn) return;
+    const check = () => lock.add(new LockChecked());
+    const timer = setInterval(check, CHECK_EVERY_MS[lock.mode]);
+    if (lock.mode === 'password') {
+      const stopInput = onUserActivity(() => lock.used());
+      const stopStorage = onStoredLockChange([LOCK_KEYS.state], check);
+      return () => {
+        clearInterval(timer);
+        stopInput();
+        stopStorage();
+      };
+    }
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'background') lock.add(new LockBackgrounded());
+      if (next === 'active') check();
+    });
+    return () => {
+      clearInterval(timer);
+      subscription.remove();
+    };
+  }, [lock, signedIn]);
+
+  const notice = useNoPasscodeNotice(state);
+
+  if (!session) return <>{children}</>;
+  // A sign-in on this page opens the lock: its pages show at once, with no blank page first.
+  const freshSignIn =
+    signIn instanceof AuthenticationAuthenticated &&
+    signIn.userToken !== true &&
+    (state instanceof LockNoSession || state instanceof LockSignedOut);
+  if (state instanceof LockOpen || freshSignIn) {
+    return (
+      <>
+        {children}
+        <Portal>
+          <Dialog visible={notice.shown} onDismiss={notice.dismiss}>
+            <Dialog.Title>App lock</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">{NO_PASSCODE_NOTICE}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={notice.dismiss}>OK</Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      </>
+    );
+  }
+  if (state instanceof LockNoSession || state instanceof LockDeciding) {
+    return <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="lock-deciding" />;
+  }
+  return <LockScreen />;
+}
+
+/** The one-time notice that a device without a passcode leaves the app unlocked. */
+function useNoPasscodeNotice(state: unknown): { shown: boolean; dismiss: () => void } {
+  const { lock } = useRepositories();
+  const [shown, setShown] = useState(false);
+  const unlockable = state instanceof LockOpen && !state.lockable && lock.mode === 'device';
+  useEffect(() => {
+    if (!unlockable) return;
+    let open = true;
+    lock
+      .takeNoPasscodeNotice()
+      .then((due) => open && due && setShown(true))
+      .catch(() => undefined);
+    return () => {
+      open = false;
+    };
+  }, [lock, unlockable]);
+  return { shown, dismiss: () => setShown(false) };
+}
