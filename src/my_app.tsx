@@ -58,7 +58,7 @@ export function MyApp() {
   const navTheme = scheme === 'dark' ? NavDark : NavLight;
   const navigation = useNavigationContainerRef<AppRouteParams>();
   const scope = useAppScope();
-  const { authentication } = useRepositories();
+  const { authentication, lock } = useRepositories();
   // Each session gets its own pages and history: none of them outlives the analyst's sign-out.
   const session = useCurrentSession();
   // Kept across sign-ins: a link opened while signed out waits for the sign-in.
@@ -66,6 +66,8 @@ export function MyApp() {
   const [linking] = useState(() => (Platform.OS === 'web' ? webLinking : phoneLinking()));
   // The lock takes the pages down: they come back where the analyst left them, in the same session.
   const [kept] = useState(() => new KeptNavigation());
+  // Drawn again as the lock opens, so that the pages come back with the navigation they had.
+  useMachineState(lock);
   const generation = session?.generation;
   useEffect(() => {
     void startCheck(() => scope.authentication, authentication);
