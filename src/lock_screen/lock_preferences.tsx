@@ -1,12 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, RadioButton, Text } from 'react-native-paper';
+import { HelperText, RadioButton, Text, useTheme } from 'react-native-paper';
 
 import { useRepositories } from '../app_root/repositories';
 import { NO_PASSCODE_SETTING } from './bloc/lock_settings';
 
 /** The "Lock" section of the preferences: how soon the app locks, or why it cannot. */
 export function LockPreferences() {
+  const theme = useTheme();
   const { lock } = useRepositories();
   const [chosen, setChosen] = useState<number | undefined>();
   const [lockable, setLockable] = useState(true);
@@ -41,10 +42,14 @@ export function LockPreferences() {
 
   return (
     <View style={styles.section} accessibilityLabel="Lock">
-      <Text variant="titleSmall" accessibilityRole="header" style={styles.title}>
+      <Text
+        variant="titleSmall"
+        accessibilityRole="header"
+        style={[styles.title, { color: theme.colors.primary }]}
+      >
         Lock
       </Text>
-      <Text variant="bodyMedium" style={styles.label} nativeID="lock-after-label">
+      <Text variant="titleMedium" style={styles.label}>
         Lock after
       </Text>
       {lockable ? null : (
@@ -61,6 +66,7 @@ export function LockPreferences() {
             disabled={!lockable}
             accessibilityLabel={`Lock after ${choice.label}`}
             style={styles.choice}
+            labelVariant="bodyLarge"
           />
         ))}
       </RadioButton.Group>
@@ -74,8 +80,8 @@ export function LockPreferences() {
 }
 
 const styles = StyleSheet.create({
-  section: { marginHorizontal: 15, marginTop: 8 },
-  title: { marginBottom: 4 },
-  label: { marginBottom: 2 },
-  choice: { paddingVertical: 2, paddingHorizontal: 0 },
+  section: { marginHorizontal: 15, marginTop: 16 },
+  title: { marginBottom: 8 },
+  label: { marginBottom: 4 },
+  choice: { paddingVertical: 2, paddingLeft: 8, paddingRight: 0 },
 });
