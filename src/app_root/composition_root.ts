@@ -15,6 +15,7 @@ import { AuthenticationRepo } from '../login_screen/repo/authentication_repo';
 import { TokenExpiry } from '../login_screen/repo/token_expiry';
 import { AppLockedError } from '../lock_screen/app_locked_error';
 import { AppLockBloc } from '../lock_screen/bloc/app_lock_bloc';
+import { expiryRenewingWhen } from '../lock_screen/repo/locked_expiry';
 import { passwordUnlock } from '../lock_screen/repo/password_unlock';
 import { platformCredentialStore } from '../platform/credential_store';
 import { platformDeviceUnlock } from '../platform/device_unlock';
@@ -79,9 +80,12 @@ export function composeApp(services: PlatformServices): App {
     signIn: passwordUnlock(authentication, tokens),
   });
   // A locked session sends nothing: no request, and no renewal that a check would start.
+  const checkedExpiry = expiryRenewingWhen(() => !lock.blocksRequests, expiry, authentication);
+  // The start decides before the lock does: its check renews nothing, the first call after does.
+  const startExpiry = expiryRenewingWhen(() => false, expiry, authentication);
   const api = new ApiClient(
     {
-      expJwt: () => (lock.blocksRequests ? Promise.resolve(false) : expiry.expJwt()),
+      expJwt: () => checkedExpiry.expJwt(),
       getJwt: () => (lock.blocksRequests ? Promise.reject(new AppLockedError()) : tokens.getJwt()),
     },
     http,
@@ -90,7 +94,7 @@ export function composeApp(services: PlatformServices): App {
   const dismissedList = new LocalList(preferences);
   const machines: MachineFactories = {
     authentication: () => {
-      const bloc = new AuthenticationBloc(authentication, tokens, expiry);
+      const bloc = new AuthenticationBloc(authentication, tokens, startExpiry);
       // The only machine that receives an event when it is made.
       bloc.add(new AppStarted());
       return bloc;

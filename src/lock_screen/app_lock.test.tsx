@@ -50,7 +50,10 @@ const http: HttpClient = {
       source: [{ number: 'INC1', priority: '1 - Critical', u_queue: 'Tier 1', short_description: INCIDENT }],
     });
   },
-  post: () => Promise.reject(new Error('offline')),
+  post: async (url) => {
+    sent.push(url);
+    throw new Error('offline');
+  },
   put: () => Promise.reject(new Error('offline')),
 };
 
@@ -77,9 +80,13 @@ const settle = async (turns = 20) => {
 };
 
 /** A phone with a stored session from an earlier run, started cold. */
-async function coldStart(unlock: ScriptedDeviceUnlock, stored: Record<string, number> = {}) {
+async function coldStart(
+  unlock: ScriptedDeviceUnlock,
+  stored: Record<string, number> = {},
+  token: Record<string, unknown> = claims,
+) {
   const credentials = new MemoryCredentialStore();
-  credentials.entries.set('userToken', tokenFor(claims));
+  credentials.entries.set('userToken', tokenFor(token));
   credentials.entries.set('refreshToken', 'refresh');
   const preferences = await createMemoryPreferenceStore({
     region: { type: 'string', value: 'us' },
@@ -120,6 +127,18 @@ describe('the phone lock', () => {
     expect(screen.queryByText(LOCKED_TITLE)).toBeNull();
     expect(await screen.findByText(INCIDENT, { exact: false })).toBeTruthy();
     expect(sent).toHaveLength(1);
+  });
+
+  it('renews a token close to expiry only once unlocked', async () => {
+    await coldStart(
+      new ScriptedDeviceUnlock('biometric', ['unlocked']),
+      {},
+      { ...claims, exp: nowSeconds() + 120 },
+    );
+    expect(screen.getByText(LOCKED_TITLE)).toBeTruthy();
+    expect(sent).toEqual([]);
+    await pressUnlock();
+    expect(sent.some((url) => url.includes('/v4/auth/refresh-token/'))).toBe(true);
   });
 
   it.each<[UnlockOutcome, string | null]>([
