@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { Alert, AppState, type AppStateStatus } from 'react-native';
 
 import { AppRoot } from '../app_root/app_root';
 import type { HttpClient } from '../platform/http';
@@ -52,6 +52,7 @@ const http: HttpClient = {
   },
   post: async (url) => {
     sent.push(url);
+    if (url.endsWith('/v4/auth/login')) return reply({ IdToken: tokenFor(claims), RefreshToken: 'refresh' });
     throw new Error('offline');
   },
   put: () => Promise.reject(new Error('offline')),
@@ -60,11 +61,14 @@ const http: HttpClient = {
 /** The app state listeners the shell added, so that a test can send the app to the background. */
 let appStateListeners: ((state: AppStateStatus) => void)[];
 let now: number;
+let alerts: (string | undefined)[];
 
 beforeEach(async () => {
   await AsyncStorage.setItem('kavik-install-marker', '2024-01-01T00:00:00.000Z');
   sent = [];
   appStateListeners = [];
+  alerts = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((_title, message) => void alerts.push(message));
   now = Date.now();
   jest.spyOn(Date, 'now').mockImplementation(() => now);
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -158,13 +162,26 @@ describe('the phone lock', () => {
     expect(await screen.findByText(INCIDENT, { exact: false })).toBeTruthy();
   });
 
-  it('an invalidated key signs out and the login page says why', async () => {
+  it('an invalidated key signs out, the login page says why, and a new sign-in stays in', async () => {
     const { credentials } = await coldStart(new ScriptedDeviceUnlock('biometric', ['invalidated']));
     await pressUnlock();
     expect(await screen.findByText(KEY_INVALIDATED)).toBeTruthy();
     expect(screen.getByText('Select Region')).toBeTruthy();
     expect(credentials.entries.has('userToken')).toBe(false);
     expect(credentials.entries.has('refreshToken')).toBe(false);
+
+    // Signing in again opens the report, and the lock leaves it open.
+    fireEvent.changeText(screen.getByLabelText('Username'), 'analyst.us');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    fireEvent.press(screen.getByLabelText('Region'));
+    fireEvent.press(await screen.findByText('United States'));
+    await settle(5);
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByText(INCIDENT, { exact: false })).toBeTruthy();
+    await settle();
+    expect(screen.queryByText(LOCKED_TITLE)).toBeNull();
+    expect(screen.queryByText('Select Region')).toBeNull();
+    expect(credentials.entries.has('userToken')).toBe(true);
   });
 
   it('12 hours after the sign-in asks for the password whatever the lock says', async () => {
@@ -178,14 +195,14 @@ describe('the phone lock', () => {
   it('a device without a passcode is not locked and says so once', async () => {
     const { preferences } = await coldStart(new ScriptedDeviceUnlock('none'));
     expect(await screen.findByText(INCIDENT, { exact: false })).toBeTruthy();
-    expect(screen.getByText(NO_PASSCODE_NOTICE)).toBeTruthy();
+    expect(alerts).toEqual([NO_PASSCODE_NOTICE]);
     expect(preferences.containsKey('lockNoticeShown')).toBe(true);
-    fireEvent.press(screen.getByText('OK'));
     // Back in the background for long: no lock.
     await moveApp('background');
     await moveApp('active', 30);
     expect(screen.queryByText(LOCKED_TITLE)).toBeNull();
     expect(screen.getByText(INCIDENT, { exact: false })).toBeTruthy();
+    expect(alerts).toHaveLength(1);
   });
 
   it('locks after the chosen time in the background and unlocks to the page the analyst left', async () => {
@@ -230,7 +247,6 @@ describe('the phone lock', () => {
 
 it('the no-passcode setting shows on the preferences of such a device', async () => {
   await coldStart(new ScriptedDeviceUnlock('none'));
-  fireEvent.press(screen.getByText('OK'));
   fireEvent.press(await screen.findByLabelText('Open menu'));
   fireEvent.press(await screen.findByText('Preferences', { includeHiddenElements: true }));
   await settle();

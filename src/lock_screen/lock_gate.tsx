@@ -1,6 +1,6 @@
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppState, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import React, { useEffect, useRef, type ReactNode } from 'react';
+import { Alert, AppState, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { useRepositories } from '../app_root/repositories';
 import { useAuthenticationBloc, useCurrentSession } from '../app_root/scope_context';
@@ -81,53 +81,36 @@ export function LockGate({ children }: { children: ReactNode }) {
     };
   }, [lock, signedIn]);
 
-  const notice = useNoPasscodeNotice(state);
+  useNoPasscodeNotice(state);
 
   if (!session) return <>{children}</>;
   // A sign-in on this page opens the lock: its pages show at once, with no blank page first.
   const freshSignIn =
     signIn instanceof AuthenticationAuthenticated &&
     signIn.userToken !== true &&
-    (state instanceof LockNoSession || state instanceof LockSignedOut);
-  if (state instanceof LockOpen || freshSignIn) {
-    return (
-      <>
-        {children}
-        <Portal>
-          <Dialog visible={notice.shown} onDismiss={notice.dismiss}>
-            <Dialog.Title>App lock</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{NO_PASSCODE_NOTICE}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={notice.dismiss}>OK</Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
-      </>
-    );
-  }
+    state instanceof LockNoSession;
+  if (state instanceof LockOpen || freshSignIn) return <>{children}</>;
   if (state instanceof LockNoSession || state instanceof LockDeciding) {
     return <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="lock-deciding" />;
   }
   return <LockScreen />;
 }
 
-/** The one-time notice that a device without a passcode leaves the app unlocked. */
-function useNoPasscodeNotice(state: unknown): { shown: boolean; dismiss: () => void } {
+/** The one-time notice that a device without a passcode leaves the app unlocked: a system alert. */
+function useNoPasscodeNotice(state: unknown): void {
   const { lock } = useRepositories();
-  const [shown, setShown] = useState(false);
   const unlockable = state instanceof LockOpen && !state.lockable && lock.mode === 'device';
   useEffect(() => {
     if (!unlockable) return;
     let open = true;
     lock
       .takeNoPasscodeNotice()
-      .then((due) => open && due && setShown(true))
+      .then((due) => {
+        if (open && due) Alert.alert('App lock', NO_PASSCODE_NOTICE, [{ text: 'OK' }]);
+      })
       .catch(() => undefined);
     return () => {
       open = false;
     };
   }, [lock, unlockable]);
-  return { shown, dismiss: () => setShown(false) };
 }

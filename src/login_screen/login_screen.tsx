@@ -23,7 +23,7 @@ import { credentialStorageProblem } from '../platform/credential_store';
 import { LoggedIn } from './bloc/authentication_event';
 import { AuthenticationFailed, AuthenticationLoading } from './bloc/authentication_state';
 import type { RegionChoice } from '../global/region_choices';
-import { LockSignedOut } from '../lock_screen/bloc/app_lock_state';
+import { LockNoSession } from '../lock_screen/bloc/app_lock_state';
 import { LoginNotice, regionNotStoredText, SESSION_EXPIRED_NOTICE } from './login_notice';
 import { RegionSelector } from './region_selector';
 
@@ -110,7 +110,7 @@ export function LoginScreen() {
   const { preferences, lock } = useRepositories();
   // Why the lock ended the last session, when it did.
   const lockState = useMachineState(lock);
-  const lockEnded = lockState instanceof LockSignedOut ? lockState.message : undefined;
+  const lockEnded = lockState instanceof LockNoSession ? lockState.notice : undefined;
   const expired = useSessionExpired();
   const [regionProblem, setRegionProblem] = useState<string>();
   const [storageProblem] = useState(credentialStorageProblem);

@@ -194,8 +194,8 @@ export class AppLockBloc extends StateMachine<AppLockEvent, AppLockState> {
     } catch (error) {
       debugLog('Lock state not removed: ' + errorText(error));
     }
-    // The login page still says why the lock ended the session.
-    return this.state instanceof LockSignedOut ? this.state : new LockNoSession();
+    // The login page says why the lock ended the session.
+    return new LockNoSession(this.state instanceof LockSignedOut ? this.state.message : undefined);
   }
 
   private async backgrounded(): Promise<AppLockState | undefined> {

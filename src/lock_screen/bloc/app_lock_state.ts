@@ -2,9 +2,15 @@ import { Equatable } from '../../global/equatable';
 
 export abstract class AppLockState extends Equatable {}
 
-/** Nobody is signed in: there is nothing to lock. */
+/** Nobody is signed in: there is nothing to lock. `notice` says why the lock ended the last session. */
 export class LockNoSession extends AppLockState {
   readonly kind = 'LockNoSession';
+  constructor(readonly notice?: string) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.notice];
+  }
 }
 
 /** A session was found at start and the lock has not decided yet whether it is locked. */
@@ -39,7 +45,7 @@ export class LockUnlocking extends AppLockState {
   readonly kind = 'LockUnlocking';
 }
 
-/** The lock cannot be opened any more: the session must end, and the login page says why. */
+/** The lock cannot be opened any more: the session is ending, and the login page will say why. */
 export class LockSignedOut extends AppLockState {
   readonly kind = 'LockSignedOut';
   constructor(readonly message: string) {
