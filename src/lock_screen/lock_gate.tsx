@@ -6,7 +6,10 @@ import { useRepositories } from '../app_root/repositories';
 import { useAuthenticationBloc, useCurrentSession } from '../app_root/scope_context';
 import { useMachineState } from '../global/machine_hooks';
 import { LoggedOut } from '../login_screen/bloc/authentication_event';
-import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
+import {
+  AuthenticationAuthenticated,
+  AuthenticationStateInitial,
+} from '../login_screen/bloc/authentication_state';
 import { onStoredLockChange, onUserActivity } from '../platform/user_activity';
 import { LockBackgrounded, LockChecked, LockSessionEnded, LockSessionOpened } from './bloc/app_lock_event';
 import { LockDeciding, LockNoSession, LockOpen, LockSignedOut } from './bloc/app_lock_state';
@@ -26,7 +29,6 @@ export function LockGate({ children }: { children: ReactNode }) {
   const authentication = useAuthenticationBloc();
   const signIn = useMachineState(authentication);
   const session = useCurrentSession();
-  const theme = useTheme();
 
   // The lock follows the session: told when one opens, and when it ends however it ends.
   const followed = useRef<number | undefined>(undefined);
@@ -83,6 +85,9 @@ export function LockGate({ children }: { children: ReactNode }) {
 
   useNoPasscodeNotice(state);
 
+  // Until the start has read the stored tokens, a session may be about to open: its pages wait for
+  // the lock rather than start and be taken down again.
+  if (!session && signIn instanceof AuthenticationStateInitial) return <Deciding />;
   if (!session) return <>{children}</>;
   // A sign-in on this page opens the lock: its pages show at once, with no blank page first.
   const freshSignIn =
@@ -90,10 +95,13 @@ export function LockGate({ children }: { children: ReactNode }) {
     signIn.userToken !== true &&
     state instanceof LockNoSession;
   if (state instanceof LockOpen || freshSignIn) return <>{children}</>;
-  if (state instanceof LockNoSession || state instanceof LockDeciding) {
-    return <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="lock-deciding" />;
-  }
+  if (state instanceof LockNoSession || state instanceof LockDeciding) return <Deciding />;
   return <LockScreen />;
+}
+
+function Deciding() {
+  const theme = useTheme();
+  return <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="lock-deciding" />;
 }
 
 /** The one-time notice that a device without a passcode leaves the app unlocked: a system alert. */
