@@ -107,7 +107,6 @@ export function LockScreen() {
           textColor="#FFFFFF"
           style={styles.button}
           contentStyle={styles.buttonContent}
-          icon={withPassword ? undefined : 'lock-open-variant'}
           accessibilityLabel="Unlock"
         >
           Unlock
