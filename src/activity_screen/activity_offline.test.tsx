@@ -19,7 +19,7 @@ import { ScriptedMachine } from '../test_utils/scripted_machine';
 import { testScope, type GivenMachines } from '../test_utils/test_scope';
 
 import { ActivityScreen } from './activity_screen';
-import { memorySealedTextStore } from '../test_utils/memory_sealed_text_store';
+import { TEST_ANALYST, memorySealedTextStore, signedInAs } from '../test_utils/memory_sealed_text_store';
 
 const SAVED_AT = Date.UTC(2026, 11, 20, 7, 45);
 
@@ -33,6 +33,8 @@ function incident(number: string, queue = 'Tier 1'): IncidentRecord {
     sys_created_on: '2026-12-19 10:00:00',
   };
 }
+
+let loads = 0;
 
 type Outcome = { answer: JsonValue } | { failure: LoadFailure };
 
@@ -56,8 +58,10 @@ function machinesFor(store: SealedTextStore, ...outcomes: Outcome[]): GivenMachi
       },
       { fetchSeverity: async () => 5 },
       { getDismissed: async () => ['INC2'] },
+      // Each load a moment later, all within the minute the banner names.
+      () => SAVED_AT + loads++,
     ),
-    offlineReport: new OfflineReport(new ReportCopyRepo(store), () => SAVED_AT),
+    offlineReport: new OfflineReport(new ReportCopyRepo(store, signedInAs())),
   };
 }
 
@@ -111,7 +115,10 @@ describe('the report while the back end cannot be reached', () => {
 
   it('shows the copy that an earlier run of the session kept when the first load cannot reach the back end', async () => {
     const store = memorySealedTextStore(
-      encodeReportCopy({ savedAt: SAVED_AT, incidents: [incident('INC7')], escalated: [], dismissed: [] }),
+      encodeReportCopy(
+        { savedAt: SAVED_AT, incidents: [incident('INC7')], escalated: [], dismissed: [] },
+        TEST_ANALYST,
+      ),
     );
     renderScreen(ActivityScreen, { machines: machinesFor(store, { failure: 'offline' }) });
     expect(await screen.findByText(banner)).toBeTruthy();

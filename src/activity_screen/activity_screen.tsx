@@ -101,7 +101,8 @@ export function ActivityScreen() {
   );
 
   useMachineListener(bloc, (next) => {
-    if (next instanceof IncidentsLoaded) setUpdatedAt(Date.now());
+    // The time of the load: an escalation shown on the report keeps it.
+    if (next instanceof IncidentsLoaded) setUpdatedAt(next.loadedAt);
     if (next instanceof IncidentsLoaded && navigation.isFocused()) showSnackbar('Incidents Loaded!');
   });
 
@@ -121,7 +122,13 @@ export function ActivityScreen() {
       state instanceof IncidentsLoaded
         ? state
         : offlineCopy
-          ? new IncidentsLoaded(offlineCopy.incidents, offlineCopy.escalated, [], offlineCopy.dismissed)
+          ? new IncidentsLoaded(
+              offlineCopy.incidents,
+              offlineCopy.escalated,
+              [],
+              offlineCopy.dismissed,
+              offlineCopy.savedAt,
+            )
           : undefined,
     [state, offlineCopy],
   );

@@ -19,7 +19,7 @@ export interface Repositories {
   /** Made for each work-log page. */
   worklog: () => Pick<WorklogRepo, 'loadWorklog'>;
   /** The check of the stored token as the shell starts. */
-  authentication: Pick<AuthenticationRepo, 'isTokenValid'>;
+  authentication: Pick<AuthenticationRepo, 'isTokenValid' | 'tokensNotRemoved'>;
   dismissedList: Pick<LocalList, 'isIncidentDismissed' | 'setDismissed' | 'removeDismissed'>;
   posture: Pick<SharedPostureHelper, 'getSeverityLevel' | 'setSeverityLevel'>;
   /** The region chosen on the login page and named in the drawer. */

@@ -10,7 +10,7 @@ import { ScriptedMachine } from '../test_utils/scripted_machine';
 
 import type { MachineFactories } from './machines';
 import { SessionScope } from './session_scope';
-import { memorySealedTextStore } from '../test_utils/memory_sealed_text_store';
+import { memorySealedTextStore, signedInAs } from '../test_utils/memory_sealed_text_store';
 
 function sessionWith(store: SealedTextStore) {
   const incidents = new ScriptedMachine<IncidentsState>(new IncidentsLoading());
@@ -18,7 +18,7 @@ function sessionWith(store: SealedTextStore) {
     worklog: () => undefined as never,
     severity: () => undefined as never,
     incidents: () => incidents as never,
-    offlineReport: () => new OfflineReport(new ReportCopyRepo(store)),
+    offlineReport: () => new OfflineReport(new ReportCopyRepo(store, signedInAs())),
   } satisfies Pick<MachineFactories, 'worklog' | 'severity' | 'incidents' | 'offlineReport'>;
   return { session: new SessionScope(1, factories), incidents };
 }

@@ -23,7 +23,7 @@ import { credentialStorageProblem } from '../platform/credential_store';
 import { LoggedIn } from './bloc/authentication_event';
 import { AuthenticationFailed, AuthenticationLoading } from './bloc/authentication_state';
 import type { RegionChoice } from '../global/region_choices';
-import { LoginNotice, regionNotStoredText, SESSION_EXPIRED_NOTICE } from './login_notice';
+import { LoginNotice, regionNotStoredText, SESSION_EXPIRED_NOTICE, TOKENS_NOT_REMOVED } from './login_notice';
 import { RegionSelector } from './region_selector';
 
 const darkLogo = require('../../assets/talvo_logo_black.png');
@@ -106,7 +106,7 @@ export function LoginScreen() {
   const theme = useTheme<AppTheme>();
   const bloc = useAuthenticationBloc();
   const scope = useAppScope();
-  const { preferences } = useRepositories();
+  const { preferences, authentication } = useRepositories();
   const expired = useSessionExpired();
   const [regionProblem, setRegionProblem] = useState<string>();
   const [storageProblem] = useState(credentialStorageProblem);
@@ -183,9 +183,12 @@ export function LoginScreen() {
         {loading ? <BusyRing color={theme.app.accent} size={50} lineWidth={2} periodMs={1200} /> : null}
       </View>
       <LoginNotice
-        lines={[expired ? SESSION_EXPIRED_NOTICE : undefined, storageProblem, regionProblem].filter(
-          (line): line is string => line !== undefined,
-        )}
+        lines={[
+          expired ? SESSION_EXPIRED_NOTICE : undefined,
+          authentication.tokensNotRemoved ? TOKENS_NOT_REMOVED : undefined,
+          storageProblem,
+          regionProblem,
+        ].filter((line): line is string => line !== undefined)}
       />
       <View
         style={styles.form}

@@ -2,6 +2,8 @@ import type { CredentialStore } from './credential_store_types';
 import type { HttpClient } from './http';
 import type { PreferenceStoreSource } from './preference_store';
 import type { ProcessExit } from './process';
+import type { SealedTextStore } from './sealed_text_store';
+import type { SessionKeys } from './session_keys';
 
 /**
  * The platform layers that the app holds one of: made once by the composition root and handed
@@ -16,4 +18,6 @@ export interface PlatformServices {
   readonly preferences: PreferenceStoreSource;
   /** How an expired session ends the process. */
   readonly processExit: ProcessExit;
+  /** Where the report's offline copy is sealed, under a key of the sign-in from `keys`. */
+  readonly reportCopy: (keys: SessionKeys) => SealedTextStore;
 }

@@ -12,6 +12,12 @@ const MASTER_KEY = 'master';
 
 type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 
+/** The AES-GCM key and associated data that one entry is sealed with. */
+export interface EntrySeal {
+  key: CryptoKey;
+  associatedData: Uint8Array;
+}
+
 export const NO_SECURE_STORAGE =
   'This page cannot keep a sign-in safe: the browser offers no encryption on a page opened over plain http from another computer. Open the app over https.';
 
@@ -118,6 +124,11 @@ export class WebCredentialStore implements CredentialStore {
   }
 
   async read(key: string): Promise<string | undefined> {
+    return this.readWith(key, { key: await this.masterKey(), associatedData: new TextEncoder().encode(key) });
+  }
+
+  /** A value sealed under a key of the caller's own (see `writeWith`). */
+  async readWith(key: string, seal: EntrySeal): Promise<string | undefined> {
     // Without encryption nothing can be read; the entries stay for a page that has it.
     const subtle = this.subtle;
     const sealed = (await request((await this.store(VALUE_STORE, 'readonly')).get(key))) as
@@ -125,8 +136,12 @@ export class WebCredentialStore implements CredentialStore {
     if (!sealed) return undefined;
     try {
       const plain = await subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(key) },
-        await this.masterKey(),
+        {
+          name: 'AES-GCM',
+          iv: sealed.iv as BufferSource,
+          additionalData: seal.associatedData as BufferSource,
+        },
+        seal.key,
         sealed.data,
       );
       return new TextDecoder('utf-8', { fatal: true }).decode(plain);
@@ -139,20 +154,34 @@ export class WebCredentialStore implements CredentialStore {
 
   /** A value given as bytes is handed over: the caller reads them no more. */
   async write(key: string, value: string | Uint8Array): Promise<void> {
+    await this.writeWith(key, value, {
+      key: await this.masterKey(),
+      associatedData: new TextEncoder().encode(key),
+    });
+  }
+
+  /**
+   * Keeps a value sealed under the caller's key and associated data instead of the database's
+   * key: it opens only with both. A value given as bytes is handed over.
+   */
+  async writeWith(key: string, value: string | Uint8Array, seal: EntrySeal): Promise<void> {
     const subtle = this.subtle;
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const plain = typeof value === 'string' ? new TextEncoder().encode(value) : value;
-    const seal = { key: await this.masterKey(), iv, additionalData: new TextEncoder().encode(key) };
     const where = { database: DB_NAME, objectStore: VALUE_STORE, entry: key };
-    await storeSealedOffPage({ ...seal, ...where }, plain, async () => {
-      const data = await subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: seal.additionalData as BufferSource },
-        seal.key,
-        plain as BufferSource,
-      );
-      const sealed: Sealed = { iv, data };
-      await request((await this.store(VALUE_STORE, 'readwrite')).put(sealed, key));
-    });
+    await storeSealedOffPage(
+      { key: seal.key, iv, additionalData: seal.associatedData, ...where },
+      plain,
+      async () => {
+        const data = await subtle.encrypt(
+          { name: 'AES-GCM', iv, additionalData: seal.associatedData as BufferSource },
+          seal.key,
+          plain as BufferSource,
+        );
+        const sealed: Sealed = { iv, data };
+        await request((await this.store(VALUE_STORE, 'readwrite')).put(sealed, key));
+      },
+    );
   }
 
   async delete(key: string): Promise<void> {

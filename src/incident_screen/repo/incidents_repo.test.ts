@@ -3,10 +3,14 @@ import { recordDebugLog } from '../../platform/debug_log';
 import { RequestTimeoutError } from '../../platform/http';
 import { reply, scriptedApi, type ScriptedReply } from '../../test_utils/scripted_http_client';
 
+import type { SessionOwner } from '../../global/session_owner';
+import { signedInAs } from '../../test_utils/memory_sealed_text_store';
+
 import { IncidentsRepo } from './incidents_repo';
 
 interface Overrides extends Partial<TokenSource> {
   incidentsRoute?: () => Promise<string>;
+  owner?: () => Promise<SessionOwner | undefined>;
 }
 
 const URL = 'https://us.api.test/v4/investigation/?where=q';
@@ -19,9 +23,12 @@ afterEach(() => {
   log.stop();
 });
 
-function repoWith(script: ScriptedReply[], { incidentsRoute = async () => URL, ...tokens }: Overrides = {}) {
+function repoWith(
+  script: ScriptedReply[],
+  { incidentsRoute = async () => URL, owner = signedInAs(), ...tokens }: Overrides = {},
+) {
   const { http, api } = scriptedApi(script, { getJwt: async () => 'raw.jwt.token', ...tokens });
-  return { http, repo: new IncidentsRepo(api, incidentsRoute) };
+  return { http, repo: new IncidentsRepo(api, owner, incidentsRoute) };
 }
 
 describe('IncidentsRepo.loadIncidents', () => {
