@@ -137,9 +137,11 @@ describe('credentials', () => {
       'local/kavik.region',
       'local/kavik.severity',
     ]);
-    // The session mark beside the tokens tells one sign-in from the next; it is no secret.
+    // The session mark beside the tokens tells one sign-in from the next; it is no secret. The
+    // report's copy is sealed under a key of this sign-in, kept sealed beside the tokens.
     assert.deepEqual(credentialKeys(stored), [
       REPORT_COPY,
+      'kavik-credentials/values/kavik.reportCopyKey',
       'kavik-credentials/values/refreshToken',
       'kavik-credentials/values/tokenSession',
       'kavik-credentials/values/userToken',

@@ -1,8 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { IncidentRecord, JsonValue } from '../global/json';
 import { localClock } from '../global/readable_time';
 import { IncidentsBloc } from '../incident_screen/bloc/incidents_bloc';
+import { IncidentEscalated } from '../incident_screen/bloc/incidents_event';
+import { IncidentsLoaded } from '../incident_screen/bloc/incidents_state';
 import { OfflineReport } from '../incident_screen/bloc/offline_report';
 import { IncidentScreen } from '../incident_screen/incident_screen';
 import type { LoadFailure } from '../incident_screen/repo/load_failure';
@@ -111,6 +113,16 @@ describe('the report while the back end cannot be reached', () => {
     expect(await screen.findByText('Total Available: 1')).toBeTruthy();
     expect(screen.queryByText(banner)).toBeNull();
     await waitFor(() => expect(store.text).toContain('INC3'));
+  });
+
+  it('keeps the time of the load in "Updated" after an escalation', async () => {
+    const machines = machinesFor(memorySealedTextStore(), { answer: { source: [incident('INC1')] } });
+    renderScreen(ActivityScreen, { machines });
+    expect(await screen.findByText(`Updated ${localClock(SAVED_AT)}`)).toBeTruthy();
+    const incidents = machines.incidents as IncidentsBloc;
+    act(() => incidents.add(new IncidentEscalated('INC1', 'Tier 2')));
+    await waitFor(() => expect((incidents.state as IncidentsLoaded).escalated).toHaveLength(1));
+    expect(screen.getByText(`Updated ${localClock(SAVED_AT)}`)).toBeTruthy();
   });
 
   it('shows the copy that an earlier run of the session kept when the first load cannot reach the back end', async () => {

@@ -66,6 +66,23 @@ describe('OfflineReport', () => {
     expect(kept.status).toEqual({ offline: false });
   });
 
+  it('seals again after a load, not after an escalation shown on the loaded report', async () => {
+    const { kept, store, emit } = following();
+    await emit(new IncidentsLoaded([A, B], [A], [], [], LOADED_AT));
+    await settle();
+    // An escalation re-emits the loaded state with new lists and the load's time.
+    await emit(new IncidentsLoaded([A, { ...B, u_queue: 'Tier 2' }], [A, B], [], [], LOADED_AT));
+    await settle();
+    expect(store.writes).toBe(1);
+    expect(decodeReportCopy(store.text!, TEST_ANALYST)?.savedAt).toBe(LOADED_AT);
+    await emit(new IncidentsNotLoaded('offline'));
+    expect(kept.status.copy?.savedAt).toBe(LOADED_AT);
+    await emit(new IncidentsLoaded([B], [], [], [], LOADED_AT + 60_000));
+    await settle();
+    expect(store.writes).toBe(2);
+    expect(decodeReportCopy(store.text!, TEST_ANALYST)?.savedAt).toBe(LOADED_AT + 60_000);
+  });
+
   it('offers the copy an earlier run of the session stored, and survives one it cannot read', async () => {
     const earlier = following();
     await earlier.emit(new IncidentsLoaded([A], [], [], []));

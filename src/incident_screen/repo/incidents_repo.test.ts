@@ -4,7 +4,7 @@ import { RequestTimeoutError } from '../../platform/http';
 import { reply, scriptedApi, type ScriptedReply } from '../../test_utils/scripted_http_client';
 
 import type { SessionOwner } from '../../global/session_owner';
-import { signedInAs } from '../../test_utils/memory_sealed_text_store';
+import { nobodySignedIn, signedInAs } from '../../test_utils/memory_sealed_text_store';
 
 import { IncidentsRepo } from './incidents_repo';
 
@@ -120,6 +120,28 @@ describe('IncidentsRepo.loadIncidents with a kept answer', () => {
     expect(await repo.loadIncidents()).toBe(loaded);
     expect(sentTags(http)).toEqual([undefined, '"a"', '"a"']);
     expect(log.lines.filter((line) => line.startsWith('Error'))).toEqual([]);
+  });
+
+  it('offers and hands on the kept answer only within the sign-in it came for', async () => {
+    const first = { source: [{ number: 'INC1' }] };
+    let owner = signedInAs('analyst.us', 'sign-in-1');
+    const { http, repo } = repoWith(
+      [tagged(first, '"a"'), unchanged('"a"'), tagged(first, '"a"'), unchanged('"a"')],
+      { owner: () => owner() },
+    );
+    expect(await repo.loadIncidents()).toEqual(first);
+    // Another analyst's tokens: the tag is not offered, and a 304 would hand nothing on.
+    owner = signedInAs('lead.us', 'sign-in-2');
+    expect(await repo.loadIncidents()).toBeUndefined();
+    // The same analyst signed in anew keeps nothing of the sign-in before either.
+    owner = signedInAs('analyst.us', 'sign-in-3');
+    expect(await repo.loadIncidents()).toEqual(first);
+    // Signed out while the request was on its way: the unchanged answer is not handed on.
+    owner = signedInAs('analyst.us', 'sign-in-3');
+    const sending = repo.loadIncidents();
+    owner = nobodySignedIn;
+    expect(await sending).toBeUndefined();
+    expect(sentTags(http)).toEqual([undefined, undefined, undefined, '"a"']);
   });
 
   it('replaces the kept answer with a changed one, and keeps none without a tag or a list', async () => {
