@@ -178,7 +178,8 @@ describe('credentials', () => {
     await waitForCounter(page, report.length);
     const before = await storedOnceCopy(page, true);
     assert.equal(preferenceKeys(before).length, 3);
-    assert.equal(credentialKeys(before).length, 4);
+    // The tokens, the session mark, the copy and its key of this sign-in.
+    assert.equal(credentialKeys(before).length, 5);
 
     await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
     await page.getByRole('button', { name: 'Preferences', exact: true }).filter({ visible: true }).click();
