@@ -9,6 +9,13 @@ function hexOf(bytes: Uint8Array): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+function base64Url(bytes: Uint8Array): string {
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+}
+
 function bytesOf(hex: string): Uint8Array | undefined {
   if (!/^([0-9a-f]{2})+$/.test(hex)) return undefined;
   const bytes = new Uint8Array(hex.length / 2);
@@ -33,10 +40,13 @@ export class WebReportCopyStore implements SealedTextStore {
     const raw = hex === undefined ? undefined : bytesOf(hex);
     if (!raw) return undefined;
     if (!this.subtle) throw new CredentialStorageError('The browser offers no encryption on this page');
-    const key = await this.subtle.importKey('raw', raw as BufferSource, { name: 'AES-GCM' }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    const jwk: JsonWebKey = {
+      kty: 'oct',
+      k: base64Url(raw),
+      alg: 'A256GCM',
+      key_ops: ['encrypt', 'decrypt'],
+    };
+    const key = await this.subtle.importKey('jwk', jwk, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
     return { key, associatedData: new TextEncoder().encode(ENTRY + '\u0000' + owner) };
   }
 
