@@ -156,8 +156,13 @@ export class SharedJwtHelper {
     });
   }
 
+  /** At a sign-in the new mark already voids the keys of the one before: a failure is only noted. */
   private async removeSessionKeys(): Promise<void> {
-    for (const name of SESSION_KEY_NAMES) await this.store.delete(name);
+    for (const name of SESSION_KEY_NAMES) {
+      await this.store
+        .delete(name)
+        .catch((error: unknown) => debugLog('Session key not deleted: ' + String(error)));
+    }
   }
 
   /** A failure here leaves only what no key opens any more; it is noted and passed over. */
