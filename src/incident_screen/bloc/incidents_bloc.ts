@@ -88,6 +88,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     private readonly incidentsRepository: IncidentsSource,
     private readonly severityRepository: PostureSource,
     private readonly dismissedStore: DismissedSource,
+    private readonly now: () => number = Date.now,
   ) {
     super(new IncidentsInitial());
   }
@@ -162,7 +163,13 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
       this.escalatedIdSet.add(event.number);
     }
     this.latestDismissed = dismissed;
-    yield new IncidentsLoaded(incidents, this._populateEscalatedList(incidents), current.pinned, dismissed);
+    yield new IncidentsLoaded(
+      incidents,
+      this._populateEscalatedList(incidents),
+      current.pinned,
+      dismissed,
+      current.loadedAt,
+    );
   }
 
   private async *_mapLoadIncidentsToState(): AsyncGenerator<IncidentsState> {
@@ -170,10 +177,12 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     let threshold: string | undefined;
     let failure: LoadFailure | undefined;
     let all: readonly IncidentRecord[];
+    let loadedAt = 0;
     try {
       const answer = await this.incidentsRepository.loadIncidents((kind) => {
         failure ??= kind;
       });
+      loadedAt = this.now();
       // An answer that came but holds no list could not be read as a report.
       if (answer !== undefined && answer !== false) failure ??= 'unreadable';
       const level = await this.severityRepository.fetchSeverity();
@@ -220,7 +229,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
 
     await this._pauseInLargeLoad(all);
     this.latestDismissed = dismissed;
-    yield new IncidentsLoaded(incidents, escalated, this.pinnedIncidents, dismissed);
+    yield new IncidentsLoaded(incidents, escalated, this.pinnedIncidents, dismissed, loadedAt);
   }
 
   /**

@@ -12,7 +12,11 @@ export class IncidentsLoading extends IncidentsState {
   readonly kind = 'IncidentsLoading';
 }
 
-/** The result of a load, or of an escalation shown on it. Its lists are its own and changed by nobody afterwards. */
+/**
+ * The result of a load, or of an escalation shown on it. Its lists are its own and changed by
+ * nobody afterwards. `loadedAt` (milliseconds since 1970) is when the load's answer came: an
+ * escalation shown on it keeps it. It is no part of the state's equality or text.
+ */
 export class IncidentsLoaded extends IncidentsState {
   readonly kind = 'IncidentsLoaded';
 
@@ -21,6 +25,7 @@ export class IncidentsLoaded extends IncidentsState {
     readonly escalated: readonly IncidentRecord[],
     readonly pinned: readonly IncidentRecord[],
     readonly dismissed: readonly IncidentRecord[],
+    readonly loadedAt: number = Date.now(),
   ) {
     super();
   }
