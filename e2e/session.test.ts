@@ -157,8 +157,12 @@ describe('two tabs of the app', () => {
     await second.goto(run.stack.url);
     await waitForCounter(second, report.length);
 
-    // Past the token's hour the first tab's next load finds it expired.
-    await first.clock.fastForward(3_700_000);
+    // Past the token's hour the first tab's next load finds it expired. The clock jumps without
+    // running the timers, and the analyst was at the page a moment ago: the app lock stays open.
+    await first.clock.setSystemTime(Date.now() + 3_700_000);
+    await first.evaluate(() =>
+      window.localStorage.setItem('kavik.lockLastUse', JSON.stringify({ type: 'int', value: Date.now() })),
+    );
     await first.getByLabel('Security posture').filter({ visible: true }).click();
     await first.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
     await first.getByText(EXPIRED_NOTICE).waitFor({ timeout: TIMEOUT });
