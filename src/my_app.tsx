@@ -27,6 +27,7 @@ import { SnackbarHost } from './global/snackbar';
 import { darkTheme, lightTheme } from './global/theme';
 import { LoginScreen } from './login_screen/login_screen';
 import { startCheck } from './start_check';
+import { useNewIncidents } from './incident_screen/new_incidents_status';
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
 
@@ -56,12 +57,26 @@ export function MyApp() {
   const navTheme = scheme === 'dark' ? NavDark : NavLight;
   const navigation = useNavigationContainerRef<AppRouteParams>();
   const scope = useAppScope();
-  const { authentication } = useRepositories();
+  const { authentication, notifications } = useRepositories();
   // Each session gets its own pages and history: none of them outlives the analyst's sign-out.
   const session = useCurrentSession();
   // Kept across sign-ins: a link opened while signed out waits for the sign-in.
   const [links] = useState(() => new IncidentLinks());
   const [linking] = useState(() => (Platform.OS === 'web' ? webLinking : phoneLinking()));
+  // A tap on a notification opens its incident as a link does, through the sign-in when needed.
+  useEffect(
+    () =>
+      notifications.onResponse(({ incident, action }) => {
+        if (incident !== undefined) links.ask(incident, action === 'escalate' ? 'escalate' : undefined);
+      }),
+    [notifications, links],
+  );
+  // The session's watch starts with the session, whatever page it opens on.
+  const unseen = useNewIncidents(session?.alerts).unseen.size;
+  const title = unseen > 0 ? `(${unseen}) Kavik Portal` : 'Kavik Portal';
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = title;
+  }, [title]);
   useEffect(() => {
     void startCheck(() => scope.authentication, authentication);
     // The other pages' code loads while the analyst reads the first page.
@@ -85,7 +100,7 @@ export function MyApp() {
                       ...navTheme,
                       colors: { ...navTheme.colors, background: theme.colors.background },
                     }}
-                    documentTitle={{ formatter: () => 'Kavik Portal' }}
+                    documentTitle={{ formatter: () => title }}
                   >
                     <ErrorBoundary
                       onRecover={() => {

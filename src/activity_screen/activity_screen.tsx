@@ -19,6 +19,8 @@ import type { AppTheme } from '../global/theme';
 import { HelpOverlay } from '../global/widgets/help_overlay';
 import { NoDataTile } from '../global/widgets/no_data_tile';
 import { useOfflineStatus } from '../incident_screen/offline_notice';
+import { useNewIncidents, useSessionAlerts } from '../incident_screen/new_incidents_status';
+import { NewIncidentMarks } from '../global/new_incident_marks';
 
 import { textOf } from '../global/json';
 import { localClock } from '../global/readable_time';
@@ -26,6 +28,7 @@ import { localClock } from '../global/readable_time';
 import { ACTIVITY_HELP_MESSAGE, ACTIVITY_HELP_TITLE } from './activity_help';
 import { IncidentReportList } from './incident_report_list';
 import { loadFailureText } from './load_failure_text';
+import { NewIncidentsBanner } from './new_incidents_banner';
 import { OfflineBanner } from './offline_banner';
 import { OpenLinkedIncident } from './open_linked_incident';
 import { ReportWithPane } from './report_with_pane';
@@ -83,6 +86,14 @@ export function ActivityScreen() {
     searchText.current = text;
   }, []);
   const [updatedAt, setUpdatedAt] = useState<number | undefined>();
+  const alerts = useSessionAlerts();
+  const newIncidents = useNewIncidents(alerts);
+  // Counts the banner's "Show" presses: each brings the list to its top.
+  const [toTop, setToTop] = useState(0);
+  const showNew = useCallback(() => {
+    alerts?.newIncidents.shown();
+    setToTop((count) => count + 1);
+  }, [alerts]);
 
   const reload = useCallback(() => bloc.add(new LoadIncidents()), [bloc]);
 
@@ -102,7 +113,9 @@ export function ActivityScreen() {
 
   useMachineListener(bloc, (next) => {
     if (next instanceof IncidentsLoaded) setUpdatedAt(Date.now());
-    if (next instanceof IncidentsLoaded && navigation.isFocused()) showSnackbar('Incidents Loaded!');
+    // A check for new incidents is no load of the analyst's: the banner tells what it brought.
+    if (next instanceof IncidentsLoaded && !next.arrival?.checked && navigation.isFocused())
+      showSnackbar('Incidents Loaded!');
   });
 
   const openPosture = useCallback(() => {
@@ -160,6 +173,7 @@ export function ActivityScreen() {
           />
         ) : null}
         <OpenLinkedIncident lists={linkable} />
+        <NewIncidentsBanner count={newIncidents.unseen.size} onShow={showNew} />
         <SegmentedButtons
           value={mode}
           onValueChange={(value) => {
@@ -202,6 +216,7 @@ export function ActivityScreen() {
                 incidents={found}
                 dismissedNumbers={lists.dismissedNumbers}
                 onRefresh={mode === 'all' ? reload : undefined}
+                toTop={toTop}
               />
             )
           }
@@ -248,7 +263,9 @@ export function ActivityScreen() {
       }
       testID="activity-screen"
     >
-      <ReportWithPane>{body}</ReportWithPane>
+      <NewIncidentMarks.Provider value={newIncidents.marked}>
+        <ReportWithPane>{body}</ReportWithPane>
+      </NewIncidentMarks.Provider>
       <HelpOverlay
         visible={helpShown}
         title={ACTIVITY_HELP_TITLE}

@@ -9,6 +9,8 @@ export interface IncidentReportListProps {
   dismissedNumbers?: ReadonlySet<string>;
   /** Pull-to-refresh, where the list offers it. */
   onRefresh?: () => void;
+  /** Each change brings the list back to its first card. */
+  toTop?: number;
 }
 
 export const NO_NUMBERS: ReadonlySet<string> = new Set();

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { ApiClient } from '../api/api_client';
 import { CloseIncidentsRepo } from '../close_screen/repo/close_incidents_repo';
 import { LocalList } from '../global/read_write_local_list';
@@ -5,14 +7,18 @@ import { SharedJwtHelper } from '../global/shared_token';
 import { ApiRoutes } from '../global/url_list';
 import { IncidentsBloc } from '../incident_screen/bloc/incidents_bloc';
 import { OfflineReport } from '../incident_screen/bloc/offline_report';
+import { SessionAlerts } from '../incident_screen/bloc/session_alerts';
 import { IncidentsRepo } from '../incident_screen/repo/incidents_repo';
 import { ReportCopyRepo } from '../incident_screen/repo/report_copy_repo';
 import { AppStarted } from '../login_screen/bloc/authentication_event';
 import { AuthenticationBloc } from '../login_screen/bloc/authentication_bloc';
 import { AuthenticationRepo } from '../login_screen/repo/authentication_repo';
 import { TokenExpiry } from '../login_screen/repo/token_expiry';
+import { platformActivity, platformWatchLeader } from '../platform/app_activity';
+import { platformBackgroundCheck } from '../platform/background_check';
 import { platformCredentialStore } from '../platform/credential_store';
 import { FetchHttpClient } from '../platform/http';
+import { platformNotifier } from '../platform/notifications';
 import type { PlatformServices } from '../platform/platform_services';
 import { DevicePreferences } from '../platform/preference_store';
 import { PlatformProcessExit } from '../platform/process';
@@ -33,6 +39,7 @@ export function platformServices(): PlatformServices {
     credentials: platformCredentialStore(),
     preferences: new DevicePreferences(),
     processExit: new PlatformProcessExit(),
+    notifications: platformNotifier(),
   };
 }
 
@@ -77,6 +84,18 @@ export function composeApp(services: PlatformServices): App {
     incidents: () =>
       new IncidentsBloc(new IncidentsRepo(api), new SeverityRepository(preferences), dismissedList),
     offlineReport: () => new OfflineReport(new ReportCopyRepo(reportCopyStore(credentials))),
+    alerts: (incidents) =>
+      new SessionAlerts(
+        {
+          notifier: services.notifications,
+          activity: platformActivity(),
+          leader: platformWatchLeader(),
+          preferences: () => preferences.open(),
+          background: platformBackgroundCheck(),
+          desktop: Platform.OS === 'web',
+        },
+        incidents,
+      ),
   };
   // The server access and device lists that screens use directly: each call or page makes its own.
   const repositories: Repositories = {
@@ -87,6 +106,7 @@ export function composeApp(services: PlatformServices): App {
     dismissedList,
     posture: new SharedPostureHelper(preferences),
     preferences,
+    notifications: services.notifications,
   };
   return { services, tokens, routes, authentication, expiry, api, dismissedList, machines, repositories };
 }

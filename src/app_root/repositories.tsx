@@ -4,6 +4,7 @@ import type { CloseIncidentsRepo } from '../close_screen/repo/close_incidents_re
 import type { IncidentRecord } from '../global/json';
 import type { LocalList } from '../global/read_write_local_list';
 import type { AuthenticationRepo } from '../login_screen/repo/authentication_repo';
+import type { IncidentNotifier } from '../platform/notifications_types';
 import type { PreferenceStoreSource } from '../platform/preference_store';
 import type { SharedPostureHelper } from '../posture_screen/repo/severity_repository';
 import type { WorklogRepo } from '../worklog_screen/repo/worklog_repo';
@@ -24,6 +25,8 @@ export interface Repositories {
   posture: Pick<SharedPostureHelper, 'getSeverityLevel' | 'setSeverityLevel'>;
   /** The region chosen on the login page and named in the drawer. */
   preferences: PreferenceStoreSource;
+  /** The notifications of new incidents: their permission, and the taps on them. */
+  notifications: IncidentNotifier;
 }
 
 const RepositoriesContext = createContext<Repositories | undefined>(undefined);

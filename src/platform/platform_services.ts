@@ -1,5 +1,6 @@
 import type { CredentialStore } from './credential_store_types';
 import type { HttpClient } from './http';
+import type { IncidentNotifier } from './notifications_types';
 import type { PreferenceStoreSource } from './preference_store';
 import type { ProcessExit } from './process';
 
@@ -16,4 +17,6 @@ export interface PlatformServices {
   readonly preferences: PreferenceStoreSource;
   /** How an expired session ends the process. */
   readonly processExit: ProcessExit;
+  /** The notifications that tell of new incidents. */
+  readonly notifications: IncidentNotifier;
 }

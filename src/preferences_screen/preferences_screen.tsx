@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useAuthenticationBloc } from '../app_root/scope_context';
@@ -9,6 +9,8 @@ import { useAppNavigator, type RouteName } from '../global/navigation';
 import { headline5Style, type AppTheme } from '../global/theme';
 import { LoggedOut } from '../login_screen/bloc/authentication_event';
 import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
+
+import { AlertPreferences } from './alert_preferences';
 
 const rows: readonly { label: string; route: RouteName }[] = [
   { label: 'Help', route: '/Help' },
@@ -45,7 +47,8 @@ export function PreferencesScreen() {
         </Text>
       }
     >
-      <View>
+      <ScrollView>
+        <AlertPreferences />
         {rows.map(({ label, route }) => (
           <Pressable
             key={route}
@@ -68,7 +71,7 @@ export function PreferencesScreen() {
         >
           Log Out
         </Button>
-      </View>
+      </ScrollView>
     </ScreenWithDrawer>
   );
 }

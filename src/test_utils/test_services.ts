@@ -5,6 +5,7 @@ import type { PlatformServices } from '../platform/platform_services';
 import type { PreferenceStore, PreferenceStoreSource, PreferenceValue } from '../platform/preference_store';
 import type { ProcessExit } from '../platform/process';
 import { MemoryCredentialStore } from './memory_credential_store';
+import { RecordingNotifier } from './recording_notifier';
 import { createMemoryPreferenceStore, preferencesOf } from './memory_preference_store';
 import { ScriptedHttpClient, type ScriptedReply } from './scripted_http_client';
 
@@ -20,12 +21,16 @@ export class TestServices implements PlatformServices {
   private credentialStore: CredentialStore;
   private preferenceSource: PreferenceStoreSource;
   private exitWith: (status: number) => void = () => undefined;
+  /** The notifications the app showed. */
+  readonly notifications: RecordingNotifier;
 
   constructor(given: Partial<PlatformServices> = {}) {
     this.client = given.http ?? new ScriptedHttpClient([]);
     this.credentialStore = given.credentials ?? new MemoryCredentialStore();
     this.preferenceSource = given.preferences ?? preferencesOf(createMemoryPreferenceStore());
     if (given.processExit) this.processExit = given.processExit;
+    this.notifications =
+      given.notifications instanceof RecordingNotifier ? given.notifications : new RecordingNotifier();
   }
 
   readonly http: HttpClient = {

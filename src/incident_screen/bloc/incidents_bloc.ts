@@ -7,7 +7,7 @@ import { nextTask } from '../../platform/next_task';
 import type { IncidentsRepo } from '../repo/incidents_repo';
 import type { LoadFailure } from '../repo/load_failure';
 
-import { IncidentEscalated, LoadIncidents, type IncidentsEvent } from './incidents_event';
+import { CheckIncidents, IncidentEscalated, LoadIncidents, type IncidentsEvent } from './incidents_event';
 import {
   IncidentsInitial,
   IncidentsLoaded,
@@ -75,6 +75,8 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
   readonly pinnedIncidents: readonly IncidentRecord[] = [];
   /** When the current load's task began its passes, when its latest pass began, its longest pass. */
   private passesSince = 0;
+  /** The answer of the latest load that brought one: a check that gets it again changes nothing. */
+  private latestAnswer: JsonValue | undefined;
   private passSince = 0;
   private longestPass = 0;
 
@@ -102,7 +104,8 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
   }
 
   protected async *mapEventToState(event: IncidentsEvent): AsyncGenerator<IncidentsState> {
-    if (event instanceof LoadIncidents) yield* this._mapLoadIncidentsToState();
+    if (event instanceof LoadIncidents) yield* this._mapLoadIncidentsToState(false);
+    else if (event instanceof CheckIncidents) yield* this._mapLoadIncidentsToState(true);
     else if (event instanceof IncidentEscalated) yield* this._mapIncidentEscalatedToState(event);
   }
 
@@ -127,8 +130,12 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     yield new IncidentsLoaded(incidents, this._populateEscalatedList(incidents), current.pinned, dismissed);
   }
 
-  private async *_mapLoadIncidentsToState(): AsyncGenerator<IncidentsState> {
-    yield new IncidentsLoading();
+  /**
+   * A load, or a check for new incidents: a check shows no loading state, and ends without a state
+   * when the request fails or the server's answer is the one already shown.
+   */
+  private async *_mapLoadIncidentsToState(check: boolean): AsyncGenerator<IncidentsState> {
+    if (!check) yield new IncidentsLoading();
     let threshold: string | undefined;
     let failure: LoadFailure | undefined;
     let all: readonly IncidentRecord[];
@@ -136,6 +143,8 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
       const answer = await this.incidentsRepository.loadIncidents((kind) => {
         failure ??= kind;
       });
+      if (check && (answer === this.latestAnswer || !isJsonObject(answer) || !Array.isArray(answer.source)))
+        return;
       // An answer that came but holds no list could not be read as a report.
       if (answer !== undefined && answer !== false) failure ??= 'unreadable';
       const level = await this.severityRepository.fetchSeverity();
@@ -145,12 +154,18 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
         throw new TypeError(`The answer holds no list under "source" (answer: ${describe(answer)})`);
       }
       all = this._recordsOf(source);
+      this.latestAnswer = answer;
     } catch (error) {
+      if (check) {
+        debugLog('Check for new incidents failed: ' + String(error));
+        return;
+      }
       debugLog('incidents not loaded, error in Stream<IncidentsState>' + String(error));
       yield new IncidentsNotLoaded(failure);
       return;
     }
 
+    const arrival = { answered: all, checked: check };
     // Until the posture filter has run, the report is empty and the dismissed list the previous one.
     let incidents: readonly IncidentRecord[] = [];
     let escalated: readonly IncidentRecord[] = [];
@@ -182,7 +197,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
 
     await this._pauseInLargeLoad(all);
     this.latestDismissed = dismissed;
-    yield new IncidentsLoaded(incidents, escalated, this.pinnedIncidents, dismissed);
+    yield new IncidentsLoaded(incidents, escalated, this.pinnedIncidents, dismissed, arrival);
   }
 
   /**

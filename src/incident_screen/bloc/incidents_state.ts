@@ -12,6 +12,16 @@ export class IncidentsLoading extends IncidentsState {
   readonly kind = 'IncidentsLoading';
 }
 
+/**
+ * What an answer brought, beside the lists of the loaded state: every assigned record of the
+ * answer before the posture filter, and whether a check for new incidents fetched it rather than
+ * a load. No part of the state's equality or text.
+ */
+export interface IncidentsArrival {
+  readonly answered: readonly IncidentRecord[];
+  readonly checked: boolean;
+}
+
 /** The result of a load, or of an escalation shown on it. Its lists are its own and changed by nobody afterwards. */
 export class IncidentsLoaded extends IncidentsState {
   readonly kind = 'IncidentsLoaded';
@@ -21,6 +31,8 @@ export class IncidentsLoaded extends IncidentsState {
     readonly escalated: readonly IncidentRecord[],
     readonly pinned: readonly IncidentRecord[],
     readonly dismissed: readonly IncidentRecord[],
+    /** Set by the load that fetched the answer; a state that only shows a change to it has none. */
+    readonly arrival?: IncidentsArrival,
   ) {
     super();
   }
