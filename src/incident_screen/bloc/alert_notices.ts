@@ -60,3 +60,10 @@ export function noticeFor(
     },
   };
 }
+
+/** Whether the posture level lets an incident of this priority into the report (any other priority always). */
+export function passesPosture(priority: string, level: number | undefined): boolean {
+  const rank = priorityRank(priority);
+  const known = rank <= 5;
+  return !known || level === undefined || level < 1 || level > 5 || rank <= level;
+}

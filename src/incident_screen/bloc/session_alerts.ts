@@ -14,9 +14,10 @@ import {
   readNotified,
   type AlertSettings,
 } from './alert_settings';
+import { keepSeen } from '../background_incident_check';
 import { CheckIncidents } from './incidents_event';
 import type { IncidentsBloc } from './incidents_bloc';
-import { IncidentsLoading } from './incidents_state';
+import { IncidentsLoaded, IncidentsLoading } from './incidents_state';
 import { NewIncidents } from './new_incidents';
 
 export interface AlertsPlatform {
@@ -72,6 +73,11 @@ export class SessionAlerts {
       this.platform.activity.subscribe(() => this.update()),
       // Another tab's check changed the report: this one catches up with one conditional request.
       this.platform.leader.onAnnounce(() => this.check()),
+      this.bloc.subscribe((state) => {
+        // The checks made while the app is closed compare with what the session has seen.
+        if (this.platform.background && this.store && state instanceof IncidentsLoaded && state.arrival)
+          keepSeen(this.store, state.arrival.answered).catch(() => undefined);
+      }),
     );
     this.platform
       .preferences()
@@ -131,7 +137,10 @@ export class SessionAlerts {
     if (this.closed || !this.settings) return;
     const mayWatch = !this.locked && this.platform.activity.isForeground() && this.interval !== undefined;
     if (mayWatch && !this.giveUpWatch) {
-      this.giveUpWatch = this.platform.leader.compete((holds) => {
+      // The leader may answer at once, before `compete` returns: the watch counts as asked for already.
+      let giveUp: (() => void) | undefined;
+      this.giveUpWatch = () => giveUp?.();
+      giveUp = this.platform.leader.compete((holds) => {
         this.leading = holds;
         this.update();
       });
