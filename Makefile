@@ -19,7 +19,7 @@ STAMP := node_modules/.install-stamp
 # What the web build in dist/ was made from (see demo-web).
 WEB_STAMP := node_modules/.cache/demo-web-inputs
 
-.PHONY: help install chromium typecheck lint format unit server-test native-bundles e2e test build-web demo-web build-web-test demo bench audit clean screenshots
+.PHONY: help install chromium typecheck lint format unit server-test build-test native-bundles e2e test build-web demo-web build-web-test demo bench audit clean screenshots
 
 help:
 	@echo "make demo   - start the demo back ends and serve the web app"
@@ -54,9 +54,14 @@ unit: install
 server-test: install
 	@if ls server/test/*.test.ts >/dev/null 2>&1; then node --import tsx --test --test-concurrency=1 server/test/*.test.ts; fi
 
+# Each build is checked to hold the base URLs it was configured with (Metro's cache is keyed on
+# the EXPO_PUBLIC_* settings in metro.config.js, so a build needs no --clear for them).
+CHECK_BUNDLE = node scripts/check_bundle_settings.js
+
 # The phone bundles, in Hermes bytecode: a module that only resolves in the browser fails here.
 native-bundles: install
 	CI=1 npx expo export --platform android --platform ios --output-dir $(DIST_NATIVE)
+	$(CHECK_BUNDLE) $(DIST_NATIVE)
 
 # The web app for `make demo`, pointing at the demo back ends.
 DEMO_WEB_ENV = EXPO_PUBLIC_API_BASE_DEV=http://127.0.0.1:$(DEMO_PORT_DEV) \
@@ -64,13 +69,18 @@ DEMO_WEB_ENV = EXPO_PUBLIC_API_BASE_DEV=http://127.0.0.1:$(DEMO_PORT_DEV) \
 	EXPO_PUBLIC_API_BASE_EU=http://127.0.0.1:$(DEMO_PORT_EU) \
 	EXPO_PUBLIC_API_BASE_AP=http://127.0.0.1:$(DEMO_PORT_AP)
 
+# Whatever builds dist/ makes the demo's record of its inputs void; demo-web writes it anew.
 build-web: install
-	$(DEMO_WEB_ENV) CI=1 npx expo export --platform web --clear --output-dir dist
+	rm -f $(WEB_STAMP)
+	$(DEMO_WEB_ENV) CI=1 npx expo export --platform web --output-dir dist
+	$(DEMO_WEB_ENV) $(CHECK_BUNDLE) dist
 
-# build-web, skipped when dist/ was built from the same sources and settings as now.
+# build-web, skipped when dist/ was built from the same sources and settings as now (and holds
+# the base URLs they name).
 demo-web: install
 	@inputs=$$($(DEMO_WEB_ENV) scripts/web_build_inputs.sh); \
-	if [ -f dist/index.html ] && [ "$$(cat $(WEB_STAMP) 2>/dev/null)" = "$$inputs" ]; then \
+	if [ -f dist/index.html ] && [ "$$(cat $(WEB_STAMP) 2>/dev/null)" = "$$inputs" ] && \
+	  $(DEMO_WEB_ENV) $(CHECK_BUNDLE) dist 2>/dev/null; then \
 	  echo "dist/ holds the web build of these sources and settings; not building it again"; \
 	else \
 	  rm -f $(WEB_STAMP) && $(MAKE) --no-print-directory build-web && \
@@ -78,12 +88,18 @@ demo-web: install
 	fi
 
 # The web app for the browser tests, pointing at the test back ends.
-build-web-test: install
-	EXPO_PUBLIC_API_BASE_DEV=http://127.0.0.1:$(TEST_PORT_BASE)1 \
+TEST_WEB_ENV = EXPO_PUBLIC_API_BASE_DEV=http://127.0.0.1:$(TEST_PORT_BASE)1 \
 	EXPO_PUBLIC_API_BASE_US=http://127.0.0.1:$(TEST_PORT_BASE)2 \
 	EXPO_PUBLIC_API_BASE_EU=http://127.0.0.1:$(TEST_PORT_BASE)3 \
-	EXPO_PUBLIC_API_BASE_AP=http://127.0.0.1:$(TEST_PORT_BASE)4 \
-	CI=1 npx expo export --platform web --clear --output-dir $(DIST_TEST)
+	EXPO_PUBLIC_API_BASE_AP=http://127.0.0.1:$(TEST_PORT_BASE)4
+
+build-web-test: install
+	$(TEST_WEB_ENV) CI=1 npx expo export --platform web --output-dir $(DIST_TEST)
+	$(TEST_WEB_ENV) $(CHECK_BUNDLE) $(DIST_TEST)
+
+# Two web builds with other settings and one bundler cache: each must hold its own base URLs.
+build-test: install
+	node --import tsx --test test/*.build-test.ts
 
 e2e: build-web-test chromium
 	TEST_WEB_PORT=$(TEST_WEB_PORT) TEST_PORT_BASE=$(TEST_PORT_BASE) TEST_DIST_DIR=$(DIST_TEST) \
@@ -94,7 +110,7 @@ screenshots: build-web-test chromium
 	TEST_WEB_PORT=$(TEST_WEB_PORT) TEST_PORT_BASE=$(TEST_PORT_BASE) TEST_DIST_DIR=$(DIST_TEST) \
 	npx tsx e2e/screenshots.ts $(or $(OUT),dist-screenshots) $(SHOTS)
 
-test: typecheck lint unit server-test native-bundles e2e
+test: typecheck lint unit server-test build-test native-bundles e2e
 
 demo: demo-web
 	DEMO_WEB_PORT=$(DEMO_WEB_PORT) DEMO_PORT_DEV=$(DEMO_PORT_DEV) DEMO_PORT_US=$(DEMO_PORT_US) \

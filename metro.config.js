@@ -1,3 +1,4 @@
+const crypto = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -18,5 +19,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Expo inlines the EXPO_PUBLIC_* settings into the code as it transforms it, but Metro's cache keys
+// leave the environment out: a second build with other base URLs would reuse the first one's
+// modules. The settings are part of the key, so each set of values has cache entries of its own.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+const settingsDigest = crypto.createHash('sha256').update(JSON.stringify(publicSettings)).digest('hex');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsDigest}`;
 
 module.exports = config;

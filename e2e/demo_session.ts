@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { after, before } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
 import { startTestStack, type TestStack } from './env';
@@ -17,6 +18,7 @@ export interface LoggedRequest {
   method: string;
   url: string;
   route: string | null;
+  /** `authorization` is the header's digest (see `tokenDigest`), never the token. */
   headers: { authorization?: string; 'content-type'?: string };
   body: string | null;
   status: number | null;
@@ -43,6 +45,16 @@ export class DemoBackEnd {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ route, kind, ...options }),
     });
+  }
+
+  /** Adds an incident now, to the analyst's company unless another is named; priority 1 to 5. */
+  async addIncident(priority?: number, company?: string): Promise<Incident> {
+    const answer = (await this.call('/__test__/incidents', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ priority, company }),
+    })) as { incident: Incident };
+    return answer.incident;
   }
 
   clearFaults(): Promise<unknown> {
@@ -91,6 +103,42 @@ export class DemoBackEnd {
       headers: { Authorization: token },
     })) as { source: Incident[] };
     return answer.source.filter((incident) => incident.number !== 'Not Yet Assigned');
+  }
+}
+
+/** How the request log shows an Authorization header: the start of the SHA-256 digest of the token sent. */
+export function tokenDigest(token: string): string {
+  return `sha256:${createHash('sha256').update(token).digest('hex').slice(0, 16)}`;
+}
+
+/**
+ * Follows the identity tokens that the back end hands to the pages of a browser context (sign-in
+ * and renewal answers), so that a logged request's digest tells whose token the app sent.
+ */
+export class TokenWatch {
+  private readonly users = new Map<string, string>();
+  private readonly reading = new Set<Promise<void>>();
+
+  constructor(context: BrowserContext) {
+    context.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (response.status() !== 200 || !/^\/v4\/auth\/(login|refresh-token\/?)$/.test(path)) return;
+      const read = response
+        .json()
+        .then((answer: { IdToken?: string; AuthenticationResult?: { IdToken?: string } }) => {
+          const token = answer.IdToken ?? answer.AuthenticationResult?.IdToken;
+          if (token) this.users.set(tokenDigest(token), String(claimsOf(token)['cognito:username']));
+        })
+        .catch(() => undefined)
+        .finally(() => this.reading.delete(read));
+      this.reading.add(read);
+    });
+  }
+
+  /** The user whose token had this digest, once the answers on their way have been read. */
+  async userOf(digest: string | undefined): Promise<string | undefined> {
+    await Promise.all([...this.reading]);
+    return digest === undefined ? undefined : this.users.get(digest);
   }
 }
 

@@ -28,7 +28,9 @@ export interface TestStack {
  * Starts the demo back ends in test mode on this run's ports and serves the test build of the
  * web app, whose base URLs point at them.
  */
-export async function startTestStack(options: { tokenLifetimeSeconds?: number; incidentsUs?: number } = {}) {
+export async function startTestStack(
+  options: { tokenLifetimeSeconds?: number; incidentsUs?: number; newIncidentSeconds?: number } = {},
+) {
   const demo: DemoModule = await import('../server/main.js');
   const defaults = (await import('../server/config.js')).loadSettings({}, []);
   const servers = await demo.startDemoServers({
@@ -38,6 +40,7 @@ export async function startTestStack(options: { tokenLifetimeSeconds?: number; i
     testMode: true,
     ...(options.tokenLifetimeSeconds ? { tokenLifetimeSeconds: options.tokenLifetimeSeconds } : {}),
     ...(options.incidentsUs ? { incidents: { ...defaults.incidents, us: options.incidentsUs } } : {}),
+    ...(options.newIncidentSeconds ? { newIncidentSeconds: options.newIncidentSeconds } : {}),
   });
   const stack: TestStack = {
     servers,

@@ -12,6 +12,7 @@ import {
   openLogin,
   sharedBrowserAndStack,
   signInOnPage,
+  tokenDigest,
   waitForCounter,
   type Incident,
 } from './demo_session';
@@ -123,10 +124,13 @@ describe('credentials', () => {
     const loginAnswer = page.waitForResponse((response) => response.url().endsWith('/v4/auth/login'));
     await signInOnPage(page, run.stack.url);
     await waitForCounter(page, report.length);
-    const { RefreshToken: refreshToken } = (await (await loginAnswer).json()) as { RefreshToken: string };
+    const { IdToken: token, RefreshToken: refreshToken } = (await (await loginAnswer).json()) as {
+      IdToken: string;
+      RefreshToken: string;
+    };
     const [load] = await run.backEnd.requests('incidents', seq);
-    const token = load?.headers.authorization;
-    assert.ok(token && refreshToken, 'the identity token as sent and the refresh token as handed out');
+    assert.ok(token && refreshToken, 'the identity token and the refresh token as handed out');
+    assert.equal(load?.headers.authorization, tokenDigest(token), 'the load sent the identity token');
     const [, payload, signature] = token.split('.');
     assert.ok(payload && signature, 'the identity token has a payload and a signature');
 

@@ -8,7 +8,7 @@ import { itemAt } from './item_at';
 import {
   PASSWORD,
   TIMEOUT,
-  claimsOf,
+  TokenWatch,
   openCard,
   openLogin,
   sharedBrowserAndStack,
@@ -20,6 +20,8 @@ import {
 } from './demo_session';
 
 const run = sharedBrowserAndStack();
+
+const EXPIRED_NOTICE = 'Your session has expired. Please log in again.';
 
 /** The pages that show the signed-in analyst's data. */
 const ACCOUNT_PAGES = [
@@ -64,6 +66,7 @@ describe('a signed-out browser', () => {
   test('after Log Out, Back, Forward and a reload reach nothing of the session, and the next analyst starts afresh', async () => {
     await run.backEnd.reset();
     const { page, context, errors } = await phonePage(run.browser);
+    const tokens = new TokenWatch(context);
     await signInOnPage(page, run.stack.url);
     const first = itemAt(await run.backEnd.reportIncidents(), 0);
     await shownText(page, first.number).first().waitFor({ timeout: TIMEOUT });
@@ -88,7 +91,7 @@ describe('a signed-out browser', () => {
     await run.backEnd.waitForRequest('incidents', seq);
     const loads = await run.backEnd.requests('incidents', seq);
     for (const load of loads) {
-      assert.equal(claimsOf(String(load.headers.authorization))['cognito:username'], 'lead.us');
+      assert.equal(await tokens.userOf(load.headers.authorization), 'lead.us');
     }
     // The lead's company is another one: the first analyst's incidents are not in this report.
     await page.getByText('Total Available:').first().waitFor({ timeout: TIMEOUT });
@@ -110,7 +113,7 @@ describe('two tabs of the app', () => {
 
     await logOut(first);
     await showsLoginOnly(second, 'the other tab');
-    assert.equal(await second.getByText('Your session has expired. Please log in again.').count(), 0);
+    assert.equal(await second.getByText(EXPIRED_NOTICE).count(), 0);
     const left = await second.evaluate(() =>
       Object.keys(window.localStorage).filter((key) => key.startsWith('kavik.')),
     );
@@ -141,6 +144,63 @@ describe('two tabs of the app', () => {
         .waitFor({ timeout: TIMEOUT });
     }
     assert.deepEqual(await storedDismissed(first), [one.number, two.number]);
+    await context.close();
+  });
+
+  test('an expiry found in one tab signs out the other, which says why', async () => {
+    await run.backEnd.reset();
+    const report = await run.backEnd.reportIncidents();
+    const { page: first, context, errors } = await phonePage(run.browser);
+    await first.clock.install();
+    await signInOnPage(first, run.stack.url);
+    const second = await context.newPage();
+    await second.goto(run.stack.url);
+    await waitForCounter(second, report.length);
+
+    // Past the token's hour the first tab's next load finds it expired.
+    await first.clock.fastForward(3_700_000);
+    await first.getByLabel('Security posture').filter({ visible: true }).click();
+    await first.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+    await first.getByText(EXPIRED_NOTICE).waitFor({ timeout: TIMEOUT });
+    await showsLoginOnly(second, 'the other tab');
+    await second.getByText(EXPIRED_NOTICE).waitFor({ timeout: TIMEOUT });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test("a message forged on the tabs' channel changes nothing; a real Log Out elsewhere still signs out", async () => {
+    await run.backEnd.reset();
+    const listed = await run.backEnd.reportIncidents();
+    const incident = itemAt(listed, 0);
+    const { page: first, context, errors } = await phonePage(run.browser);
+    await signInOnPage(first, run.stack.url);
+    const second = await context.newPage();
+    await second.goto(run.stack.url);
+    await waitForCounter(second, listed.length);
+    const search = first
+      .locator('[data-testid="activity-screen"]')
+      .filter({ visible: true })
+      .getByLabel('Search incidents');
+    await search.fill(incident.number);
+    await waitForCounter(first, listed.length);
+    const since = await run.backEnd.lastSeq();
+
+    // Any script of the origin can post on the channel; here one in the analyst's own tab.
+    await first.evaluate(() => {
+      const channel = new BroadcastChannel('kavik-session');
+      channel.postMessage('expired');
+      channel.postMessage('signed-out');
+      channel.close();
+    });
+    await first.waitForTimeout(1500);
+    assert.equal(await search.inputValue(), incident.number, 'the report keeps its search');
+    assert.equal(await first.getByLabel('Username').count(), 0, 'no login page');
+    assert.deepEqual(await run.backEnd.requests(undefined, since), [], 'nothing is loaded again');
+    await waitForCounter(second, listed.length);
+
+    await logOut(second);
+    await showsLoginOnly(first, 'the tab that was not logged out');
+    assert.deepEqual(errors, []);
     await context.close();
   });
 });

@@ -7,7 +7,7 @@ import { phonePage } from './browser';
 import {
   PASSWORD,
   TIMEOUT,
-  claimsOf,
+  TokenWatch,
   sharedBrowser,
   sharedStack,
   shownText,
@@ -26,11 +26,10 @@ async function logOut(page: Page): Promise<void> {
   await page.getByLabel('Username').waitFor({ timeout: TIMEOUT });
 }
 
-const userOf = (authorization: string | undefined) => claimsOf(String(authorization))['cognito:username'];
-
 test("a renewal answered after Log Out and the next sign-in never replaces the next analyst's token", async () => {
   await run.backEnd.reset();
   const { page, context, errors } = await phonePage(run.browser);
+  const tokens = new TokenWatch(context);
   await page.clock.install();
   await signInOnPage(page, run.stack.url);
   await page.getByText('Total Available:').first().waitFor({ timeout: TIMEOUT });
@@ -66,7 +65,7 @@ test("a renewal answered after Log Out and the next sign-in never replaces the n
   );
   assert.ok(calls.length >= 3, `investigation calls after the second sign-in: ${calls.length}`);
   for (const call of calls)
-    assert.equal(userOf(call.headers.authorization), 'lead.us', `request ${call.seq}`);
+    assert.equal(await tokens.userOf(call.headers.authorization), 'lead.us', `request ${call.seq}`);
   assert.deepEqual(errors, []);
   await context.close();
 });

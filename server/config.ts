@@ -30,6 +30,8 @@ export interface Settings {
   signingKey: string | null;
   /** Incidents of each region's first company. */
   incidents: Record<Region, number>;
+  /** Seconds between new incidents in each company; 0 adds none. */
+  newIncidentSeconds: number;
   /** Enables the /__test__ routes (fault switches, request log, reset). */
   testMode: boolean;
   credentials: Record<Region, Record<Role, Credentials>>;
@@ -163,6 +165,7 @@ export function loadSettings(env: Env = process.env, argv: readonly string[] = [
     ),
     signingKey,
     incidents,
+    newIncidentSeconds: integer(env, 'DEMO_NEW_INCIDENT_SECONDS', 0, 0, 86_400),
     testMode: cli.test || flag(env, 'DEMO_TEST_MODE'),
     credentials,
     corsOrigins: list(env, 'DEMO_CORS_ORIGINS'),
@@ -185,6 +188,7 @@ Settings (environment):
   DEMO_REFRESH_LIFETIME_SECONDS      refresh token lifetime (${DEFAULTS.refreshLifetimeSeconds})
   DEMO_SIGNING_KEY                   HS256 key, at least 32 bytes (random at each start)
   DEMO_INCIDENTS, DEMO_INCIDENTS_US  incidents of each region's first company (${DEFAULTS.incidents})
+  DEMO_NEW_INCIDENT_SECONDS          add a new incident to each company every N seconds (0, off)
   DEMO_PASSWORD                      password of every demo account (${DEFAULTS.password})
   DEMO_<REGION>_<ROLE>_USERNAME      e.g. DEMO_US_ANALYST_USERNAME (default <role>.<region>)
   DEMO_<REGION>_<ROLE>_PASSWORD      per-account password (default DEMO_PASSWORD)

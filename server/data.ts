@@ -5,7 +5,15 @@
 import type { Region } from './config.js';
 import { Random } from './random.js';
 import { ROSTER, type Company } from './roster.js';
-import { CLOSE_CODES, CLOSE_NOTES, SCENARIOS, SOC_STAFF, makeContext, type CloseCode } from './scenarios.js';
+import {
+  CLOSE_CODES,
+  CLOSE_NOTES,
+  SCENARIOS,
+  SOC_STAFF,
+  makeContext,
+  type CloseCode,
+  type Scenario,
+} from './scenarios.js';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type IncidentRecord = { [key: string]: Json };
@@ -90,6 +98,83 @@ function planFor(index: number): Plan {
   return FIXED_PLANS[index] ?? { numbered: true };
 }
 
+interface RecordFields {
+  sysId: string;
+  text: { short: string; description: string };
+  priority: string;
+  state: string;
+  scenario: Scenario;
+  queue: string;
+  assignedTo: string;
+  company: Company;
+  host: string;
+  createdMs: number;
+  updatedMs: number;
+}
+
+/** An open record in the endpoint's key order, without a number yet (closing fills in the rest). */
+function buildRecord(fields: RecordFields): IncidentRecord {
+  const { scenario, priority, state, queue } = fields;
+  const [urgency, impact] = URGENCY[priority]!;
+  // Key order follows what an analyst reads first.
+  const record: IncidentRecord = {
+    number: NOT_YET_ASSIGNED,
+    sys_id: fields.sysId,
+    short_description: fields.text.short,
+    description: fields.text.description,
+    priority,
+    urgency,
+    impact,
+    state,
+    incident_state: state,
+  };
+  if (scenario.category !== undefined) record.category = scenario.category;
+  record.subcategory = scenario.subcategory;
+  record.u_queue = queue;
+  record.assignment_group = `SOC ${queue}`;
+  record.assigned_to = fields.assignedTo;
+  record.company = fields.company.name;
+  record.cmdb_ci = fields.host;
+  record.u_detection_source = scenario.source;
+  record.sys_created_on = formatTime(fields.createdMs);
+  record.sys_updated_on = formatTime(fields.updatedMs);
+  record.close_code = '';
+  record.close_notes = '';
+  return record;
+}
+
+/**
+ * An incident that has just arrived: created at `createdMs`, New in Tier 1, nobody assigned and
+ * nothing in its work log yet, its texts drawn like those of the generated data.
+ */
+export function arrivingIncident(
+  rng: Random,
+  company: Company,
+  createdMs: number,
+  priority: string,
+  number: string,
+): StoredIncident {
+  const scenario = rng.weighted(SCENARIOS.map((s) => [s, s.weight] as const));
+  const ctx = makeContext(rng, company);
+  const text = scenario.build(ctx);
+  const sysId = rng.hex(32);
+  const record = buildRecord({
+    sysId,
+    text,
+    priority,
+    state: 'New',
+    scenario,
+    queue: QUEUES[0],
+    assignedTo: '',
+    company,
+    host: ctx.host,
+    createdMs,
+    updatedMs: createdMs,
+  });
+  record.number = number;
+  return { sysId, company: company.name, createdMs, record, worklog: [] };
+}
+
 interface Drawn {
   incident: StoredIncident;
   /** False for the record that is still waiting for its number. */
@@ -141,32 +226,20 @@ function generateCompany(region: Region, company: Company, count: number, anchor
         element: 'work_notes',
       });
     }
-    const [urgency, impact] = URGENCY[priority]!;
     const sysId = rng.hex(32);
-    // Key order follows what an analyst reads first; the number is filled in once all are made.
-    const record: IncidentRecord = {
-      number: NOT_YET_ASSIGNED,
-      sys_id: sysId,
-      short_description: text.short,
-      description: text.description,
+    const record = buildRecord({
+      sysId,
+      text,
       priority,
-      urgency,
-      impact,
       state,
-      incident_state: state,
-    };
-    if (scenario.category !== undefined) record.category = scenario.category;
-    record.subcategory = scenario.subcategory;
-    record.u_queue = queue;
-    record.assignment_group = `SOC ${queue}`;
-    record.assigned_to = state === 'New' ? '' : staff.name;
-    record.company = company.name;
-    record.cmdb_ci = ctx.host;
-    record.u_detection_source = scenario.source;
-    record.sys_created_on = formatTime(createdMs);
-    record.sys_updated_on = formatTime(updatedMs);
-    record.close_code = '';
-    record.close_notes = '';
+      scenario,
+      queue,
+      assignedTo: state === 'New' ? '' : staff.name,
+      company,
+      host: ctx.host,
+      createdMs,
+      updatedMs,
+    });
     if (closed) {
       const code: CloseCode = rng.pick(CLOSE_CODES);
       const note = rng.pick(CLOSE_NOTES[code]);

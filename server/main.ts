@@ -93,6 +93,9 @@ export function banner(servers: DemoServers): string {
     '  whose stored region was set to "dev" by other means.',
     '',
     `Identity tokens last ${settings.tokenLifetimeSeconds} s (DEMO_TOKEN_LIFETIME_SECONDS).`,
+    settings.newIncidentSeconds > 0
+      ? `A new incident arrives in each company every ${settings.newIncidentSeconds} s (DEMO_NEW_INCIDENT_SECONDS).`
+      : 'No new incidents arrive; DEMO_NEW_INCIDENT_SECONDS=60 make demo adds one to each company every minute.',
     'Build the web app against these back ends with:',
     `  ${REGIONS.map((region) => `EXPO_PUBLIC_API_BASE_${region.toUpperCase()}=${urls[region]}`).join(' ')}`,
   );

@@ -1,78 +1,12 @@
-/** One regional back end: sign-in, token refresh and the investigation endpoint. */
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+/** One regional back end: its data, its routes, its test switches and the HTTP server around them. */
+import type { Server } from 'node:http';
 import type { Region, Settings } from './config.js';
-import {
-  API_SECURITY_HEADERS,
-  HttpError,
-  hostAllowed,
-  isLoopbackAddress,
-  isLoopbackOrigin,
-  parseJsonObject,
-  readBody,
-  decodeUtf8,
-  sendJson,
-  sleep,
-} from './http_util.js';
-import { sendTaggedJson } from './answer_encoding.js';
-import { parsePermissions, regionAccounts, type Account, type Permission } from './roster.js';
-import { parseChange, RegionStore } from './store.js';
-import { FaultBoard, RequestLog, maskSecrets, type Fault, type LoggedRequest } from './test_switches.js';
-import { TokenRejected, TokenService, type IdentityClaims } from './tokens.js';
-
-const BODY_LIMIT = 64 * 1024;
-const ALLOWED_METHODS = 'GET, POST, PUT, OPTIONS';
-const ALLOWED_HEADERS = 'Authorization, Content-Type, If-None-Match';
-const EXPOSED_HEADERS = 'ETag';
-const NO_INCIDENTS = Buffer.from('{"source":[]}');
-const TIME_BOUND = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})-00:00$/;
-
-type RouteName = 'login' | 'refresh' | 'incidents' | 'escalate' | 'close' | 'status' | 'worklog' | 'health';
-
-interface Route {
-  name: RouteName;
-  method: 'GET' | 'POST' | 'PUT';
-  pattern: RegExp;
-}
-
-const ROUTES: readonly Route[] = [
-  { name: 'login', method: 'POST', pattern: /^\/v4\/auth\/login$/ },
-  { name: 'refresh', method: 'POST', pattern: /^\/v4\/auth\/refresh-token\/?$/ },
-  { name: 'incidents', method: 'GET', pattern: /^\/v4\/investigation\/$/ },
-  { name: 'status', method: 'GET', pattern: /^\/v4\/investigation\/([^/]+)\/update-status$/ },
-  { name: 'worklog', method: 'GET', pattern: /^\/v4\/investigation\/([^/]+)\/worklog$/ },
-  // The app escalates through "{sys_id}/?action=update" and closes through "{sys_id}?action=update".
-  { name: 'escalate', method: 'PUT', pattern: /^\/v4\/investigation\/([^/]+)\/$/ },
-  { name: 'close', method: 'PUT', pattern: /^\/v4\/investigation\/([^/]+)$/ },
-  { name: 'health', method: 'GET', pattern: /^\/healthz$/ },
-];
-
-const REQUIRED: Record<'incidents' | 'status' | 'worklog', Permission> = {
-  incidents: 'response.view-inv',
-  status: 'response.view-inv-details',
-  worklog: 'response.view-inv-details',
-};
-
-const HTML_ERROR_PAGE =
-  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
-  '<body><h1>502 Bad Gateway</h1><p>The upstream service did not answer in time.</p></body></html>';
-
-interface Caller {
-  claims: IdentityClaims;
-  company: string;
-  permissions: Set<string>;
-}
-
-interface Exchange {
-  req: IncomingMessage;
-  res: ServerResponse;
-  /** CORS headers for this request's origin (empty without an origin). */
-  cors: Record<string, string>;
-  query: string;
-  id: string | undefined;
-  body: Buffer;
-}
+import { IncidentFeed } from './incident_feed.js';
+import { RegionRoutes } from './region_routes.js';
+import { RegionTransport } from './region_transport.js';
+import { RegionStore } from './store.js';
+import { TestRoutes } from './test_routes.js';
+import type { FaultBoard, RequestLog } from './test_switches.js';
 
 export interface RegionServiceOptions {
   region: Region;
@@ -83,444 +17,56 @@ export interface RegionServiceOptions {
   anchorMs: number;
 }
 
-function sameSecret(given: string, expected: string): boolean {
-  const a = createHash('sha256').update(given).digest();
-  const b = createHash('sha256').update(expected).digest();
-  return timingSafeEqual(a, b);
-}
-
-/** Reads the incident query: {"createdAt":{"gte":"YYYY-MM-DDTHH:MM:SS-00:00"},"company":["…"]}. */
-export function parseWhere(query: string): { sinceMs: number; company: string | null } {
-  const values = new URLSearchParams(query).getAll('where');
-  if (values.length === 0) throw new HttpError(400, 'The incident query needs a "where" parameter.');
-  if (values.length > 1) throw new HttpError(400, 'The incident query takes one "where" parameter.');
-  let where: unknown;
-  try {
-    where = JSON.parse(values[0]!);
-  } catch {
-    throw new HttpError(400, 'The "where" parameter is not valid JSON.');
-  }
-  if (typeof where !== 'object' || where === null || Array.isArray(where)) {
-    throw new HttpError(400, 'The "where" parameter must be a JSON object.');
-  }
-  const object = where as Record<string, unknown>;
-  for (const key of Object.keys(object)) {
-    if (key !== 'createdAt' && key !== 'company') {
-      throw new HttpError(400, `The incident query cannot filter on "${key.slice(0, 40)}".`);
-    }
-  }
-  const createdAt = object.createdAt as Record<string, unknown> | undefined;
-  const bound =
-    typeof createdAt === 'object' &&
-    createdAt !== null &&
-    !Array.isArray(createdAt) &&
-    Object.keys(createdAt).length === 1
-      ? createdAt.gte
-      : undefined;
-  const match = typeof bound === 'string' ? TIME_BOUND.exec(bound) : null;
-  const [y, mo, d, h, mi, s] = (match?.slice(1) ?? []).map(Number) as number[];
-  const sinceMs = match ? Date.UTC(y!, mo! - 1, d!, h!, mi!, s!) : NaN;
-  const back = new Date(sinceMs);
-  if (
-    Number.isNaN(sinceMs) ||
-    back.getUTCMonth() !== mo! - 1 ||
-    back.getUTCDate() !== d ||
-    back.getUTCHours() !== h ||
-    back.getUTCMinutes() !== mi ||
-    back.getUTCSeconds() !== s
-  ) {
-    throw new HttpError(
-      400,
-      '"createdAt" must be {"gte": "YYYY-MM-DDTHH:MM:SS-00:00"} with a real UTC time.',
-    );
-  }
-  const company = object.company;
-  if (
-    !Array.isArray(company) ||
-    company.length !== 1 ||
-    (typeof company[0] !== 'string' && company[0] !== null)
-  ) {
-    throw new HttpError(400, '"company" must be an array holding one company name.');
-  }
-  return { sinceMs, company: company[0] as string | null };
-}
-
 export class RegionService {
   readonly region: Region;
   readonly server: Server;
   readonly store: RegionStore;
-  readonly faults = new FaultBoard();
-  readonly requests = new RequestLog();
-  private readonly tokens: TokenService;
-  private readonly accounts = new Map<string, Account>();
-  private readonly settings: Settings;
-  private readonly clock: () => number;
-  private readonly closing = new AbortController();
-  /** Stands in for the password of an unknown user, so both cases take the same time. */
-  private readonly decoy = randomBytes(32).toString('hex');
+  readonly faults: FaultBoard;
+  readonly requests: RequestLog;
+  readonly feed: IncidentFeed;
+  private readonly testRoutes: TestRoutes;
+  private readonly transport: RegionTransport;
 
   constructor(options: RegionServiceOptions) {
-    this.region = options.region;
-    this.settings = options.settings;
-    this.clock = options.clock;
-    this.store = new RegionStore(
-      this.region,
-      { primary: this.settings.incidents[this.region] },
-      options.anchorMs,
-    );
-    this.tokens = new TokenService({
-      region: this.region,
-      key: options.key,
-      lifetimeSeconds: this.settings.tokenLifetimeSeconds,
-      refreshLifetimeSeconds: this.settings.refreshLifetimeSeconds,
-      clock: this.clock,
+    const { region, settings, key, clock } = options;
+    this.region = region;
+    this.store = new RegionStore(region, { primary: settings.incidents[region] }, options.anchorMs);
+    this.feed = new IncidentFeed({
+      region,
+      store: this.store,
+      clock,
+      everySeconds: settings.newIncidentSeconds,
     });
-    for (const account of regionAccounts(this.region, this.settings)) {
-      this.accounts.set(account.username.toLowerCase(), account);
-    }
-    this.server = createServer((req, res) => {
-      this.handle(req, res).catch((error: unknown) => this.fail(res, {}, error));
+    this.testRoutes = new TestRoutes({
+      settings,
+      region,
+      feed: this.feed,
+      clock,
+      resetData: () => {
+        this.store.reset();
+        this.feed.reset();
+      },
     });
+    this.faults = this.testRoutes.faults;
+    this.requests = this.testRoutes.requests;
+    const routes = new RegionRoutes({ region, settings, key, clock, store: this.store });
+    this.transport = new RegionTransport({ region, settings, routes, testRoutes: this.testRoutes });
+    this.server = this.transport.server;
   }
 
-  listen(port: number): Promise<number> {
-    return new Promise((resolve, reject) => {
-      this.server.once('error', reject);
-      this.server.listen(port, '127.0.0.1', () => {
-        this.server.off('error', reject);
-        resolve((this.server.address() as AddressInfo).port);
-      });
-    });
+  async listen(port: number): Promise<number> {
+    const bound = await this.transport.listen(port);
+    this.feed.start();
+    return bound;
   }
 
   close(): Promise<void> {
-    this.closing.abort();
-    return new Promise((resolve) => {
-      this.server.close(() => resolve());
-      this.server.closeAllConnections();
-    });
+    this.feed.stop();
+    return this.transport.close();
   }
 
-  /** Restores the data of the start and forgets faults and logged requests. */
+  /** Restores the data of the start (arrivals gone) and forgets faults and logged requests. */
   reset(): void {
-    this.store.reset();
-    this.faults.clear();
-    this.requests.clear();
-  }
-
-  private corsFor(origin: string | undefined): Record<string, string> | null {
-    if (origin === undefined) return {};
-    if (!isLoopbackOrigin(origin) && !this.settings.corsOrigins.includes(origin)) return null;
-    return {
-      'Access-Control-Allow-Origin': origin,
-      'Access-Control-Expose-Headers': EXPOSED_HEADERS,
-      Vary: 'Origin',
-    };
-  }
-
-  private fail(res: ServerResponse, cors: Record<string, string>, error: unknown): void {
-    if (res.headersSent) {
-      res.destroy();
-      return;
-    }
-    if (error instanceof HttpError) {
-      sendJson(res, error.status, { message: error.message }, { ...cors, ...error.headers });
-      return;
-    }
-    console.error(`[${this.region}] unexpected failure:`, error);
-    sendJson(res, 500, { message: 'Internal server error.' }, cors);
-  }
-
-  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const origin = req.headers.origin;
-    const allowed = this.corsFor(origin);
-    const cors = allowed ?? {};
-    try {
-      if (!hostAllowed(req.headers.host, this.settings.allowedHosts)) {
-        throw new HttpError(403, 'Requests must be addressed to a loopback host name.');
-      }
-      if (allowed === null) throw new HttpError(403, 'This origin is not allowed.');
-      const url = req.url ?? '/';
-      const mark = url.indexOf('?');
-      const path = mark === -1 ? url : url.slice(0, mark);
-      const query = mark === -1 ? '' : url.slice(mark + 1);
-
-      if (req.method === 'OPTIONS') {
-        this.logRequest(req, url, null, null, res);
-        res.writeHead(204, {
-          ...API_SECURITY_HEADERS,
-          ...cors,
-          'Access-Control-Allow-Methods': ALLOWED_METHODS,
-          'Access-Control-Allow-Headers': ALLOWED_HEADERS,
-          'Access-Control-Max-Age': '600',
-          Allow: ALLOWED_METHODS,
-        });
-        res.end();
-        return;
-      }
-      if (path.startsWith('/__test__/')) {
-        await this.handleTest(req, res, cors, path);
-        return;
-      }
-
-      const matched = ROUTES.filter((route) => route.pattern.test(path));
-      const route = matched.find((candidate) => candidate.method === req.method);
-      if (!route) {
-        this.logRequest(req, url, null, null, res);
-        if (matched.length === 0) throw new HttpError(404, 'No such route.');
-        throw new HttpError(405, `Use ${matched.map((r) => r.method).join(' or ')} here.`, {
-          Allow: [...matched.map((r) => r.method), 'OPTIONS'].join(', '),
-        });
-      }
-      const body = req.method === 'GET' ? Buffer.alloc(0) : await readBody(req, BODY_LIMIT);
-      this.logRequest(req, url, route.name, req.method === 'GET' ? null : body, res);
-
-      const fault = route.name === 'health' ? undefined : this.faults.take(route.name);
-      if (fault && (await this.spoil(fault, req, res, cors))) return;
-
-      const raw = route.pattern.exec(path)?.[1];
-      let id: string | undefined;
-      if (raw !== undefined) {
-        try {
-          id = decodeURIComponent(raw);
-        } catch {
-          throw new HttpError(404, 'No incident with that sys_id.');
-        }
-      }
-      await this.dispatch(route.name, { req, res, cors, query, id, body });
-    } catch (error) {
-      this.fail(res, cors, error);
-    }
-  }
-
-  private logRequest(
-    req: IncomingMessage,
-    url: string,
-    route: string | null,
-    body: Buffer | null,
-    res: ServerResponse,
-  ): void {
-    if (!this.settings.testMode) return;
-    let text: string | null = null;
-    if (body !== null) {
-      try {
-        text = decodeUtf8(body);
-      } catch {
-        text = body.toString('base64');
-      }
-      if (route === 'login' || route === 'refresh') text = maskSecrets(text);
-    }
-    const headers: LoggedRequest['headers'] = {};
-    if (req.headers.authorization !== undefined) headers.authorization = req.headers.authorization;
-    if (req.headers['content-type'] !== undefined) headers['content-type'] = req.headers['content-type'];
-    if (req.headers.origin !== undefined) headers.origin = req.headers.origin;
-    const entry = this.requests.record({
-      at: new Date(this.clock()).toISOString(),
-      method: req.method ?? '',
-      url,
-      route,
-      headers,
-      body: text,
-    });
-    res.on('finish', () => {
-      entry.status = res.statusCode;
-    });
-  }
-
-  /** Spoils one answer; true when the answer has been dealt with. */
-  private async spoil(fault: Fault, req: IncomingMessage, res: ServerResponse, cors: Record<string, string>) {
-    switch (fault.kind) {
-      case 'html':
-        res.writeHead(502, {
-          ...cors,
-          'Content-Type': 'text/html; charset=utf-8',
-          'Content-Length': Buffer.byteLength(HTML_ERROR_PAGE),
-          'Cache-Control': 'no-store',
-        });
-        res.end(HTML_ERROR_PAGE);
-        return true;
-      case '500':
-        sendJson(res, 500, { message: 'Internal server error (fault switch).' }, cors);
-        return true;
-      case 'drop':
-        req.socket.destroy();
-        return true;
-      case 'delay': {
-        const gone = new AbortController();
-        const onClose = () => gone.abort();
-        res.once('close', onClose);
-        const stop = AbortSignal.any([gone.signal, this.closing.signal]);
-        await sleep(fault.delayMs, stop);
-        res.off('close', onClose);
-        return stop.aborted;
-      }
-    }
-  }
-
-  private async dispatch(name: RouteName, exchange: Exchange): Promise<void> {
-    switch (name) {
-      case 'health':
-        return sendJson(exchange.res, 200, { status: 'ok', region: this.region }, exchange.cors);
-      case 'login':
-        return this.login(exchange);
-      case 'refresh':
-        return this.refresh(exchange);
-      case 'incidents':
-        return this.incidents(exchange);
-      case 'escalate':
-      case 'close':
-        return this.update(exchange);
-      case 'status':
-      case 'worklog':
-        return this.read(name, exchange);
-    }
-  }
-
-  private async login({ res, cors, body }: Exchange): Promise<void> {
-    const { username, password } = parseJsonObject(body);
-    if (typeof username !== 'string' || typeof password !== 'string' || !username.trim() || !password) {
-      throw new HttpError(400, 'Both "username" and "password" are required.');
-    }
-    const account = this.accounts.get(username.trim().toLowerCase());
-    const matches = sameSecret(password, account?.password ?? this.decoy);
-    if (!account || !matches) throw new HttpError(401, 'Incorrect username or password.');
-    sendJson(
-      res,
-      200,
-      {
-        IdToken: await this.tokens.issueIdToken(account),
-        RefreshToken: this.tokens.issueRefreshToken(account),
-        ExpiresIn: this.settings.tokenLifetimeSeconds,
-      },
-      cors,
-    );
-  }
-
-  private async refresh({ res, cors, body }: Exchange): Promise<void> {
-    const { refreshToken } = parseJsonObject(body);
-    if (typeof refreshToken !== 'string' || !refreshToken) {
-      throw new HttpError(400, 'A "refreshToken" text is required.');
-    }
-    const account = this.tokens.redeem(refreshToken);
-    if (!account) throw new HttpError(400, 'Invalid refresh token.');
-    sendJson(
-      res,
-      200,
-      {
-        AuthenticationResult: {
-          IdToken: await this.tokens.issueIdToken(account),
-          ExpiresIn: this.settings.tokenLifetimeSeconds,
-        },
-      },
-      cors,
-    );
-  }
-
-  /** Checks the raw identity token of the Authorization header. */
-  private async caller(req: IncomingMessage): Promise<Caller> {
-    const header = req.headers.authorization?.trim();
-    if (!header) throw new HttpError(401, 'Missing Authorization header.');
-    if (/^(bearer|basic)\s/i.test(header)) {
-      throw new HttpError(401, 'Send the identity token itself in Authorization, without a scheme word.');
-    }
-    let claims: IdentityClaims;
-    try {
-      claims = await this.tokens.verify(header);
-    } catch (error) {
-      if (error instanceof TokenRejected) throw new HttpError(401, error.message);
-      throw error;
-    }
-    if (typeof claims.profile !== 'string' || !claims.profile) {
-      throw new HttpError(403, 'The identity token names no company.');
-    }
-    return { claims, company: claims.profile, permissions: parsePermissions(claims['custom:permissions']) };
-  }
-
-  private require(caller: Caller, permission: Permission): void {
-    if (!caller.permissions.has(permission)) throw new HttpError(403, `Missing permission ${permission}.`);
-  }
-
-  private findIncident(caller: Caller, id: string | undefined) {
-    const incident = id === undefined ? undefined : this.store.find(caller.company, id);
-    if (!incident) throw new HttpError(404, 'No incident with that sys_id.');
-    return incident;
-  }
-
-  private async incidents({ req, res, cors, query }: Exchange): Promise<void> {
-    const caller = await this.caller(req);
-    this.require(caller, REQUIRED.incidents);
-    const where = parseWhere(query);
-    // Only ever the caller's own company: a query naming another one finds nothing.
-    const answer =
-      where.company !== null && where.company !== caller.company
-        ? NO_INCIDENTS
-        : this.store.queryAnswer(caller.company, where.sinceMs);
-    await sendTaggedJson(req, res, answer, cors);
-  }
-
-  private async update({ req, res, cors, query, id, body }: Exchange): Promise<void> {
-    const caller = await this.caller(req);
-    const params = new URLSearchParams(query);
-    if (params.get('action') !== 'update' || [...params.keys()].length !== 1) {
-      throw new HttpError(400, 'Updates go to ?action=update.');
-    }
-    const parsed = parseJsonObject(body);
-    if (Object.keys(parsed).some((key) => key !== 'value')) {
-      throw new HttpError(400, 'The body must be {"value": {...}} with the fields to change.');
-    }
-    const change = parseChange(parsed.value);
-    if (change.kind === 'queue') this.require(caller, 'response.edit-inv-properties');
-    else {
-      this.require(caller, 'response.edit-inv-state');
-      if (change.note !== undefined) this.require(caller, 'response.add-worklog');
-    }
-    const incident = this.findIncident(caller, id);
-    const actor = {
-      username: String(caller.claims['cognito:username'] ?? caller.claims.sub),
-      name: `${String(caller.claims.given_name ?? '')} ${String(caller.claims.family_name ?? '')}`.trim(),
-    };
-    const record = this.store.apply(incident, change, actor, this.clock());
-    sendJson(res, 200, { ...record, id: incident.sysId }, cors);
-  }
-
-  private async read(name: 'status' | 'worklog', { req, res, cors, id }: Exchange): Promise<void> {
-    const caller = await this.caller(req);
-    this.require(caller, REQUIRED[name]);
-    const incident = this.findIncident(caller, id);
-    if (name === 'status') sendJson(res, 200, { ...incident.record, id: incident.sysId }, cors);
-    else sendJson(res, 200, incident.worklog, cors);
-  }
-
-  private async handleTest(
-    req: IncomingMessage,
-    res: ServerResponse,
-    cors: Record<string, string>,
-    path: string,
-  ) {
-    if (!this.settings.testMode) throw new HttpError(404, 'No such route.');
-    if (!isLoopbackAddress(req.socket.remoteAddress))
-      throw new HttpError(403, 'Test switches answer loopback only.');
-    const key = `${req.method} ${path}`;
-    switch (key) {
-      case 'POST /__test__/faults': {
-        const fault = this.faults.add(parseJsonObject(await readBody(req, BODY_LIMIT)));
-        return sendJson(res, 201, { fault, pending: this.faults.list() }, cors);
-      }
-      case 'GET /__test__/faults':
-        return sendJson(res, 200, { pending: this.faults.list() }, cors);
-      case 'POST /__test__/faults/clear':
-        this.faults.clear();
-        return sendJson(res, 200, { pending: [] }, cors);
-      case 'POST /__test__/reset':
-        this.reset();
-        return sendJson(res, 200, { ok: true }, cors);
-      case 'GET /__test__/requests':
-        return sendJson(res, 200, { requests: this.requests.list() }, cors);
-      case 'POST /__test__/requests/clear':
-        this.requests.clear();
-        return sendJson(res, 200, { ok: true }, cors);
-      default:
-        throw new HttpError(404, 'No such test route.');
-    }
+    this.testRoutes.reset();
   }
 }

@@ -124,6 +124,24 @@ export class RegionStore {
     return `{"source":[${texts.join(',')}]}`;
   }
 
+  /** Takes in an incident that has just arrived, in its place by creation time. */
+  add(incident: StoredIncident): void {
+    const at = this.incidents.findIndex((other) => other.createdMs <= incident.createdMs);
+    this.incidents.splice(at === -1 ? this.incidents.length : at, 0, incident);
+    this.bySysId.set(incident.sysId, incident);
+    this.version++;
+  }
+
+  /** The highest incident number of the region ("INC0012345" gives 12345), 0 when none has one. */
+  highestNumber(): number {
+    let highest = 0;
+    for (const { record } of this.incidents) {
+      const match = typeof record.number === 'string' ? /^INC(\d+)$/.exec(record.number) : null;
+      if (match) highest = Math.max(highest, Number(match[1]));
+    }
+    return highest;
+  }
+
   /** An incident of the company; another company's incidents are not found. */
   find(company: string, sysId: string): StoredIncident | undefined {
     const incident = this.bySysId.get(sysId);

@@ -2,6 +2,7 @@
  * What the /__test__ routes control: faults queued for the next answers of a route, and a log
  * of the requests the back end has seen, so browser tests can check what the app sent.
  */
+import { createHash } from 'node:crypto';
 import { HttpError, isObject } from './http_util.js';
 
 export const FAULT_ROUTES = [
@@ -86,8 +87,9 @@ export interface LoggedRequest {
   /** Path and query as sent. */
   url: string;
   route: string | null;
+  /** `authorization` holds a digest of the header (see `headerDigest`), never the token itself. */
   headers: { authorization?: string; 'content-type'?: string; origin?: string };
-  /** The body as text (passwords and refresh tokens masked), or null when there was none. */
+  /** The body as text (sign-in and renewal bodies masked), or null when there was none. */
   body: string | null;
   /** Status of the answer; null while unanswered or when the connection was dropped. */
   status: number | null;
@@ -95,26 +97,38 @@ export interface LoggedRequest {
 
 const KEEP_REQUESTS = 500;
 const MASK = '********';
-
-/** Members of a request body that are secrets: the log never holds them. */
-const SECRET_MEMBERS = ['password', 'refreshToken'] as const;
+/** Hex digits of the SHA-256 digest kept: plenty to tell tokens apart, useless as a credential. */
+const DIGEST_HEX_DIGITS = 16;
 
 /**
- * Masks the password of a sign-in body and the refresh token of a renewal, keeping the member
- * order the app sent.
+ * What the log keeps of an Authorization header: "sha256:" and the first digits of the SHA-256
+ * digest of the header's bytes as sent. A test that holds a token digests it to find its requests.
  */
-export function maskSecrets(body: string): string {
+export function headerDigest(value: string): string {
+  return `sha256:${createHash('sha256').update(value, 'utf8').digest('hex').slice(0, DIGEST_HEX_DIGITS)}`;
+}
+
+/**
+ * What the log keeps of a sign-in or renewal body: a JSON object keeps its member order and its
+ * "username" text, every other member is masked; a body that is not a UTF-8 JSON object (where a
+ * password could sit anywhere) is masked whole.
+ */
+export function maskCredentialBody(body: Buffer): string {
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(body);
-    if (isObject(parsed) && SECRET_MEMBERS.some((name) => name in parsed)) {
-      const masked: Record<string, unknown> = { ...parsed };
-      for (const name of SECRET_MEMBERS) if (name in masked) masked[name] = MASK;
-      return JSON.stringify(masked);
-    }
+    parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
   } catch {
-    // Not JSON: kept as it came.
+    return MASK;
   }
-  return body;
+  if (!isObject(parsed)) return MASK;
+  return JSON.stringify(
+    Object.fromEntries(
+      Object.entries(parsed).map(([name, value]) => [
+        name,
+        name === 'username' && typeof value === 'string' ? value : MASK,
+      ]),
+    ),
+  );
 }
 
 export class RequestLog {

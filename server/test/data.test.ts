@@ -83,6 +83,7 @@ describe('settings', () => {
     assert.equal(defaults.tokenLifetimeSeconds, 3600);
     assert.equal(defaults.testMode, false);
     assert.equal(defaults.signingKey, null);
+    assert.equal(defaults.newIncidentSeconds, 0, 'no arrivals unless asked for');
     assert.equal(defaults.credentials.us.analyst.username, 'analyst.us');
 
     const set = loadSettings(
@@ -91,12 +92,14 @@ describe('settings', () => {
         DEMO_INCIDENTS: '50',
         DEMO_INCIDENTS_US: '10000',
         DEMO_TOKEN_LIFETIME_SECONDS: '120',
+        DEMO_NEW_INCIDENT_SECONDS: '45',
       },
       ['--test', '--web', 'build'],
     );
     assert.equal(set.ports.us, 9000);
     assert.deepEqual(set.incidents, { dev: 50, us: 10000, eu: 50, ap: 50 });
     assert.equal(set.tokenLifetimeSeconds, 120);
+    assert.equal(set.newIncidentSeconds, 45);
     assert.equal(set.testMode, true);
     assert.equal(set.webRoot, 'build');
     assert.equal(loadSettings({ DEMO_TEST_MODE: '1' }).testMode, true);
@@ -109,6 +112,7 @@ describe('settings', () => {
       [{ DEMO_PORT_EU: '8082' }, [], /ports must differ/],
       [{ DEMO_TOKEN_LIFETIME_SECONDS: '0' }, [], /DEMO_TOKEN_LIFETIME_SECONDS/],
       [{ DEMO_SIGNING_KEY: 'short' }, [], /DEMO_SIGNING_KEY/],
+      [{ DEMO_NEW_INCIDENT_SECONDS: '1.5' }, [], /DEMO_NEW_INCIDENT_SECONDS/],
       [{ DEMO_US_LEAD_USERNAME: 'ANALYST.US' }, [], /distinct user names/],
       [{}, ['--tset'], /unknown option/],
     ];

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { parseWhere } from '../region_server.js';
+import { parseWhere } from '../region_routes.js';
 import { DAY, bound, incidentsPath, startHarness, type Harness } from './helpers.js';
 
 const US = 'Tarnfield Mutual';

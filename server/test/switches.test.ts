@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { DAY, PASSWORD, incidentsPath, rawRequest, startHarness, type Harness } from './helpers.js';
 
 const US = 'Tarnfield Mutual';
+
+/** The log's form of an Authorization header, worked out here from the token the test holds. */
+const digestOf = (token: string) => `sha256:${createHash('sha256').update(token).digest('hex').slice(0, 16)}`;
 
 describe('fault switches and request log', () => {
   let h: Harness;
@@ -104,7 +108,7 @@ describe('fault switches and request log', () => {
     assert.deepEqual((await h.call('us', 'GET', '/__test__/faults')).json.pending, []);
   });
 
-  test('the request log shows what was sent, with passwords and refresh tokens masked', async () => {
+  test('the request log shows what was sent, with credentials masked and tokens digested', async () => {
     await h.call('us', 'POST', '/__test__/requests/clear');
     await routes().login();
     await routes().refresh();
@@ -120,10 +124,75 @@ describe('fault switches and request log', () => {
     assert.equal(close.method, 'PUT');
     assert.equal(close.url, `/v4/investigation/${sysId}?action=update`);
     assert.equal(close.route, 'close');
-    assert.equal(close.headers.authorization, token);
+    assert.equal(close.headers.authorization, digestOf(token));
+    assert.ok(!JSON.stringify(requests).includes(token.split('.')[2]!), 'no part of the token is logged');
     assert.deepEqual(JSON.parse(close.body), {
       value: { incident_state: 'Closed', close_code: 'Authorized' },
     });
+  });
+
+  test('sign-in and renewal bodies that do not parse are masked whole', async () => {
+    const secret = 'Hunter2-secret';
+    const bodies: [string, Buffer | string, string][] = [
+      ['broken JSON', `{"username":"analyst.us","password":"${secret}"`, '********'],
+      ['not UTF-8', Buffer.concat([Buffer.from(`{"password":"${secret}"`), Buffer.from([0xff])]), '********'],
+      ['an array', JSON.stringify(['analyst.us', secret]), '********'],
+      ['a bare string', JSON.stringify(secret), '********'],
+      [
+        'odd members',
+        JSON.stringify({ username: 'analyst.us', pass: secret, extra: { password: secret } }),
+        '{"username":"analyst.us","pass":"********","extra":"********"}',
+      ],
+      ['a user name that is no text', JSON.stringify({ username: [secret] }), '{"username":"********"}'],
+    ];
+    for (const path of ['/v4/auth/login', '/v4/auth/refresh-token/']) {
+      for (const [label, body, logged] of bodies) {
+        await h.call('us', 'POST', '/__test__/requests/clear');
+        const answer = await fetch(h.url('us') + path, { method: 'POST', body });
+        assert.equal(answer.status, 400, `${path} ${label}`);
+        const [entry] = (await h.call('us', 'GET', '/__test__/requests')).json.requests;
+        assert.equal(entry.body, logged, `${path} ${label}`);
+      }
+    }
+  });
+
+  test('test routes refuse requests that a web page made, and change nothing', async () => {
+    await fault({ route: 'login', kind: '500' });
+    const pageHeaders: Record<string, string>[] = [
+      { Origin: 'http://127.0.0.1:8080' },
+      { Origin: 'null' },
+      { 'Sec-Fetch-Site': 'cross-site' },
+      { 'Sec-Fetch-Site': 'same-site' },
+    ];
+    const calls: [string, string][] = [
+      ['GET', '/__test__/requests'],
+      ['GET', '/__test__/faults'],
+      ['POST', '/__test__/faults'],
+      ['POST', '/__test__/faults/clear'],
+      ['POST', '/__test__/requests/clear'],
+      ['POST', '/__test__/reset'],
+      ['OPTIONS', '/__test__/requests'],
+      ['GET', '/__test__/unknown'],
+    ];
+    for (const headers of pageHeaders) {
+      for (const [method, path] of calls) {
+        const answer = await h.call('us', method, path, {
+          headers: { ...headers, 'Access-Control-Request-Method': 'POST' },
+          ...(method === 'POST' ? { body: { route: 'incidents', kind: 'drop' } } : {}),
+        });
+        assert.equal(answer.status, 403, `${method} ${path} ${JSON.stringify(headers)}`);
+        assert.equal(answer.json?.requests, undefined);
+      }
+    }
+    const pending = (await h.call('us', 'GET', '/__test__/faults')).json.pending;
+    assert.deepEqual(
+      pending.map((f: any) => [f.route, f.kind]),
+      [['login', '500']],
+    );
+    assert.ok((await h.call('us', 'GET', '/__test__/requests')).json.requests.length > 0, 'log kept');
+    // An address typed into the browser is no page.
+    const typed = await h.call('us', 'GET', '/__test__/faults', { headers: { 'Sec-Fetch-Site': 'none' } });
+    assert.equal(typed.status, 200);
   });
 
   test('reset puts back the data of the start', async () => {
@@ -138,7 +207,7 @@ describe('fault switches and request log', () => {
 test('without the test flag the switches do not exist', async () => {
   const h = await startHarness({ testMode: false });
   try {
-    for (const path of ['/__test__/faults', '/__test__/reset', '/__test__/requests']) {
+    for (const path of ['/__test__/faults', '/__test__/reset', '/__test__/requests', '/__test__/incidents']) {
       assert.equal(
         (await h.call('us', 'POST', path, { body: { route: 'login', kind: 'drop' } })).status,
         404,

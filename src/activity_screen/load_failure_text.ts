@@ -5,6 +5,7 @@ const REASONS: Readonly<Record<LoadFailure, string>> = {
   refused: 'The back end refused the request.',
   unreadable: 'The answer of the back end could not be read.',
   timeout: 'The back end did not answer in time.',
+  tooLarge: 'The answer of the back end is too large',
 };
 
 /** The line under "Incidents not loaded" that says why, when the app can tell. */

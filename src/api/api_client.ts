@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { errorText } from '../global/error_text';
 import type { JsonObject, JsonValue } from '../global/json';
 import { NoStoredTokenError } from '../global/shared_token';
@@ -92,6 +93,8 @@ export class ApiClient {
     private readonly http: HttpClient,
     /** The addresses of the stored region, for the callers' routes; made for each request. */
     readonly routes: () => ApiRoutes,
+    /** The most bytes an answer may decode to; the incident report is the largest. */
+    private readonly answerLimitBytes: number = config.maxAnswerBytes,
   ) {}
 
   async call(request: ApiRequest): Promise<ApiResult> {
@@ -117,7 +120,7 @@ export class ApiClient {
     // The body is decoded and parsed as it arrives, where the HTTP client hands it over in pieces.
     let reader: JsonAnswerReader | undefined;
     const receive = (head: { headers: HttpHeaders }) => {
-      const started = startJsonAnswer(head.headers);
+      const started = startJsonAnswer(head.headers, this.answerLimitBytes);
       reader = started;
       return (piece: Uint8Array) => started.take(piece);
     };
@@ -125,10 +128,11 @@ export class ApiClient {
       const headers: HttpHeaders = { 'Content-Type': 'application/json', Authorization: token };
       tag = request.ifNoneMatch?.(url);
       if (tag !== undefined) headers['If-None-Match'] = tag;
+      const maxBytes = this.answerLimitBytes;
       answer =
         request.method === 'PUT'
-          ? await this.http.put(url, { headers, body: JSON.stringify(request.body ?? {}), receive })
-          : await this.http.get(url, { headers, receive });
+          ? await this.http.put(url, { headers, body: JSON.stringify(request.body ?? {}), receive, maxBytes })
+          : await this.http.get(url, { headers, receive, maxBytes });
     } catch (error) {
       reader?.cancel();
       return { kind: 'networkFailure', error };
@@ -138,13 +142,12 @@ export class ApiClient {
       reader?.cancel();
       return { kind: 'unchanged', headers };
     }
-    if (!reader) {
-      // A client that hands the body over whole.
-      reader = startJsonAnswer(headers);
-      reader.take(answer.body);
-    }
+    // A client that hands the body over whole.
+    const whole = reader === undefined;
+    reader ??= startJsonAnswer(headers, this.answerLimitBytes);
     let value: JsonValue;
     try {
+      if (whole) reader.take(answer.body);
       value = (await reader.finish()) as JsonValue;
     } catch (error) {
       return { kind: 'decodeFailure', status, error };

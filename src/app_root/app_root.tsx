@@ -9,6 +9,7 @@ import type { App } from './composition_root';
 import { RepositoriesProvider } from './repositories';
 import { ScopeProvider } from './scope_context';
 import { StartingPage } from './starting_page';
+import { TabSessionMark } from './tab_session_mark';
 
 export interface AppRootProps {
   /** What the composition root made: the platform services, the machines' factories, the repositories. */
@@ -42,22 +43,33 @@ export function AppRoot({ app }: AppRootProps) {
       }),
     [app, restart],
   );
-  // A Log Out here signs out the other tabs; one elsewhere signs out this one.
+  // A Log Out here signs out the other tabs; one elsewhere signs out this one, once the stored
+  // session mark confirms it.
   useEffect(() => {
+    const mark = new TabSessionMark(app.tokens);
     let signedIn = scope.currentSession !== undefined;
+    if (signedIn) mark.sessionOpened();
     const stop = scope.subscribe(() => {
       const now = scope.currentSession !== undefined;
-      if (signedIn && !now) announceSessionEnd('signed-out');
+      if (signedIn && !now) {
+        mark.sessionEnded();
+        announceSessionEnd('signed-out');
+      }
+      if (!signedIn && now) mark.sessionOpened();
       signedIn = now;
     });
     const stopListening = onSessionEndElsewhere((end) => {
-      if (scope.currentSession) restart(end);
+      const session = scope.currentSession;
+      if (!session) return;
+      void mark.endedElsewhere().then((ended) => {
+        if (ended && scope.currentSession === session) restart(end);
+      });
     });
     return () => {
       stop();
       stopListening();
     };
-  }, [scope, restart]);
+  }, [app, scope, restart]);
   // The machines read the credentials only once those of an earlier install are gone.
   const [ready, setReady] = useState(false);
   useEffect(() => {

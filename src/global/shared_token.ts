@@ -133,10 +133,11 @@ export class SharedJwtHelper {
   writeRenewedToken(ticket: RenewalTicket, idToken: string): Promise<boolean> {
     return this.serially(async () => {
       if (ticket.generation !== this.generation) return false;
-      if ((await this.store.read(SharedJwtHelper.session)) !== ticket.session) return false;
-      if (!(await this.store.containsKey(SharedJwtHelper.jwt))) return false;
-      await this.store.write(SharedJwtHelper.jwt, idToken);
-      return true;
+      // Another tab may sign in or out at any moment: the mark is checked in the token's write.
+      return this.store.replaceWhile(SharedJwtHelper.jwt, idToken, {
+        key: SharedJwtHelper.session,
+        holds: ticket.session,
+      });
     }).catch(() => false);
   }
 

@@ -1,4 +1,5 @@
 import {
+  AnswerTooLargeError,
   checkedUrl,
   decodeBody,
   FetchHttpClient,
@@ -103,6 +104,7 @@ describe('FetchHttpClient', () => {
       body: '{"a":"é"}',
     });
     expect(calls[0]?.init.method).toBe('POST');
+    expect(calls[0]?.init.cache).toBe('no-store');
     expect(calls[0]?.init.headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' });
     expect(calls[0]?.init.body).toBe('{"a":"é"}');
     expect(answer.status).toBe(201);
@@ -234,6 +236,71 @@ describe('FetchHttpClient', () => {
       await jest.advanceTimersByTimeAsync(90_000);
       deliver();
       await expect(pending.then(decodeBody)).resolves.toBe('ok');
+    });
+  });
+
+  describe('answer limit', () => {
+    /** An endless body of zeros, in pieces of 16 KiB, as a decompression bomb decodes. */
+    function bomb() {
+      const seen = { pulled: 0, cancelled: false, signal: undefined as AbortSignal | undefined };
+      const { impl } = fakeFetch((_url, init) => {
+        seen.signal = init.signal ?? undefined;
+        const body = new ReadableStream<Uint8Array>({
+          pull(controller) {
+            seen.pulled++;
+            controller.enqueue(new Uint8Array(16 * 1024));
+          },
+          cancel() {
+            seen.cancelled = true;
+          },
+        });
+        return new Response(body, { headers: { 'Content-Encoding': 'br' } });
+      });
+      return { impl, seen };
+    }
+
+    it.each([
+      ['the client limit, body kept', 100_000, undefined, false],
+      ["the call's own limit over the client's", 1e12, 64 * 1024, false],
+      ['the client limit, body handed to a taker', 100_000, undefined, true],
+    ])(
+      'stops an endless answer past %s and lets the stream go',
+      async (_, clientLimit, maxBytes, withTaker) => {
+        const { impl, seen } = bomb();
+        let taken = 0;
+        const client = new FetchHttpClient(impl, 30_000, 120_000, clientLimit);
+        const sent = client.get('https://h/login', {
+          maxBytes,
+          receive: withTaker ? () => (piece) => (taken += piece.length) : undefined,
+        });
+        await expect(sent).rejects.toThrow(new AnswerTooLargeError());
+        await expect(sent).rejects.toThrow('The answer of the back end is too large');
+        expect(seen.cancelled).toBe(true);
+        expect(seen.signal?.aborted).toBe(true);
+        // Nothing is read beyond the piece that passed the limit and what the stream had queued.
+        const limit = maxBytes ?? clientLimit;
+        expect(seen.pulled).toBeLessThan(Math.ceil(limit / (16 * 1024)) + 4);
+        expect(taken).toBeLessThanOrEqual(limit);
+      },
+    );
+
+    it('takes an answer of exactly the limit, and measures one that comes whole', async () => {
+      const exact = fakeFetch(() => new Response(new Uint8Array(1000)));
+      await expect(
+        new FetchHttpClient(exact.impl).get('https://h/x', { maxBytes: 1000 }),
+      ).resolves.toMatchObject({
+        status: 200,
+      });
+      const whole = {
+        status: 200,
+        headers: new Headers(),
+        body: null,
+        arrayBuffer: () => Promise.resolve(new ArrayBuffer(1001)),
+      } as unknown as Response;
+      const oneBody = fakeFetch(() => whole);
+      await expect(new FetchHttpClient(oneBody.impl).get('https://h/x', { maxBytes: 1000 })).rejects.toThrow(
+        AnswerTooLargeError,
+      );
     });
   });
 });

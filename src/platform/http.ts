@@ -1,3 +1,5 @@
+import { config } from '../config';
+
 import { joinPieces } from './byte_pieces';
 import { decodeText } from './text_decoding';
 
@@ -21,6 +23,8 @@ export interface HttpRequestOptions {
    * pieces go to it as they arrive and the response's `body` stays empty.
    */
   receive?: (head: Pick<HttpResponse, 'status' | 'headers'>) => BodyTaker | undefined;
+  /** The most bytes of body, as decoded from its transfer encoding, that this call takes. */
+  maxBytes?: number;
 }
 
 export interface HttpResponse {
@@ -40,6 +44,17 @@ export interface HttpClient {
 export const REQUEST_TIMEOUT_MS = 30_000;
 /** However steadily an answer keeps arriving, the request ends after this long. */
 export const REQUEST_OVERALL_LIMIT_MS = 120_000;
+
+/**
+ * An answer longer than its call allows, counted as it is decoded: a few kilobytes of gzip or
+ * brotli can stand for gigabytes.
+ */
+export class AnswerTooLargeError extends Error {
+  constructor() {
+    super('The answer of the back end is too large');
+    this.name = 'AnswerTooLargeError';
+  }
+}
 
 export class InsecureUrlError extends Error {
   constructor(url: string) {
@@ -162,6 +177,8 @@ export class FetchHttpClient implements HttpClient {
     private readonly fetchImpl: FetchLike = platformFetch,
     private readonly timeoutMs: number = REQUEST_TIMEOUT_MS,
     private readonly overallLimitMs: number = REQUEST_OVERALL_LIMIT_MS,
+    /** For a call that names no limit of its own. */
+    private readonly answerLimitBytes: number = config.maxAnswerBytes,
   ) {}
 
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
@@ -211,6 +228,8 @@ export class FetchHttpClient implements HttpClient {
           signal: controller.signal,
           // Following would send the body, credentials included, again to wherever the answer points.
           redirect: 'manual',
+          // The app keeps the answers it reuses itself; none is left in the platform's cache.
+          cache: 'no-store',
         });
         if (isRedirect(response)) {
           void response.body?.cancel().catch(() => undefined);
@@ -225,12 +244,13 @@ export class FetchHttpClient implements HttpClient {
           headers[name.toLowerCase()] = value;
         });
         const taker = options.receive?.({ status: response.status, headers });
-        const body = await readBody(
-          response,
-          () => heard('rest'),
-          () => clearTimeout(silence),
+        const body = await readBody(response, {
+          arrived: () => heard('rest'),
+          unheard: () => clearTimeout(silence),
+          tooLarge: () => controller.abort(),
           taker,
-        );
+          limit: options.maxBytes ?? this.answerLimitBytes,
+        });
         return { status: response.status, headers, body };
       })();
       exchange.catch(() => undefined);
@@ -245,28 +265,45 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
+interface BodyReading {
+  /** A piece arrived. */
+  arrived(): void;
+  /** The body comes in one piece, whose arrival cannot be heard. */
+  unheard(): void;
+  /** The body has passed the limit: the request is to end. */
+  tooLarge(): void;
+  taker: BodyTaker | undefined;
+  limit: number;
+}
+
 /**
  * Reads the body piece by piece where the platform streams it, telling each piece's arrival and
  * handing it to the taker, if there is one; a body that comes in one piece cannot be heard
- * arriving, and only the overall limit applies to it.
+ * arriving, and only the overall limit applies to it. Past the limit the stream is let go at once,
+ * before the piece that passed it goes anywhere.
  */
-async function readBody(
-  response: Response,
-  arrived: () => void,
-  unheard: () => void,
-  taker: BodyTaker | undefined,
-): Promise<Uint8Array> {
+async function readBody(response: Response, reading: BodyReading): Promise<Uint8Array> {
+  const { taker, limit } = reading;
   const pieces: Uint8Array[] = [];
   const take = taker ?? ((piece: Uint8Array) => pieces.push(piece));
   const reader = response.body?.getReader();
+  let size = 0;
   if (!reader) {
-    unheard();
-    take(new Uint8Array(await response.arrayBuffer()));
+    reading.unheard();
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > limit) throw new AnswerTooLargeError();
+    take(whole);
   } else {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      arrived();
+      size += value.length;
+      if (size > limit) {
+        void reader.cancel().catch(() => undefined);
+        reading.tooLarge();
+        throw new AnswerTooLargeError();
+      }
+      reading.arrived();
       take(value);
     }
   }

@@ -1,4 +1,5 @@
-import { LARGE_ANSWER_BYTES, parseJsonAnswer } from './json_answer';
+import { AnswerTooLargeError } from './http';
+import { LARGE_ANSWER_BYTES, parseJsonAnswer, startJsonAnswer } from './json_answer';
 
 const answerOf = (text: string, contentType = 'application/json; charset=utf-8') => ({
   headers: { 'content-type': contentType },
@@ -21,5 +22,19 @@ describe('parseJsonAnswer', () => {
     await expect(parseJsonAnswer(answerOf('<' + ' '.repeat(LARGE_ANSWER_BYTES)))).rejects.toThrow(
       SyntaxError,
     );
+  });
+});
+
+describe('startJsonAnswer', () => {
+  it('fails past its limit and keeps nothing, but takes an answer of exactly the limit', async () => {
+    const body = new TextEncoder().encode('{"source":[]}');
+    const exact = startJsonAnswer({}, body.length);
+    exact.take(body);
+    await expect(exact.finish()).resolves.toEqual({ source: [] });
+
+    const over = startJsonAnswer({}, body.length - 1);
+    over.take(body.subarray(0, 5));
+    expect(() => over.take(body.subarray(5))).toThrow(AnswerTooLargeError);
+    await expect(over.finish()).rejects.toThrow('The answer of the back end is too large');
   });
 });

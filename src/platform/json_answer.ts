@@ -4,7 +4,7 @@
  * cannot be cut.
  */
 import { joinPieces } from './byte_pieces';
-import { decodeBody, type HttpHeaders, type HttpResponse } from './http';
+import { AnswerTooLargeError, decodeBody, type HttpHeaders, type HttpResponse } from './http';
 import type { JsonAnswerReader } from './json_answer_reader';
 import { nextTask } from './next_task';
 
@@ -26,12 +26,28 @@ export async function parseJsonAnswer(response: Pick<HttpResponse, 'headers' | '
 /** Nothing to make ready on this thread: the answer is parsed where it is read. */
 export function prepareJsonAnswer(): void {}
 
-/** Starts reading an answer with these headers: its pieces are kept and parsed once all are in. */
-export function startJsonAnswer(headers: HttpHeaders): JsonAnswerReader {
+/**
+ * Starts reading an answer with these headers: its pieces are kept and parsed once all are in,
+ * up to `limit` bytes.
+ */
+export function startJsonAnswer(headers: HttpHeaders, limit = Number.POSITIVE_INFINITY): JsonAnswerReader {
   let pieces: Uint8Array[] = [];
+  let size = 0;
+  let tooLarge = false;
   return {
-    take: (piece) => pieces.push(piece),
-    finish: () => parseJsonAnswer({ headers, body: joinPieces(pieces) }),
+    take: (piece) => {
+      size += piece.length;
+      if (size > limit) tooLarge = true;
+      if (tooLarge) {
+        pieces = [];
+        throw new AnswerTooLargeError();
+      }
+      pieces.push(piece);
+    },
+    finish: () =>
+      tooLarge
+        ? Promise.reject(new AnswerTooLargeError())
+        : parseJsonAnswer({ headers, body: joinPieces(pieces) }),
     cancel: () => {
       pieces = [];
     },

@@ -5,7 +5,7 @@
  * worker is the worker's: the caller reads it no more.
  */
 import { joinPieces, ownBuffer } from './byte_pieces';
-import { decodeBody, type HttpHeaders } from './http';
+import { AnswerTooLargeError, decodeBody, type HttpHeaders } from './http';
 import type { AnswerMessage, AnswerRequest } from './json_answer_protocol';
 import type { JsonAnswerReader } from './json_answer_reader';
 
@@ -71,6 +71,7 @@ function takeWorker(): { worker: Worker; ready: boolean } | undefined {
 
 /** A failure of the answer itself, as the page's own parse would have given it. */
 function answerFailure(name: string, message: string): Error {
+  if (name === 'AnswerTooLargeError') return new AnswerTooLargeError();
   const failure = name === 'SyntaxError' ? new SyntaxError(message) : new Error(message);
   failure.name = name;
   return failure;
@@ -79,7 +80,9 @@ function answerFailure(name: string, message: string): Error {
 class WebAnswerReader implements JsonAnswerReader {
   /** Pieces the page still holds: all of them until a worker runs and takes them. */
   private pieces: Uint8Array[] = [];
+  /** Bytes taken so far, whoever holds them. */
   private size = 0;
+  private tooLarge = false;
   private worker: Worker | undefined;
   /** The worker runs and has the pieces; or it could not start, and the page parses. */
   private handedOver = false;
@@ -89,7 +92,10 @@ class WebAnswerReader implements JsonAnswerReader {
   private readonly outcome: Promise<unknown>;
   private records: unknown[] = [];
 
-  constructor(private readonly headers: HttpHeaders) {
+  constructor(
+    private readonly headers: HttpHeaders,
+    private readonly limit: number,
+  ) {
     this.outcome = new Promise((resolve, reject) => {
       this.settle = { resolve, reject };
     });
@@ -97,12 +103,18 @@ class WebAnswerReader implements JsonAnswerReader {
   }
 
   take(piece: Uint8Array): void {
+    this.size += piece.length;
+    if (this.size > this.limit) this.tooLarge = true;
+    if (this.tooLarge) {
+      this.cancel();
+      this.settle!.reject(new AnswerTooLargeError());
+      throw new AnswerTooLargeError();
+    }
     if (this.handedOver) {
       this.post({ kind: 'piece', bytes: ownBuffer(piece) });
       return;
     }
     this.pieces.push(piece);
-    this.size += piece.length;
     if (!this.worker && !this.workerFailed && this.size >= LARGE_ANSWER_BYTES) this.begin();
   }
 
@@ -164,7 +176,7 @@ class WebAnswerReader implements JsonAnswerReader {
   private heard(message: AnswerMessage): void {
     switch (message.kind) {
       case 'ready': {
-        this.post({ kind: 'start', contentType: this.headers['content-type'] });
+        this.post({ kind: 'start', contentType: this.headers['content-type'], limit: this.limit });
         for (const piece of this.pieces) this.post({ kind: 'piece', bytes: ownBuffer(piece) });
         this.pieces = [];
         this.handedOver = true;
@@ -192,7 +204,7 @@ class WebAnswerReader implements JsonAnswerReader {
   }
 }
 
-/** Starts reading an answer with these headers; its body's pieces follow. */
-export function startJsonAnswer(headers: HttpHeaders): JsonAnswerReader {
-  return new WebAnswerReader(headers);
+/** Starts reading an answer with these headers, up to `limit` bytes; its body's pieces follow. */
+export function startJsonAnswer(headers: HttpHeaders, limit = Number.POSITIVE_INFINITY): JsonAnswerReader {
+  return new WebAnswerReader(headers, limit);
 }

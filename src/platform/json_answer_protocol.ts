@@ -5,7 +5,8 @@
  * handed over, not copied), then that the body is complete.
  */
 export type AnswerRequest =
-  | { kind: 'start'; contentType: string | undefined }
+  /** `limit`: the most bytes of body the worker takes; past it the answer fails as too large. */
+  | { kind: 'start'; contentType: string | undefined; limit: number }
   | { kind: 'piece'; bytes: ArrayBuffer }
   | { kind: 'end' };
 

@@ -3,7 +3,7 @@
  * arrive: the records of "source" go back to the page while the rest is still downloading.
  */
 import { joinPieces } from './byte_pieces';
-import { charsetOf, decodeBody } from './http';
+import { AnswerTooLargeError, charsetOf, decodeBody } from './http';
 import { RECORDS_A_PART, type AnswerMessage, type AnswerRequest } from './json_answer_protocol';
 import { RecordParts } from './record_parts';
 import { SourceListScanner } from './source_list_scanner';
@@ -18,6 +18,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 let contentType: string | undefined;
+let limit = Number.POSITIVE_INFINITY;
+/** Bytes of body taken so far. */
+let size = 0;
+/** The answer has failed: whatever else comes is not read. */
+let failed = false;
 /** Decodes along the download; absent for a charset the worker cannot decode in pieces. */
 let decoder: TextDecoder | undefined;
 /** The whole text (or, without a decoder, the bytes), for a parse of the whole answer. */
@@ -75,10 +80,12 @@ function finish(): void {
 }
 
 scope.onmessage = (event) => {
+  if (failed) return;
   try {
     const message = event.data;
     if (message.kind === 'start') {
       contentType = message.contentType;
+      limit = message.limit;
       try {
         decoder = new TextDecoder((charsetOf(contentType) ?? 'utf-8').trim());
       } catch {
@@ -86,12 +93,19 @@ scope.onmessage = (event) => {
       }
     } else if (message.kind === 'piece') {
       const piece = new Uint8Array(message.bytes);
+      size += piece.length;
+      if (size > limit) {
+        texts.length = 0;
+        bytes.length = 0;
+        throw new AnswerTooLargeError();
+      }
       if (decoder) take(decoder.decode(piece, { stream: true }));
       else bytes.push(piece);
     } else {
       finish();
     }
   } catch (error) {
+    failed = true;
     const failure = error instanceof Error ? error : new Error(String(error));
     scope.postMessage({ kind: 'failed', name: failure.name, message: failure.message });
   }

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { CredentialStore } from './credential_store_types';
+import type { CredentialStore, EntryCondition } from './credential_store_types';
 
 // The key chain cannot list its entries, so the names written are kept beside them.
 const INDEX_KEY = 'kavik.credentialKeys';
@@ -56,5 +56,16 @@ export class SecureCredentialStore implements CredentialStore {
       await SecureStore.deleteItemAsync(key, OPTIONS);
     }
     await SecureStore.deleteItemAsync(INDEX_KEY, OPTIONS);
+  }
+
+  /**
+   * A phone runs one copy of the app, and its token writes wait for one another, so no writer
+   * comes between the check and the write.
+   */
+  async replaceWhile(key: string, value: string, condition: EntryCondition): Promise<boolean> {
+    if ((await this.read(condition.key)) !== condition.holds) return false;
+    if (!(await this.containsKey(key))) return false;
+    await this.write(key, value);
+    return true;
   }
 }

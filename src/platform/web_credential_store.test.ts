@@ -2,6 +2,8 @@ import 'fake-indexeddb/auto';
 
 import { IDBFactory } from 'fake-indexeddb';
 
+import { SharedJwtHelper } from '../global/shared_token';
+
 import { NO_SECURE_STORAGE, WebCredentialStore } from './web_credential_store';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJhbmFseXN0In0.c2lnbmF0dXJl';
@@ -109,5 +111,50 @@ describe('WebCredentialStore', () => {
     await expect(insecure.write('userToken', 'x')).rejects.toThrow(NO_SECURE_STORAGE);
     await expect(insecure.read('userToken')).rejects.toThrow(NO_SECURE_STORAGE);
     expect(await secure.read('userToken')).toBe(TOKEN);
+  });
+});
+
+describe('WebCredentialStore.replaceWhile', () => {
+  type Stored = { mark?: string; token?: string };
+  it.each<[string, Stored, string | undefined, boolean]>([
+    ['the condition holds', { mark: 'm1', token: 'old' }, 'm1', true],
+    ['the mark changed', { mark: 'm2', token: 'old' }, 'm1', false],
+    ['the mark is gone', { token: 'old' }, 'm1', false],
+    ['no mark is expected and none is stored', { token: 'old' }, undefined, true],
+    ['no token is stored', { mark: 'm1' }, 'm1', false],
+  ])('when %s, writes only then', async (_case, stored, expected, written) => {
+    const store = new WebCredentialStore(new IDBFactory());
+    if (stored.mark) await store.write('tokenSession', stored.mark);
+    if (stored.token) await store.write('userToken', stored.token);
+    const condition = { key: 'tokenSession', holds: expected };
+    expect(await store.replaceWhile('userToken', 'new', condition)).toBe(written);
+    expect(await store.read('userToken')).toBe(written ? 'new' : stored.token);
+  });
+
+  it("keeps another tab's sign-in that lands between a renewal's check and its write", async () => {
+    // This tab's sealing of the renewed token is where the other tab's sign-in gets in.
+    let interleave: (() => Promise<void>) | undefined;
+    const subtle = crypto.subtle;
+    const interleaving = {
+      generateKey: subtle.generateKey.bind(subtle),
+      decrypt: subtle.decrypt.bind(subtle),
+      encrypt: async (...args: Parameters<SubtleCrypto['encrypt']>) => {
+        const sealing = new TextDecoder().decode(args[2] as Uint8Array);
+        if (sealing === 'renewed-a' && interleave) await interleave();
+        return subtle.encrypt(...args);
+      },
+    } as unknown as SubtleCrypto;
+    // Node cannot keep a CryptoKey in IndexedDB for a second connection, so the two tabs (each
+    // with its own helper, queue and sign-in count) share one store object and its key.
+    const store = new WebCredentialStore(new IDBFactory(), interleaving);
+    const thisTab = new SharedJwtHelper(store);
+    const otherTab = new SharedJwtHelper(store);
+    await thisTab.storeSignIn('token-a', 'refresh-a');
+    const ticket = await thisTab.renewalTicket();
+    interleave = () => otherTab.storeSignIn('token-b', 'refresh-b');
+
+    expect(await thisTab.writeRenewedToken(ticket, 'renewed-a')).toBe(false);
+    expect(await store.read('userToken')).toBe('token-b');
+    expect(await store.read('refreshToken')).toBe('refresh-b');
   });
 });

@@ -1,4 +1,4 @@
-import type { CredentialStore } from './credential_store_types';
+import type { CredentialStore, EntryCondition } from './credential_store_types';
 import { storeSealedOffPage } from './seal_off_page';
 
 /**
@@ -30,6 +30,16 @@ export class CredentialStorageError extends Error {
 /** Whether the database is of the shape this code made: any other is dropped and made anew. */
 function hasOurShape(db: IDBDatabase): boolean {
   return db.objectStoreNames.contains(KEY_STORE) && db.objectStoreNames.contains(VALUE_STORE);
+}
+
+/** The same stored value: every write seals with a fresh nonce, so equal bytes mean no write since. */
+function sameSealed(a: Sealed | undefined, b: Sealed | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return sameBytes(a.iv, b.iv) && sameBytes(new Uint8Array(a.data), new Uint8Array(b.data));
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -117,19 +127,37 @@ export class WebCredentialStore implements CredentialStore {
     return this.key;
   }
 
+  private async sealedEntry(key: string): Promise<Sealed | undefined> {
+    return (await request((await this.store(VALUE_STORE, 'readonly')).get(key))) as Sealed | undefined;
+  }
+
+  /** The text of a stored value; fails when it cannot be decrypted. */
+  private async unseal(subtle: SubtleCrypto, key: string, sealed: Sealed): Promise<string> {
+    const plain = await subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(key) },
+      await this.masterKey(),
+      sealed.data,
+    );
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+  }
+
+  private async seal(subtle: SubtleCrypto, key: string, text: string): Promise<Sealed> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
+      await this.masterKey(),
+      new TextEncoder().encode(text),
+    );
+    return { iv, data };
+  }
+
   async read(key: string): Promise<string | undefined> {
     // Without encryption nothing can be read; the entries stay for a page that has it.
     const subtle = this.subtle;
-    const sealed = (await request((await this.store(VALUE_STORE, 'readonly')).get(key))) as
-      Sealed | undefined;
+    const sealed = await this.sealedEntry(key);
     if (!sealed) return undefined;
     try {
-      const plain = await subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(key) },
-        await this.masterKey(),
-        sealed.data,
-      );
-      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+      return await this.unseal(subtle, key, sealed);
     } catch {
       // A value that cannot be decrypted any more (a lost key, a damaged entry) behaves as not stored.
       await this.delete(key).catch(() => undefined);
@@ -165,5 +193,43 @@ export class WebCredentialStore implements CredentialStore {
 
   async deleteAll(): Promise<void> {
     await request((await this.store(VALUE_STORE, 'readwrite')).clear());
+  }
+
+  /**
+   * WebCrypto cannot run inside an IndexedDB transaction (one with no request pending at the end
+   * of a task commits), so the condition is read and decrypted, and the new value sealed, before
+   * it. The transaction then reads the condition's entry again and writes only when its stored
+   * bytes are the ones decrypted: every write seals with a fresh random nonce, so unchanged bytes
+   * mean that no tab wrote or removed that entry in between, and the check and the write are one
+   * step for every tab of the origin.
+   */
+  async replaceWhile(key: string, value: string, condition: EntryCondition): Promise<boolean> {
+    const subtle = this.subtle;
+    const seen = await this.sealedEntry(condition.key);
+    let holds: string | undefined;
+    try {
+      holds = seen === undefined ? undefined : await this.unseal(subtle, condition.key, seen);
+    } catch {
+      return false;
+    }
+    if (holds !== condition.holds) return false;
+    const sealed = await this.seal(subtle, key, value);
+    const transaction = (await this.open()).transaction(VALUE_STORE, 'readwrite');
+    const values = transaction.objectStore(VALUE_STORE);
+    let written = false;
+    const guard = values.get(condition.key);
+    guard.onsuccess = () => {
+      if (!sameSealed(guard.result as Sealed | undefined, seen)) return;
+      const existing = values.count(key);
+      existing.onsuccess = () => {
+        if (existing.result === 0) return;
+        values.put(sealed, key);
+        written = true;
+      };
+    };
+    return new Promise((resolve, reject) => {
+      transaction.oncomplete = () => resolve(written);
+      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
+    });
   }
 }

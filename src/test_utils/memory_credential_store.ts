@@ -1,4 +1,4 @@
-import type { CredentialStore } from '../platform/credential_store_types';
+import type { CredentialStore, EntryCondition } from '../platform/credential_store_types';
 
 /** Credentials in a map the test can read. */
 export class MemoryCredentialStore implements CredentialStore {
@@ -22,5 +22,11 @@ export class MemoryCredentialStore implements CredentialStore {
 
   async deleteAll(): Promise<void> {
     this.entries.clear();
+  }
+
+  async replaceWhile(key: string, value: string, condition: EntryCondition): Promise<boolean> {
+    if (this.entries.get(condition.key) !== condition.holds || !this.entries.has(key)) return false;
+    this.entries.set(key, value);
+    return true;
   }
 }

@@ -45,6 +45,7 @@ export class TestServices implements PlatformServices {
     delete: (key) => this.credentialStore.delete(key),
     containsKey: (key) => this.credentialStore.containsKey(key),
     deleteAll: () => this.credentialStore.deleteAll(),
+    replaceWhile: (key, value, condition) => this.credentialStore.replaceWhile(key, value, condition),
   };
 
   readonly preferences: PreferenceStoreSource = {

@@ -1,6 +1,6 @@
 import type { TokenSource } from '../../api/api_client';
 import { recordDebugLog } from '../../platform/debug_log';
-import { RequestTimeoutError } from '../../platform/http';
+import { AnswerTooLargeError, RedirectRefusedError, RequestTimeoutError } from '../../platform/http';
 import { reply, scriptedApi, type ScriptedReply } from '../../test_utils/scripted_http_client';
 
 import { IncidentsRepo } from './incidents_repo';
@@ -159,6 +159,9 @@ describe('why a load of the incidents failed', () => {
   it.each([
     ['a network failure', new Error('Failed to fetch'), 'offline', undefined],
     ['no answer in time', new RequestTimeoutError(URL, 30_000), 'timeout', undefined],
+    // Both are answers of a back end that was reached, so no offline copy stands in for them.
+    ['a redirect, refused', new RedirectRefusedError(URL, 302), 'refused', undefined],
+    ['an answer past its limit', new AnswerTooLargeError(), 'tooLarge', undefined],
     ['an error page', reply('<html>502</html>', 502), 'refused', undefined],
     ['an error answer in JSON', reply({ message: 'Down' }, 500), 'refused', { message: 'Down' }],
     ['an answer that is not JSON', reply('<html>ok</html>'), 'unreadable', undefined],

@@ -1,5 +1,6 @@
 import { answerOf, isFailure, logCallFailure, type ApiClient } from '../../api/api_client';
 import { isJsonObject, type IncidentRecord, type JsonObject, type JsonValue } from '../../global/json';
+import { AnswerTooLargeError } from '../../platform/http';
 
 import { sendingFailure, type LoadFailureReport } from './load_failure';
 import { upgradeIncidentTier } from './upgrade_incident_tier';
@@ -55,7 +56,10 @@ export class IncidentsRepo {
     if (result.kind === 'unchanged' && sent) return sent.answer;
     if (result.kind === 'networkFailure') onFailure?.(sendingFailure(result.error));
     if (result.kind === 'httpError') onFailure?.('refused');
-    if (result.kind === 'decodeFailure') onFailure?.(result.status >= 400 ? 'refused' : 'unreadable');
+    if (result.kind === 'decodeFailure') {
+      const tooLarge = result.error instanceof AnswerTooLargeError;
+      onFailure?.(tooLarge ? 'tooLarge' : result.status >= 400 ? 'refused' : 'unreadable');
+    }
     if (isFailure(result)) {
       logCallFailure(result.error);
       return undefined;

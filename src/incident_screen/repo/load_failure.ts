@@ -1,12 +1,17 @@
-import { RequestTimeoutError } from '../../platform/http';
+import { AnswerTooLargeError, RedirectRefusedError, RequestTimeoutError } from '../../platform/http';
 
 /** Why a load of the incidents failed, as far as the app can tell. */
-export type LoadFailure = 'offline' | 'refused' | 'unreadable' | 'timeout';
+export type LoadFailure = 'offline' | 'refused' | 'unreadable' | 'timeout' | 'tooLarge';
 
 /** Hears why a load failed; the load's answer itself is unchanged by it. */
 export type LoadFailureReport = (failure: LoadFailure) => void;
 
-/** The kind of a failure to reach the back end at all. */
+/**
+ * The kind of a failure of the exchange itself. A redirect is an answer, refused by the app, and an
+ * answer past its limit was reached too: only these two are not a back end out of reach.
+ */
 export function sendingFailure(error: unknown): LoadFailure {
+  if (error instanceof RedirectRefusedError) return 'refused';
+  if (error instanceof AnswerTooLargeError) return 'tooLarge';
   return error instanceof RequestTimeoutError ? 'timeout' : 'offline';
 }

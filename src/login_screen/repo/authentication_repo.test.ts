@@ -1,6 +1,6 @@
 import { MemoryCredentialStore } from '../../test_utils/memory_credential_store';
 import { recordDebugLog } from '../../platform/debug_log';
-import type { HttpResponse } from '../../platform/http';
+import { FetchHttpClient, type HttpResponse } from '../../platform/http';
 import { encodePreference, openPreferenceStore } from '../../platform/preference_store';
 import { memoryBackend } from '../../test_utils/memory_preference_store';
 import { reply, type ScriptedHttpClient, type ScriptedReply } from '../../test_utils/scripted_http_client';
@@ -339,5 +339,22 @@ describe('isTokenValid', () => {
     if (token !== undefined) credentials.entries.set('userToken', token);
     await expect(app.authentication.isTokenValid()).resolves.toBeUndefined();
     expect(log.lines).toEqual(lines);
+  });
+});
+
+describe('the size of a sign-in or renewal answer', () => {
+  // A token-sized field of 100 KiB: far below the report's limit, far above what a sign-in needs.
+  const oversized = JSON.stringify({ IdToken: 'x'.repeat(100 * 1024), AuthenticationResult: {} });
+
+  it.each([
+    ['the sign-in', () => app.authentication.authLogin('ana', 'pw')],
+    ['the renewal', () => app.authentication.refreshToken('https://us.api.test/v4/auth/refresh-token/', 'r')],
+  ])('fails %s past its limit, with the reason', async (_, call) => {
+    credentials.entries.set('userToken', 'old');
+    app.services.useHttp(
+      new FetchHttpClient((async () => new Response(oversized)) as unknown as typeof fetch),
+    );
+    await expect(call()).rejects.toThrow('The answer of the back end is too large');
+    expect(credentials.entries.get('userToken')).toBe('old');
   });
 });

@@ -8,6 +8,12 @@ import { errorText } from '../../global/error_text';
 
 export const MISSING_PERMISSIONS = 'Missing permissions.  Please check with your Admin for access.';
 
+/**
+ * The most bytes a sign-in or renewal answer may decode to: two tokens and a few fields take a few
+ * kilobytes, and anything far beyond is not an answer to read.
+ */
+export const SIGN_IN_ANSWER_LIMIT_BYTES = 64 * 1024;
+
 /** The permissions the app needs, in the order they are checked. */
 export const REQUIRED_PERMISSIONS = [
   'response.view-inv',
@@ -65,7 +71,10 @@ export class AuthenticationRepo {
       if (url === undefined) {
         throw new AuthenticationError('No back end is set up for the chosen region');
       }
-      const response = await this.parts.http.post(url, { body: JSON.stringify({ username, password }) });
+      const response = await this.parts.http.post(url, {
+        body: JSON.stringify({ username, password }),
+        maxBytes: SIGN_IN_ANSWER_LIMIT_BYTES,
+      });
       if (response.status !== 200) {
         const answer = parseJson(response);
         throw new AuthenticationError(textValue(isJsonObject(answer) ? answer.message : undefined));
@@ -111,6 +120,7 @@ export class AuthenticationRepo {
       }
       const response = await this.parts.http.post(url, {
         body: JSON.stringify({ refreshToken: refreshToken ?? 'null' }),
+        maxBytes: SIGN_IN_ANSWER_LIMIT_BYTES,
       });
       if (response.status !== 200) return;
       const answer = parseJson(response);
