@@ -137,7 +137,7 @@ async function main(): Promise<number> {
       built = true;
       return [];
     },
-    ['3', '4', '5', '6', '7'],
+    ['3', '4', '5', '6', '7', '8'],
   );
 
   await group(
