@@ -19,25 +19,26 @@ const INTERVAL_MS = 30_000;
 /** How long a new incident may take to reach the page: one interval, and ten seconds more. */
 const ARRIVAL_MS = INTERVAL_MS + 10_000;
 
-/** Puts a recorder in place of the browser's notifications, its permission already given. */
-async function recordNotifications(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const shown: { title: string; body: string }[] = [];
-    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
-    class RecordedNotification {
-      static permission = 'granted';
-      static requestPermission = () => Promise.resolve('granted');
-      onclick: (() => void) | null = null;
-      onclose: (() => void) | null = null;
-      constructor(title: string, options: { body?: string } = {}) {
-        shown.push({ title, body: options.body ?? '' });
-      }
-      close() {
-        this.onclose?.();
-      }
+/**
+ * Puts a recorder in place of the browser's notifications, its permission already given. A text,
+ * not a function: the test runner's compiler wraps functions in helpers the page does not have.
+ */
+const NOTIFICATION_RECORDER = `
+  window.shownNotifications = [];
+  window.Notification = class {
+    static permission = 'granted';
+    static requestPermission() { return Promise.resolve('granted'); }
+    constructor(title, options) {
+      this.onclick = null;
+      this.onclose = null;
+      window.shownNotifications.push({ title, body: (options && options.body) || '' });
     }
-    (window as unknown as { Notification: unknown }).Notification = RecordedNotification;
-  });
+    close() { if (this.onclose) this.onclose(); }
+  };
+`;
+
+async function recordNotifications(context: BrowserContext): Promise<void> {
+  await context.addInitScript(NOTIFICATION_RECORDER);
 }
 
 const shownNotifications = (page: Page) =>
@@ -66,10 +67,21 @@ async function incidentLoads(backEnd: StackRun['backEnd'], since: number) {
   return (await backEnd.requests('incidents', since)).map((request) => request.status);
 }
 
-test('a new P1 reaches the banner, its "New" mark and one notification; a P4 beside it notifies nothing', async () => {
+/** Waits, up to one interval and ten seconds, for that many incident queries after `since`. */
+async function waitForChecks(backEnd: StackRun['backEnd'], since: number, count: number): Promise<void> {
+  const deadline = Date.now() + ARRIVAL_MS;
+  while ((await backEnd.requests('incidents', since)).length < count) {
+    if (Date.now() > deadline) throw new Error(`fewer than ${count} checks reached the back end`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+test('a new P1 reaches the banner, its "New" mark and one notification; a P4 beside it notifies nothing', async (t) => {
   await run.backEnd.reset();
   const report = await run.backEnd.reportIncidents();
   const { page, context, errors } = await phonePage(run.browser);
+  // A page left open by a failure would go on checking during the next test.
+  t.after(() => context.close());
   await recordNotifications(context);
   await signInOnPage(page, run.stack.url);
   await waitForCounter(page, report.length);
@@ -96,25 +108,33 @@ test('a new P1 reaches the banner, its "New" mark and one notification; a P4 bes
   assert.equal(await page.title(), 'Kavik Portal');
   assert.equal(await card.count(), 1);
 
-  // The next checks find the answer unchanged: a 304 each, and the list as it was.
+  // The next check finds the answer unchanged: a 304, and the list as it was.
   const since = await run.backEnd.lastSeq();
-  await run.backEnd.waitForRequest('incidents', since);
+  await waitForChecks(run.backEnd, since, 1);
   assert.deepEqual(await incidentLoads(run.backEnd, since), [304]);
   await waitForCounter(page, report.length + 2);
   assert.equal((await shownNotifications(page)).length, 1);
   assert.deepEqual(errors, []);
-  await context.close();
 });
 
-test('one tab watches for all, and nothing is asked after Log Out', async () => {
+test('one tab watches for all, and nothing is asked after Log Out', async (t) => {
   await run.backEnd.reset();
   const report = await run.backEnd.reportIncidents();
   const first = await phonePage(run.browser);
+  t.after(() => first.context.close());
   await recordNotifications(first.context);
   await signInOnPage(first.page, run.stack.url);
   await waitForCounter(first.page, report.length);
   await chooseFastChecks(first.page);
   const second = await first.context.newPage();
+  const sentBy: string[] = [];
+  for (const [name, page] of [
+    ['first', first.page],
+    ['second', second],
+  ] as const)
+    page.on('request', (request) => {
+      if (request.url().includes('/v4/investigation/?')) sentBy.push(`${name}@${Date.now()}`);
+    });
   await second.goto(run.stack.url);
   await waitForCounter(second, report.length);
 
@@ -122,7 +142,10 @@ test('one tab watches for all, and nothing is asked after Log Out', async () => 
   const since = await run.backEnd.lastSeq();
   await new Promise((resolve) => setTimeout(resolve, 2 * INTERVAL_MS + 2_000));
   const checks = await incidentLoads(run.backEnd, since);
-  assert.ok(checks.length >= 1 && checks.length <= 2, `checks of both tabs: ${checks.join(', ')}`);
+  assert.ok(
+    checks.length >= 1 && checks.length <= 2,
+    `checks of both tabs: ${checks.join(', ')}; sent by ${sentBy.join(', ')}`,
+  );
 
   // A new incident found by the watching tab reaches the other one too.
   const added = await run.backEnd.addIncident(2);
@@ -141,5 +164,4 @@ test('one tab watches for all, and nothing is asked after Log Out', async () => 
   await new Promise((resolve) => setTimeout(resolve, 2 * INTERVAL_MS + 2_000));
   assert.deepEqual(await incidentLoads(run.backEnd, signedOut), []);
   assert.deepEqual(first.errors, []);
-  await first.context.close();
 });
