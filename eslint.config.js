@@ -7,8 +7,10 @@ module.exports = defineConfig([
   prettier,
   {
     // No import cycles in the app: every module can be read (and loaded) after what it imports.
+    // `commonjs` adds the pages' `require()` calls, which the quick search for loops (scc) cannot
+    // see, so it is off; dynamic `import()` counts by default.
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true, commonjs: true, disableScc: true }] },
   },
   {
     // Expo's types give `process` any member; of it the app has only what Metro inlines, `process.env`.
@@ -25,15 +27,24 @@ module.exports = defineConfig([
     },
   },
   {
-    // The shared modules serve the feature folders (`*_screen/`, `severity/`) and reach into none.
+    // The shared modules serve the feature folders (`*_screen/`, `severity/`) and the app's root,
+    // and reach into none of them (a `require()` counts as an import here too).
     files: ['src/global/**/*.{ts,tsx}'],
     ignores: ['src/global/**/*.test.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { zones: [{ target: './src/global', from: ['./src/*_screen/**', './src/severity/**'] }] },
+        {
+          zones: [
+            { target: './src/global', from: ['./src/*_screen/**', './src/severity/**', './src/app_root/**'] },
+          ],
+        },
       ],
     },
+  },
+  {
+    // Planted breaches of the import rules, linted in place under src/ by test/import_rules.test.ts.
+    ignores: ['test/lint_fixtures/**'],
   },
   {
     ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'bench/work/**', 'test-results/**', '.expo/**'],

@@ -1,6 +1,6 @@
 /**
  * Pictures of the app on the demo data, for looking at a change by hand and for the README:
- * `make screenshots [OUT=folder] [SHOTS=report,incident,posture,drawer]`. Each picture is taken at phone
+ * `make screenshots [OUT=folder] [SHOTS=report,incident,posture,selection,drawer]`. Each picture is taken at phone
  * size and in a wide window, in the light and the dark theme.
  */
 import { mkdirSync } from 'node:fs';
@@ -31,6 +31,15 @@ const SHOTS: Record<string, Shot> = {
     await page.getByLabel('Security posture').filter({ visible: true }).click();
     await page.getByTestId('posture-dial').filter({ visible: true }).waitFor({ timeout: TIMEOUT });
     await page.waitForTimeout(500);
+  },
+  selection: async (page) => {
+    const boxes = page.getByRole('checkbox', { name: /^Select / }).filter({ visible: true });
+    for (const index of [0, 1, 3]) await boxes.nth(index).check();
+    await page
+      .getByText('3 selected', { exact: true })
+      .filter({ visible: true })
+      .waitFor({ timeout: TIMEOUT });
+    await page.waitForTimeout(300);
   },
   drawer: async (page) => {
     await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();

@@ -5,7 +5,7 @@ import React from 'react';
 import { AppRoot } from './app_root/app_root';
 import { composeApp, platformServices } from './app_root/composition_root';
 import type { HttpClient } from './platform/http';
-import { recordDebugLog } from './platform/debug_log';
+import { recordDebugLog } from './test_utils/debug_log_lines';
 import { reply } from './test_utils/scripted_http_client';
 import { ALL_PERMISSIONS, nowSeconds, tokenFor } from './test_utils/test_token';
 

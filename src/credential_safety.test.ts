@@ -4,7 +4,7 @@ import { AuthenticationBloc } from './login_screen/bloc/authentication_bloc';
 import { LoggedIn, LoggedOut } from './login_screen/bloc/authentication_event';
 import type { AuthenticationState } from './login_screen/bloc/authentication_state';
 import { MemoryCredentialStore } from './test_utils/memory_credential_store';
-import { recordDebugLog } from './platform/debug_log';
+import { recordDebugLog } from './test_utils/debug_log_lines';
 import type { HttpClient, HttpResponse } from './platform/http';
 import { openPreferenceStore } from './platform/preference_store';
 import { memoryBackend } from './test_utils/memory_preference_store';

@@ -8,6 +8,7 @@ import type * as Icons from './global/icons/material_community_icons';
 import type * as Linking from './global/web_linking';
 import type * as Navigation from '@react-navigation/native';
 import { StartingPage } from './app_root/starting_page';
+import { nextTask } from './platform/next_task';
 
 /**
  * The modules under the app, in the order they need each other, a group at a time: in the browser
@@ -51,9 +52,6 @@ function startApp() {
   }
   return started;
 }
-
-/** Hands the browser back its main thread until its next task. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function startInSteps(): Promise<void> {
   for (const step of startSteps) {

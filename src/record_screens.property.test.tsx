@@ -15,7 +15,7 @@ import {
   AuthenticationUnauthenticated,
   type AuthenticationState,
 } from './login_screen/bloc/authentication_state';
-import { recordDebugLog } from './platform/debug_log';
+import { recordDebugLog } from './test_utils/debug_log_lines';
 import { createMemoryPreferenceStore } from './test_utils/memory_preference_store';
 import { SeverityBloc } from './severity/bloc/severity_bloc';
 import { incidentRecord, listAnswerText, NUMBERS } from './test_utils/incident_arbitraries';

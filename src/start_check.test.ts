@@ -1,5 +1,5 @@
 import { LoggedOut } from './login_screen/bloc/authentication_event';
-import { recordDebugLog } from './platform/debug_log';
+import { recordDebugLog } from './test_utils/debug_log_lines';
 import { startCheck } from './start_check';
 
 describe('startCheck', () => {

@@ -19,6 +19,7 @@ import { renderScreen } from '../test_utils/render_screen';
 import { ScriptedMachine } from '../test_utils/scripted_machine';
 
 import { ActivityScreen } from './activity_screen';
+import { SelectionBloc } from './bloc/selection_bloc';
 import type { GivenMachines } from '../test_utils/test_scope';
 import { testApp } from '../test_utils/test_services';
 
@@ -287,5 +288,74 @@ describe('ActivityScreen for triage', () => {
     expect(screen.getByText(text)).toBeTruthy();
     fireEvent.press(screen.getByText('Retry'));
     await counter(4);
+  });
+
+  it('a long press starts choosing, taps add and remove, and Dismiss takes them all in one write', async () => {
+    const store = await createMemoryPreferenceStore();
+    app.services.usePreferences(store);
+    withAnswers({ source: report() });
+    machines.selection = new SelectionBloc();
+    renderScreen(ActivityScreen, { app, machines });
+    await counter(4);
+    const cards = () => screen.getAllByTestId('incident-card');
+    fireEvent(cards()[0]!, 'longPress');
+    expect(await screen.findByText('1 selected')).toBeTruthy();
+    // While choosing, a tap chooses instead of opening.
+    fireEvent.press(cards()[2]!);
+    fireEvent.press(cards()[3]!);
+    expect(await screen.findByText('3 selected')).toBeTruthy();
+    fireEvent.press(cards()[3]!);
+    expect(await screen.findByText('2 selected')).toBeTruthy();
+    fireEvent.press(screen.getByText('Dismiss'));
+    expect(await screen.findByText('2 incidents moved to the dismissed list')).toBeTruthy();
+    expect(store.getStringList('dismissedList')).toEqual(['INC10', 'INC12']);
+    // The marks show at once, and the toolbar comes back.
+    expect(screen.getAllByText('Dismissed')).toHaveLength(2);
+    expect(screen.getByLabelText('Sort: Newest first')).toBeTruthy();
+    fireEvent.press(screen.getByText('Undo'));
+    await waitFor(() => expect(screen.queryAllByText('Dismissed')).toHaveLength(0));
+    expect(store.containsKey('dismissedList')).toBe(false);
+  });
+
+  it('keeps the choice over a reload, dropping what the new report lacks, and Clear ends it', async () => {
+    withAnswers({ source: report() }, { source: report().slice(1) });
+    machines.selection = new SelectionBloc();
+    renderScreen(ActivityScreen, { app, machines });
+    await counter(4);
+    fireEvent(screen.getAllByTestId('incident-card')[0]!, 'longPress');
+    expect(await screen.findByText('1 selected')).toBeTruthy();
+    fireEvent.press(screen.getAllByTestId('incident-card')[1]!);
+    expect(await screen.findByText('2 selected')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Refresh incidents'));
+    await counter(3);
+    expect(await screen.findByText('1 selected')).toBeTruthy();
+    fireEvent.press(screen.getByText('Clear'));
+    await waitFor(() => expect(screen.queryByText('1 selected')).toBeNull());
+  });
+
+  it('the chips hide cards, say how many show, and "Open" is remembered', async () => {
+    const store = await createMemoryPreferenceStore();
+    app.services.usePreferences(store);
+    const closed = { ...incident('INC14', 'Tier 2', '1 - Critical'), state: 'Closed' };
+    withAnswers({ source: [...report(), closed] });
+    const view = renderScreen(ActivityScreen, { app, machines });
+    await counter(5);
+    expect(screen.queryByText(/^Showing/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Open'));
+    expect(await screen.findByText('Showing 4 of 5')).toBeTruthy();
+    expect(store.getInt('reportOpenOnly')).toBe(1);
+    fireEvent.press(screen.getByLabelText('P1 Critical'));
+    expect(await screen.findByText('Showing 2 of 5')).toBeTruthy();
+    expect(shownNumbers()).toEqual(['INC11', 'INC13']);
+    fireEvent.changeText(screen.getByLabelText('Search incidents'), 'inc13');
+    expect(await screen.findByText('Showing 1 of 5')).toBeTruthy();
+    view.unmount();
+
+    withAnswers({ source: [...report(), closed] });
+    renderScreen(ActivityScreen, { app, machines });
+    expect(await screen.findByText('Showing 4 of 5')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Open'));
+    await waitFor(() => expect(screen.queryByText(/^Showing/)).toBeNull());
+    expect(store.containsKey('reportOpenOnly')).toBe(false);
   });
 });

@@ -1,9 +1,9 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
-import { useIncidentsBloc, useSeverityBloc } from '../app_root/scope_context';
+import { useIncidentsBloc, useSelectionBloc, useSeverityBloc } from '../app_root/scope_context';
 import { LoadIncidents } from '../incident_screen/bloc/incidents_event';
 import {
   IncidentsInitial,
@@ -21,8 +21,13 @@ import { NoDataTile } from '../global/widgets/no_data_tile';
 import { useOfflineStatus } from '../incident_screen/offline_notice';
 import { useNewIncidents, useSessionAlerts } from '../incident_screen/new_incidents_status';
 import { NewIncidentMarks } from '../global/new_incident_marks';
+import type { FilterFieldHandle } from '../global/widgets/filter_field';
+import { SearchedList } from '../global/widgets/searched_list';
+import { focusedCardNumber, focusOnCardOrPage, moveCardFocus } from '../platform/card_focus';
+import { useEscapeKey } from '../platform/escape_key';
+import { useShortcutKeys, type ShortcutKey } from '../platform/shortcut_keys';
 
-import { textOf } from '../global/json';
+import { textOf, type IncidentRecord } from '../global/json';
 import { localClock } from '../global/readable_time';
 
 import { ACTIVITY_HELP_MESSAGE, ACTIVITY_HELP_TITLE } from './activity_help';
@@ -33,10 +38,26 @@ import { OfflineBanner } from './offline_banner';
 import { OpenLinkedIncident } from './open_linked_incident';
 import { ReportWithPane } from './report_with_pane';
 import { orderReport, type ReportOrder } from './report_order';
-import { ReportSearch } from './report_search';
 import { ReportToolbar } from './report_toolbar';
+import {
+  SelectionAllShown,
+  SelectionCleared,
+  SelectionRanged,
+  SelectionReportChanged,
+  SelectionToggled,
+} from './bloc/selection_event';
+import { useDismissMany } from './bulk_dismiss';
+import { useEscalateConfirm } from './escalate_confirm';
+import { useOpenOnly } from './open_only_preference';
+import { ReportChips } from './report_chips';
+import { filterReport, type ReportFilter } from './report_filter';
+import type { ReportCardSelection } from './report_card';
+import { SelectionBar } from './selection_bar';
+import { ShortcutHelp } from './shortcut_help';
 
 type Mode = 'all' | 'escalated';
+
+const REPORT_SEARCH = { descriptionIgnoresCase: true };
 
 const MODE_BUTTONS = [
   { value: 'all', label: 'All' },
@@ -69,6 +90,20 @@ function RefreshButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** Keeps the cards the search and the chips let through where the page's keys can read them. */
+function FoundCards({
+  found,
+  intoRef,
+}: {
+  found: readonly IncidentRecord[];
+  intoRef: React.RefObject<readonly IncidentRecord[]>;
+}) {
+  useLayoutEffect(() => {
+    intoRef.current = found;
+  }, [found, intoRef]);
+  return null;
+}
+
 /** The incidents of the last thirty days that pass the analyst's posture. */
 export function ActivityScreen() {
   const theme = useTheme<AppTheme>();
@@ -94,6 +129,15 @@ export function ActivityScreen() {
     alerts?.newIncidents.shown();
     setToTop((count) => count + 1);
   }, [alerts]);
+  const selection = useSelectionBloc();
+  const chosen = useMachineState(selection);
+  const [openOnly, setOpenOnly] = useOpenOnly();
+  const [priorities, setPriorities] = useState<ReadonlySet<string>>(() => new Set());
+  const [keysShown, setKeysShown] = useState(false);
+  const search = useRef<FilterFieldHandle>(null);
+  const listArea = useRef<View>(null);
+  // The cards the search and the chips let through, for Ctrl+A, Shift+click and the keys.
+  const found = useRef<readonly IncidentRecord[]>([]);
 
   const reload = useCallback(() => bloc.add(new LoadIncidents()), [bloc]);
 
@@ -111,11 +155,19 @@ export function ActivityScreen() {
     }, [reload]),
   );
 
+  // A dismissal, an escalation or a closing shown on the loaded report is no new load.
+  const loaded = useRef(bloc.state instanceof IncidentsLoaded);
   useMachineListener(bloc, (next) => {
-    if (next instanceof IncidentsLoaded) setUpdatedAt(Date.now());
-    // A check for new incidents is no load of the analyst's: the banner tells what it brought.
-    if (next instanceof IncidentsLoaded && !next.arrival?.checked && navigation.isFocused())
-      showSnackbar('Incidents Loaded!');
+    const entered = next instanceof IncidentsLoaded && !loaded.current;
+    loaded.current = next instanceof IncidentsLoaded;
+    // An answer a check for new incidents brought is taken in place, without the load's message.
+    if (!(next instanceof IncidentsLoaded) || (!entered && next.arrival === undefined)) return;
+    // The chosen incidents that a new report no longer holds leave the selection.
+    selection.add(
+      new SelectionReportChanged(new Set(next.incidents.map((record) => textOf(record, 'number')))),
+    );
+    setUpdatedAt(Date.now());
+    if (entered && !next.arrival?.checked && navigation.isFocused()) showSnackbar('Incidents Loaded!');
   });
 
   const openPosture = useCallback(() => {
@@ -151,6 +203,101 @@ export function ActivityScreen() {
   );
   const shownInMode = lists ? (mode === 'all' ? lists.all : lists.escalated) : undefined;
   const ordered = useMemo(() => (shownInMode ? orderReport(shownInMode, order) : []), [shownInMode, order]);
+  const chips = useMemo<ReportFilter>(() => ({ openOnly, priorities }), [openOnly, priorities]);
+  const chipped = useMemo(() => filterReport(ordered, chips), [ordered, chips]);
+  const togglePriority = useCallback(
+    (priority: string) =>
+      setPriorities((current) => {
+        const next = new Set(current);
+        if (!next.delete(priority)) next.add(priority);
+        return next;
+      }),
+    [],
+  );
+
+  const foundNumbers = useCallback(() => found.current.map((record) => textOf(record, 'number')), []);
+  const onSelect = useCallback(
+    (number: string, range: boolean) =>
+      selection.add(range ? new SelectionRanged(number, foundNumbers()) : new SelectionToggled(number)),
+    [foundNumbers, selection],
+  );
+  const cardSelection = useMemo<ReportCardSelection>(() => ({ state: chosen, onSelect }), [chosen, onSelect]);
+  const clearSelection = useCallback(() => selection.add(new SelectionCleared()), [selection]);
+  const dismissMany = useDismissMany();
+  const dismissedNumbers = lists?.dismissedNumbers;
+  const dismissChosen = useCallback(
+    () => dismissMany(chosen.numbers, dismissedNumbers ?? new Set()),
+    [chosen, dismissMany, dismissedNumbers],
+  );
+  const closeChosen = useCallback(() => navigator.push('/close-incident', { chosen: true }), [navigator]);
+  const [askEscalation, escalateDialog, askingEscalation] = useEscalateConfirm();
+
+  // Escape and Back end the choosing before anything else.
+  const focused = useIsFocused();
+  useEscapeKey(chosen.selecting && focused, clearSelection);
+  useEffect(() => {
+    if (!chosen.selecting || !focused) return;
+    const listener = BackHandler.addEventListener('hardwareBackPress', () => {
+      clearSelection();
+      return true;
+    });
+    return () => listener.remove();
+  }, [chosen.selecting, clearSelection, focused]);
+
+  const onKey = useCallback(
+    ({ key, mod }: ShortcutKey): boolean => {
+      if (helpShown || keysShown || askingEscalation) return false;
+      if (mod) {
+        if (key.toLowerCase() !== 'a') return false;
+        selection.add(new SelectionAllShown(foundNumbers()));
+        return true;
+      }
+      const onCard = focusedCardNumber();
+      const record =
+        onCard === undefined ? undefined : found.current.find((r) => textOf(r, 'number') === onCard);
+      switch (key) {
+        case 'j':
+        case 'k':
+          return moveCardFocus(listArea.current, key === 'j' ? 1 : -1);
+        case 'ArrowDown':
+        case 'ArrowUp':
+          // Arrows keep their own use (menus, the mode switch) away from the cards.
+          if (!focusOnCardOrPage()) return false;
+          return moveCardFocus(listArea.current, key === 'ArrowDown' ? 1 : -1);
+        case '/':
+          search.current?.focus();
+          return true;
+        case '?':
+          setKeysShown(true);
+          return true;
+        case 'x':
+          if (onCard !== undefined) selection.add(new SelectionToggled(onCard));
+          return onCard !== undefined;
+        case 'd':
+          if (onCard !== undefined) dismissMany([onCard], dismissedNumbers ?? new Set());
+          return onCard !== undefined;
+        case 'e':
+          if (record) askEscalation(record);
+          return record !== undefined;
+        default:
+          return false;
+      }
+    },
+    [
+      askEscalation,
+      askingEscalation,
+      dismissMany,
+      dismissedNumbers,
+      foundNumbers,
+      helpShown,
+      keysShown,
+      selection,
+    ],
+  );
+  useShortcutKeys(focused && lists !== undefined, onKey);
+  const toFirstCard = useCallback(() => {
+    moveCardFocus(listArea.current, 1);
+  }, []);
 
   const stamp = offlineCopy ? offlineCopy.savedAt : updatedAt;
   // Where a link to one incident looks for it.
@@ -182,17 +329,37 @@ export function ActivityScreen() {
           buttons={MODE_BUTTONS}
           style={styles.modeSwitch}
         />
-        <ReportSearch
-          records={ordered}
+        <ReportChips filter={chips} onOpenOnly={setOpenOnly} onPriority={togglePriority} />
+        <SearchedList
+          records={chipped}
+          label="Search incidents"
+          options={REPORT_SEARCH}
           // Read when a reload brings the box back; typing itself redraws nothing here.
           // eslint-disable-next-line react-hooks/refs
           initialText={searchText.current}
           onTyped={keepSearchText}
-          header={
+          boxStyle={styles.searchBox}
+          handle={search}
+          onSubmit={toFirstCard}
+          header={(through) => (
             <>
-              <ReportToolbar loadedWith={state} order={order} onOrder={setOrder} onPosture={openPosture} />
+              {chosen.selecting ? (
+                <SelectionBar
+                  count={chosen.count}
+                  onDismiss={dismissChosen}
+                  onClose={closeChosen}
+                  onClear={clearSelection}
+                />
+              ) : (
+                <ReportToolbar loadedWith={state} order={order} onOrder={setOrder} onPosture={openPosture} />
+              )}
               <View style={styles.counterRow}>
                 <Text variant="titleSmall">{'Total Available: ' + shown.length}</Text>
+                {through.length < shown.length ? (
+                  <Text variant="bodySmall" style={styles.showing}>
+                    {`Showing ${through.length} of ${shown.length}`}
+                  </Text>
+                ) : null}
                 <Text variant="bodySmall" style={styles.updated}>
                   {stamp === undefined ? '' : 'Updated ' + localClock(stamp)}
                 </Text>
@@ -203,24 +370,28 @@ export function ActivityScreen() {
                 />
               </View>
             </>
-          }
+          )}
         >
-          {(found) =>
-            shown.length === 0 ? (
-              <NoDataTile kind={mode === 'all' ? 0 : 1} />
-            ) : found.length === 0 ? (
-              <Text style={styles.noMatch}>No incidents match the search</Text>
-            ) : (
-              <IncidentReportList
-                key={mode}
-                incidents={found}
-                dismissedNumbers={lists.dismissedNumbers}
-                onRefresh={mode === 'all' ? reload : undefined}
-                toTop={toTop}
-              />
-            )
-          }
-        </ReportSearch>
+          {(through) => (
+            <View ref={listArea} style={styles.report}>
+              <FoundCards found={through} intoRef={found} />
+              {shown.length === 0 ? (
+                <NoDataTile kind={mode === 'all' ? 0 : 1} />
+              ) : through.length === 0 ? (
+                <Text style={styles.noMatch}>No incidents match the search</Text>
+              ) : (
+                <IncidentReportList
+                  key={mode}
+                  incidents={through}
+                  dismissedNumbers={lists.dismissedNumbers}
+                  onRefresh={mode === 'all' ? reload : undefined}
+                  selection={cardSelection}
+                  toTop={toTop}
+                />
+              )}
+            </View>
+          )}
+        </SearchedList>
       </View>
     );
   } else if (state instanceof IncidentsInitial || state instanceof IncidentsLoading) {
@@ -272,6 +443,8 @@ export function ActivityScreen() {
         message={ACTIVITY_HELP_MESSAGE}
         onClose={() => setHelpShown(false)}
       />
+      <ShortcutHelp visible={keysShown} onClose={() => setKeysShown(false)} />
+      {escalateDialog}
     </ScreenWithDrawer>
   );
 }
@@ -289,6 +462,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   updated: { marginLeft: 'auto' },
+  showing: { flexShrink: 1 },
+  searchBox: { paddingHorizontal: 16 },
   reason: { marginTop: 8, textAlign: 'center', marginHorizontal: 24 },
   retry: { marginTop: 16 },
   noMatch: { margin: 24, textAlign: 'center' },

@@ -12,11 +12,12 @@ export function IncidentReportList({
   incidents,
   dismissedNumbers = NO_NUMBERS,
   onRefresh,
+  selection,
   toTop,
 }: IncidentReportListProps) {
   // The pull indicator ends at once; the reload shows through the machine's states.
   const { listRef, refreshControl, indicator } = usePullRefresh<FlatList<IncidentRecord>>(onRefresh);
-  const card = useReportCard(dismissedNumbers);
+  const card = useReportCard(dismissedNumbers, selection);
   const renderCard = useCallback<ListRenderItem<IncidentRecord>>(({ item }) => card(item), [card]);
   useEffect(() => {
     if (toTop) listRef.current?.scrollToOffset({ offset: 0, animated: true });
@@ -39,6 +40,7 @@ export function IncidentReportList({
         updateCellsBatchingPeriod={16}
         windowSize={5}
         refreshControl={refreshControl}
+        extraData={selection?.state}
         testID="incident-list"
       />
     </View>

@@ -15,10 +15,11 @@ export function IncidentReportList({
   incidents,
   dismissedNumbers = NO_NUMBERS,
   onRefresh,
+  selection,
   toTop,
 }: IncidentReportListProps) {
   const { listRef, indicator } = usePullRefresh<ScrollView>(onRefresh);
-  const renderCard = useReportCard(dismissedNumbers);
+  const renderCard = useReportCard(dismissedNumbers, selection);
   useEffect(() => {
     if (toTop) listRef.current?.scrollTo({ y: 0, animated: true });
   }, [toTop, listRef]);

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { recordDebugLog } from '../platform/debug_log';
+import { recordDebugLog } from '../test_utils/debug_log_lines';
 import { namedPage, renderScreen } from '../test_utils/render_screen';
 import { AddNoteScreen } from './add_note_screen';
 

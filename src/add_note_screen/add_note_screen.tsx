@@ -65,7 +65,7 @@ export function AddNoteScreen() {
           onPress={() => navigator.replace('/close-incident')}
         />
         {/* No route sends notes: the request is not resolved, so the page stays and nothing is sent. */}
-        <BottomItem icon="check" label="Send Note" onPress={() => navigator.replace(undefined)} />
+        <BottomItem icon="check" label="Send Note" onPress={() => navigator.replaceUnnamed()} />
       </View>
     </View>
   );

@@ -1,4 +1,4 @@
-import { recordDebugLog } from '../platform/debug_log';
+import { recordDebugLog } from '../test_utils/debug_log_lines';
 import { reply, routesIn, scriptedApi, type ScriptedReply } from '../test_utils/scripted_http_client';
 
 import { FetchHttpClient } from '../platform/http';

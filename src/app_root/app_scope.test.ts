@@ -7,8 +7,11 @@ import {
 } from '../login_screen/bloc/authentication_state';
 import { IncidentsInitial } from '../incident_screen/bloc/incidents_state';
 import { ScriptedMachine } from '../test_utils/scripted_machine';
+import { SelectionBloc } from '../activity_screen/bloc/selection_bloc';
+import { SelectionToggled } from '../activity_screen/bloc/selection_event';
 import { AppScope } from './app_scope';
 import type { MachineFactories } from './machines';
+import { isMachineClosed } from '../test_utils/machine_closed';
 
 function scopeOverScriptedMachines() {
   const made: string[] = [];
@@ -25,6 +28,7 @@ function scopeOverScriptedMachines() {
     worklog: machine('worklog'),
     severity: machine('severity'),
     incidents: machine('incidents'),
+    selection: () => new SelectionBloc(),
   };
   const scope = new AppScope(factories);
   const become = async (state: AuthenticationState) => {
@@ -57,20 +61,26 @@ describe('AppScope', () => {
     await become(new AuthenticationAuthenticated('first', {}));
     const first = scope.currentSession!;
     const incidents = first.get('incidents');
+    const selection = first.get('selection');
+    selection.add(new SelectionToggled('INC0000001'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(selection.state.count).toBe(1);
     // A second sign-in passes through loading: the first analyst's session ends there.
     await become(new AuthenticationLoading());
     expect(scope.currentSession).toBeUndefined();
-    expect(first.isEnded).toBe(true);
-    expect(incidents.isClosed).toBe(true);
+    expect(await isMachineClosed(incidents)).toBe(true);
     // A page still drawn in the ended session gets closed machines, never fresh ones.
     expect(first.get('incidents')).toBe(incidents);
-    expect(first.get('worklog').isClosed).toBe(true);
+    expect(await isMachineClosed(first.get('worklog'))).toBe(true);
 
     await become(new AuthenticationAuthenticated('second', {}));
     const second = scope.currentSession!;
     expect(second.get('incidents')).not.toBe(incidents);
+    // The chosen incidents end with the session that chose them.
+    expect(await isMachineClosed(selection)).toBe(true);
+    expect(second.get('selection').state.count).toBe(0);
     await become(new AuthenticationUnauthenticated());
-    expect(second.isEnded).toBe(true);
+    expect(await isMachineClosed(second.get('incidents'))).toBe(true);
     expect(changes).toEqual([1, undefined, 2, undefined]);
   });
 
@@ -80,7 +90,7 @@ describe('AppScope', () => {
     await become(new AuthenticationAuthenticated(true, {}));
     const severity = scope.currentSession!.get('severity');
     scope.close();
-    expect(authentication.isClosed).toBe(true);
-    expect(severity.isClosed).toBe(true);
+    expect(await isMachineClosed(authentication)).toBe(true);
+    expect(await isMachineClosed(severity)).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { MachineHolder } from '../global/machine_holder';
+import { ListenerSet } from '../platform/listener_set';
 import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
 
 import type { MachineFactories, Machines } from './machines';
@@ -13,7 +14,7 @@ export class AppScope {
   private readonly authenticationHolder: MachineHolder<Machines['authentication']>;
   private session: SessionScope | undefined;
   private generation = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   private stopFollowing: (() => void) | undefined;
   private expiredNotice = false;
 
@@ -69,10 +70,7 @@ export class AppScope {
 
   /** Calls back whenever a session opens or ends, and when the expiry notice goes. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /** Ends the run: every machine is closed. */
@@ -108,6 +106,6 @@ export class AppScope {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

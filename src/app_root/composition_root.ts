@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { SelectionBloc } from '../activity_screen/bloc/selection_bloc';
 import { ApiClient } from '../api/api_client';
 import { CloseIncidentsRepo } from '../close_screen/repo/close_incidents_repo';
 import { LocalList } from '../global/read_write_local_list';
@@ -83,6 +84,7 @@ export function composeApp(services: PlatformServices): App {
     severity: () => new SeverityBloc(new SeverityRepository(preferences)),
     incidents: () =>
       new IncidentsBloc(new IncidentsRepo(api), new SeverityRepository(preferences), dismissedList),
+    selection: () => new SelectionBloc(),
     offlineReport: () => new OfflineReport(new ReportCopyRepo(reportCopyStore(credentials))),
     alerts: (incidents) =>
       new SessionAlerts(

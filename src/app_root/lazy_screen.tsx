@@ -2,21 +2,17 @@ import React, { useEffect, useState, type ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { loadDrawings } from '../drawings/load_drawings';
+import { CachedPromise } from '../platform/cached_promise';
+import { nextTask } from '../platform/next_task';
+
 /** The pages' chunk; one chunk, so that the web build has no shared chunk to load up front. */
 export function loadPages(): Promise<typeof import('./pages')> {
   return import('./pages');
 }
 
-/** The widgets drawn with react-native-svg, which only some pages show. */
-export function loadDrawings(): Promise<typeof import('./drawings')> {
-  return import('./drawings');
-}
-
 const preloads: (() => Promise<unknown>)[] = [];
 let preloading = false;
-
-/** Hands the browser back its main thread until its next task. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Starts loading every lazy page's code, for when the analyst is about to need a page: one page
@@ -67,24 +63,18 @@ export function lazyScreen(
   steps?: (pages: Pages) => readonly (() => unknown)[],
 ): LazyScreen {
   let loaded: ComponentType | undefined;
-  let pending: Promise<ComponentType> | undefined;
-  const start = () => {
-    if (!pending) {
-      pending = loadPages()
-        .then(afterChunk)
-        .then(async (pages) => {
-          await runSteps(steps?.(pages) ?? []);
-          return pages;
-        })
-        .then(pick)
-        .then((component) => (loaded = component));
-      // A failed load is tried again on the next visit.
-      pending.catch(() => {
-        pending = undefined;
-      });
-    }
-    return pending;
-  };
+  // A failed load is tried again on the next visit.
+  const page = new CachedPromise(() =>
+    loadPages()
+      .then(afterChunk)
+      .then(async (pages) => {
+        await runSteps(steps?.(pages) ?? []);
+        return pages;
+      })
+      .then(pick)
+      .then((component) => (loaded = component)),
+  );
+  const start = () => page.get();
   function Screen(props: object) {
     const [, setReady] = useState(false);
     const [failure, setFailure] = useState<{ error: unknown }>();

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { createDomRoot, type DomRoot } from '../test_utils/dom_root';
 import { lazyScreen, preloadPages } from './lazy_screen';
+import { nextTask } from '../platform/next_task';
 
 function Page() {
   return <Text>the page</Text>;
@@ -21,11 +22,11 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
 /** Lets every pending promise settle, within the current task. */
 const settle = () => act(async () => undefined);
 /** Lets the browser run its next task. */
-const nextTask = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+const laterTask = () => act(nextTask);
 /** Lets a page's chunk arrive and its code run in the task after. */
 const load = async () => {
   await settle();
-  await nextTask();
+  await laterTask();
 };
 
 let root: DomRoot;
@@ -43,7 +44,7 @@ test('the page background shows until the page code runs, in the task after the 
   expect(root.host.textContent).toBe('');
   expect(root.host.childElementCount).toBe(1);
 
-  await nextTask();
+  await laterTask();
   expect(pick).toHaveBeenCalledTimes(1);
   expect(root.host.textContent).toBe('the page');
 });
@@ -74,7 +75,7 @@ test('a preloaded page draws at once, with no background first', async () => {
   const lazy = lazyScreen(pick);
   preloadPages();
   // The pages load one after the other, a task or so each.
-  while (pick.mock.calls.length === 0) await nextTask();
+  while (pick.mock.calls.length === 0) await laterTask();
   root.render(<lazy.Screen />);
   expect(root.host.textContent).toBe('the page');
 });

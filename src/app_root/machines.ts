@@ -1,3 +1,4 @@
+import type { SelectionBloc } from '../activity_screen/bloc/selection_bloc';
 import type { IncidentsBloc } from '../incident_screen/bloc/incidents_bloc';
 import type { OfflineReport } from '../incident_screen/bloc/offline_report';
 import type { SessionAlerts } from '../incident_screen/bloc/session_alerts';
@@ -11,10 +12,12 @@ export interface Machines {
   worklog: WorklogBloc;
   severity: SeverityBloc;
   incidents: IncidentsBloc;
+  /** The report's chosen incidents, kept over reloads and ended with the session. */
+  selection: SelectionBloc;
 }
 
 /** The machines of one signed-in analyst. */
-export type SessionMachines = Pick<Machines, 'worklog' | 'severity' | 'incidents'>;
+export type SessionMachines = Pick<Machines, 'worklog' | 'severity' | 'incidents' | 'selection'>;
 
 /**
  * How each machine is made; the composition root gives the app's, tests their own. A scope made

@@ -2,10 +2,9 @@ import React, { createContext, useContext, type ReactNode } from 'react';
 
 import type { CloseIncidentsRepo } from '../close_screen/repo/close_incidents_repo';
 import type { IncidentRecord } from '../global/json';
-import type { LocalList } from '../global/read_write_local_list';
+import { SharedStoresProvider, type SharedStores } from '../global/shared_stores';
 import type { AuthenticationRepo } from '../login_screen/repo/authentication_repo';
 import type { IncidentNotifier } from '../platform/notifications_types';
-import type { PreferenceStoreSource } from '../platform/preference_store';
 import type { SharedPostureHelper } from '../posture_screen/repo/severity_repository';
 import type { WorklogRepo } from '../worklog_screen/repo/worklog_repo';
 
@@ -13,7 +12,7 @@ import type { WorklogRepo } from '../worklog_screen/repo/worklog_repo';
 export type Escalate = (record: IncidentRecord, queue: string | undefined) => Promise<unknown>;
 
 /** The server access and device stores that screens use directly; the composition root gives the app's. */
-export interface Repositories {
+export interface Repositories extends SharedStores {
   escalate: Escalate;
   /** Made for each closing. */
   closeIncidents: () => Pick<CloseIncidentsRepo, 'closeIncident'>;
@@ -21,10 +20,7 @@ export interface Repositories {
   worklog: () => Pick<WorklogRepo, 'loadWorklog'>;
   /** The check of the stored token as the shell starts. */
   authentication: Pick<AuthenticationRepo, 'isTokenValid'>;
-  dismissedList: Pick<LocalList, 'isIncidentDismissed' | 'setDismissed' | 'removeDismissed'>;
   posture: Pick<SharedPostureHelper, 'getSeverityLevel' | 'setSeverityLevel'>;
-  /** The region chosen on the login page and named in the drawer. */
-  preferences: PreferenceStoreSource;
   /** The notifications of new incidents: their permission, and the taps on them. */
   notifications: IncidentNotifier;
 }
@@ -38,7 +34,11 @@ export function RepositoriesProvider({
   repositories: Repositories;
   children: ReactNode;
 }) {
-  return <RepositoriesContext.Provider value={repositories}>{children}</RepositoriesContext.Provider>;
+  return (
+    <RepositoriesContext.Provider value={repositories}>
+      <SharedStoresProvider stores={repositories}>{children}</SharedStoresProvider>
+    </RepositoriesContext.Provider>
+  );
 }
 
 export function useRepositories(): Repositories {

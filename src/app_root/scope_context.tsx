@@ -1,14 +1,45 @@
-import React, { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import { DismissedMarksProvider, type MarkDismissed } from '../global/dismissed_marks';
+import { SignedInProvider } from '../global/signed_in';
+import { IncidentsDismissed } from '../incident_screen/bloc/incidents_event';
 
 import type { AppScope } from './app_scope';
 import type { Machines } from './machines';
 import type { SessionScope } from './session_scope';
+import { signedInSource } from './signed_in';
 
 const ScopeContext = createContext<AppScope | undefined>(undefined);
 
-/** Hands the app's machines to every screen below it. */
+/** Hands the app's machines to every screen below it, and who is signed in to the shared widgets. */
 export function ScopeProvider({ scope, children }: { scope: AppScope; children: ReactNode }) {
-  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+  const signedIn = useMemo(() => signedInSource(() => scope.authentication), [scope]);
+  const session = useSyncExternalStore(
+    (changed) => scope.subscribe(changed),
+    () => scope.currentSession,
+  );
+  // Bound to the session drawn: a page of an ended session marks nothing in the next one.
+  const markDismissed = useMemo<MarkDismissed>(
+    () =>
+      session
+        ? (numbers, dismissed) => session.get('incidents').add(new IncidentsDismissed(numbers, dismissed))
+        : () => undefined,
+    [session],
+  );
+  return (
+    <ScopeContext.Provider value={scope}>
+      <SignedInProvider value={signedIn}>
+        <DismissedMarksProvider value={markDismissed}>{children}</DismissedMarksProvider>
+      </SignedInProvider>
+    </ScopeContext.Provider>
+  );
 }
 
 export function useAppScope(): AppScope {
@@ -67,4 +98,8 @@ export function useSeverityBloc(): Machines['severity'] {
 
 export function useWorklogBloc(): Machines['worklog'] {
   return useSessionScope().get('worklog');
+}
+
+export function useSelectionBloc(): Machines['selection'] {
+  return useSessionScope().get('selection');
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { IncidentRecord } from '../global/json';
+import { SelectionBloc } from '../activity_screen/bloc/selection_bloc';
 import { IncidentsBloc } from '../incident_screen/bloc/incidents_bloc';
 import {
   AuthenticationAuthenticated,
@@ -14,6 +15,7 @@ import { renderApp } from '../test_utils/render_app';
 import { ScriptedMachine } from '../test_utils/scripted_machine';
 import { AppScope } from './app_scope';
 import { testApp } from '../test_utils/test_services';
+import { isMachineClosed } from '../test_utils/machine_closed';
 
 let app: ReturnType<typeof testApp>;
 beforeEach(() => {
@@ -60,6 +62,7 @@ function twoAnalysts() {
       made.push(bloc);
       return bloc;
     },
+    selection: () => new SelectionBloc(),
   });
   const signInAs = (next: keyof typeof companies) => {
     company = next;
@@ -90,7 +93,7 @@ describe('one analyst after another', () => {
     await act(async () => logOut());
     await settle();
     expect(screen.getByText('Select Region')).toBeTruthy();
-    expect(made[0]?.isClosed).toBe(true);
+    expect(await isMachineClosed(made[0]!)).toBe(true);
     expect(screen.queryByText(/acme/)).toBeNull();
 
     await act(async () => signInAs('globex'));

@@ -11,6 +11,7 @@ import { ScriptedMachine } from '../test_utils/scripted_machine';
 import type { MachineFactories } from './machines';
 import { SessionScope } from './session_scope';
 import { memorySealedTextStore } from '../test_utils/memory_sealed_text_store';
+import { nextTask } from '../platform/next_task';
 
 function sessionWith(store: SealedTextStore) {
   const incidents = new ScriptedMachine<IncidentsState>(new IncidentsLoading());
@@ -18,14 +19,15 @@ function sessionWith(store: SealedTextStore) {
     worklog: () => undefined as never,
     severity: () => undefined as never,
     incidents: () => incidents as never,
+    selection: () => undefined as never,
     offlineReport: () => new OfflineReport(new ReportCopyRepo(store)),
-  } satisfies Pick<MachineFactories, 'worklog' | 'severity' | 'incidents' | 'offlineReport'>;
+  } satisfies Pick<MachineFactories, 'worklog' | 'severity' | 'incidents' | 'selection' | 'offlineReport'>;
   return { session: new SessionScope(1, factories), incidents };
 }
 
 /** Lets the copy's write run its steps, one task each. */
 const settle = async () => {
-  for (let task = 0; task < 10; task++) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let task = 0; task < 10; task++) await nextTask();
 };
 
 describe('the report copy of a session', () => {

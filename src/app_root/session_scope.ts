@@ -27,6 +27,7 @@ export class SessionScope {
       worklog: new MachineHolder('worklog', factories.worklog),
       severity: new MachineHolder('severity', factories.severity),
       incidents: new MachineHolder('incidents', factories.incidents),
+      selection: new MachineHolder('selection', factories.selection),
     };
   }
 
@@ -58,10 +59,6 @@ export class SessionScope {
       this.sessionAlerts.start();
     }
     return this.sessionAlerts;
-  }
-
-  get isEnded(): boolean {
-    return this.ended;
   }
 
   end(): void {

@@ -6,6 +6,9 @@ import { namedPage, renderScreen } from '../test_utils/render_screen';
 
 import { CLOSE_FAILED_MESSAGE, CloseScreen } from './close_screen';
 import type { CloseOutcome } from './repo/close_incidents_repo';
+import { SelectionBloc } from '../activity_screen/bloc/selection_bloc';
+import { SelectionToggled } from '../activity_screen/bloc/selection_event';
+import { IncidentClosed } from '../incident_screen/bloc/incidents_event';
 
 const record: IncidentRecord = { number: 'INC0010001', sys_id: 'abc', state: 'New' };
 
@@ -110,5 +113,48 @@ describe('CloseScreen', () => {
     expect(closeIncident).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('Closing incident')).toBeNull();
     expect(done()).toBeEnabled();
+  });
+});
+
+describe('CloseScreen for the chosen incidents', () => {
+  const chosen: IncidentRecord[] = [
+    { number: 'INC1', sys_id: 'id-1', state: 'New' },
+    { number: 'INC2', sys_id: 'id-2', state: 'Closed' },
+    { number: 'INC3', sys_id: 'id-3', state: 'New' },
+    { number: 'INC4', sys_id: 'id-4', state: 'On Hold' },
+  ];
+
+  it('closes the open ones with one reason, tells the report of each, and Retry sends only the failed', async () => {
+    const incidents = new LoadedIncidents([...chosen, { number: 'INC5', sys_id: 'id-5' }]);
+    const selection = new SelectionBloc();
+    for (const { number } of chosen) selection.add(new SelectionToggled(number as string));
+    await act(async () => undefined);
+    const refusing = new Set(['id-3']);
+    const closeIncident = jest.fn(async (sysId: string, _closeCode: string): Promise<CloseOutcome> =>
+      refusing.has(sysId) ? { kind: 'failed' } : { kind: 'closed' },
+    );
+    renderScreen(CloseScreen, {
+      repositories: { closeIncidents: () => ({ closeIncident }) },
+      params: { chosen: true },
+      machines: { incidents, selection },
+      routes: { '/home': namedPage('/home') },
+    });
+    expect(screen.getByTestId('closing-count').props.children).toBe('3 incidents');
+    fireEvent.press(screen.getByText('Authorized'));
+    fireEvent.press(done());
+    expect(await screen.findByText('2 of 3 incidents closed; 1 could not be closed')).toBeTruthy();
+    expect(closeIncident.mock.calls.map(([sysId, code]) => [sysId, code])).toEqual([
+      ['id-1', 'Authorized'],
+      ['id-3', 'Authorized'],
+      ['id-4', 'Authorized'],
+    ]);
+    expect(incidents.added).toEqual([new IncidentClosed('INC1'), new IncidentClosed('INC4')]);
+    expect(selection.state.numbers).toEqual(['INC2', 'INC3']);
+
+    refusing.clear();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('3 incidents closed')).toBeTruthy();
+    expect(closeIncident.mock.calls.slice(3).map(([sysId]) => sysId)).toEqual(['id-3']);
+    expect(selection.state.numbers).toEqual(['INC2']);
   });
 });

@@ -2,15 +2,22 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { textOf } from '../global/json';
+import { useRoute } from '@react-navigation/native';
+
+import { textOf, type IncidentRecord } from '../global/json';
+import { useMachineState } from '../global/machine_hooks';
 import { useAppNavigator } from '../global/navigation';
 import { useRepositories } from '../app_root/repositories';
+import { useIncidentsBloc, useSelectionBloc } from '../app_root/scope_context';
+import { IncidentsLoaded } from '../incident_screen/bloc/incidents_state';
 import { useSnackbar } from '../global/snackbar';
 import type { AppTheme } from '../global/theme';
 import { PageAppBar } from '../global/widgets/page_app_bar';
 
 import { useSessionIncident } from '../incident_screen/session_incident';
 import { OfflineNotice } from '../incident_screen/offline_notice';
+
+import { closedText, partlyClosedText, useCloseMany } from './close_many';
 
 /** The closing reasons: the code sent and the note filled in. */
 export const CLOSE_REASONS = [
@@ -22,7 +29,33 @@ export const CLOSE_REASONS = [
 export const CLOSE_FAILED_MESSAGE = 'Could not close incident, please try again';
 const DONE_COLOUR = '#38C6F4';
 
-/** Closes one incident with a closing reason, then returns to the activity report. */
+/** Whether the page was opened for the incidents chosen on the report. */
+function useForChosen(): boolean {
+  const params: unknown = useRoute().params;
+  return typeof params === 'object' && params !== null && (params as { chosen?: unknown }).chosen === true;
+}
+
+/** The chosen open incidents as the page opens, in the report's order; later choosing changes nothing here. */
+function useChosenRecords(forChosen: boolean): readonly IncidentRecord[] {
+  const incidents = useIncidentsBloc();
+  const selection = useSelectionBloc();
+  useMachineState(incidents);
+  const [records] = useState(() => {
+    const state = incidents.state;
+    if (!forChosen || !(state instanceof IncidentsLoaded)) return [];
+    const chosen = selection.state;
+    // An incident closed already has nothing to close, as its own page offers no Close.
+    return state.incidents.filter(
+      (record) => chosen.has(textOf(record, 'number')) && textOf(record, 'state').toLowerCase() !== 'closed',
+    );
+  });
+  return records;
+}
+
+/**
+ * Closes one incident with a closing reason, then returns to the activity report; or, opened for
+ * the incidents chosen on the report, closes them all with the one reason.
+ */
 export function CloseScreen() {
   const theme = useTheme<AppTheme>();
   const navigator = useAppNavigator();
@@ -34,6 +67,9 @@ export function CloseScreen() {
   const [note, setNote] = useState('');
   const [closeCode, setCloseCode] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
+  const forChosen = useForChosen();
+  const retryRef = useRef<() => Promise<void>>(async () => undefined);
+  const many = useCloseMany(useChosenRecords(forChosen));
   // State updates land one render late; this guards against a second tap in between.
   const inFlight = useRef(false);
   const mounted = useRef(true);
@@ -48,8 +84,41 @@ export function CloseScreen() {
     showMessage({ message: CLOSE_FAILED_MESSAGE, color: theme.colors.primary });
   }, [showMessage, theme.colors.primary]);
 
+  const closeChosen = useCallback(
+    async (code: string) => {
+      if (many.left.length === 0) {
+        fail();
+        return;
+      }
+      inFlight.current = true;
+      setBusy(true);
+      const round = await many.close(code, note);
+      inFlight.current = false;
+      if (!mounted.current) return;
+      if (round.failed.length === 0) {
+        showMessage({ message: closedText(round.total), color: theme.colors.primary });
+        if (navigator.canPop()) navigator.pop();
+        else navigator.replace('/home');
+        return;
+      }
+      setBusy(false);
+      showMessage({
+        message: partlyClosedText(round),
+        color: theme.colors.primary,
+        durationMs: 10_000,
+        // The latest round's page: Retry closes exactly the incidents still open.
+        action: { label: 'Retry', textColor: theme.colors.onPrimary, onPress: () => void retryRef.current() },
+      });
+    },
+    [fail, many, navigator, note, showMessage, theme.colors.onPrimary, theme.colors.primary],
+  );
+
   const done = useCallback(async () => {
     if (inFlight.current || closeCode === undefined) return;
+    if (forChosen) {
+      await closeChosen(closeCode);
+      return;
+    }
     const sysId = record?.sys_id;
     if (typeof sysId !== 'string' || sysId === '') {
       // Nothing to close: opened without an incident.
@@ -67,7 +136,10 @@ export function CloseScreen() {
     }
     setBusy(false);
     fail();
-  }, [closeCode, closeIncidents, fail, navigator, note, record]);
+  }, [closeChosen, closeCode, closeIncidents, fail, forChosen, navigator, note, record]);
+  useEffect(() => {
+    retryRef.current = done;
+  }, [done]);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -77,7 +149,11 @@ export function CloseScreen() {
             <Text variant="titleLarge" style={{ color: theme.app.headline6 }}>
               Close Incident
             </Text>
-            {record ? (
+            {forChosen ? (
+              <Text variant="titleSmall" style={{ color: theme.app.subtitle2 }} testID="closing-count">
+                {many.left.length === 1 ? '1 incident' : `${many.left.length} incidents`}
+              </Text>
+            ) : record ? (
               <Text variant="titleSmall" style={{ color: theme.app.subtitle2 }} testID="closing-number">
                 {textOf(record, 'number')}
               </Text>
@@ -99,7 +175,10 @@ export function CloseScreen() {
         <View style={styles.gap} />
         {busy ? (
           <View style={styles.buttons}>
-            <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Closing incident" />
+            <ActivityIndicator
+              color={theme.colors.primary}
+              accessibilityLabel={forChosen ? 'Closing incidents' : 'Closing incident'}
+            />
           </View>
         ) : (
           <View style={styles.buttons}>

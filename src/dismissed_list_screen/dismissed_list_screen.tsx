@@ -1,15 +1,13 @@
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { useIncidentsBloc } from '../app_root/scope_context';
-import { DismissedFilter } from '../global/dismissed_filter';
-import { useFilterPreparation } from '../global/use_filter_preparation';
 import type { IncidentRecord } from '../global/json';
 import { useMachineState } from '../global/machine_hooks';
 import { ScreenWithDrawer } from '../global/menu_drawer';
 import type { AppTheme } from '../global/theme';
-import { FilterField } from '../global/widgets/filter_field';
+import { SearchedList } from '../global/widgets/searched_list';
 import { HelpOverlay } from '../global/widgets/help_overlay';
 import type { MessagePiece } from '../global/widgets/message_notification';
 import { NoDataTile } from '../global/widgets/no_data_tile';
@@ -55,54 +53,6 @@ export const DISMISSED_HELP_MESSAGE: readonly MessagePiece[] = [
     text: ' button on the far right.  This removes the incident from the Dismissed List Page and returns the screen to the Activity Report page to update all data.',
   },
 ];
-
-/**
- * The filter box and the list below it. A keystroke runs the filter and redraws nothing unless the
- * filter lets other records through.
- */
-const FilteredList = memo(function FilteredList({
-  records,
-  counter,
-  empty,
-  initialText,
-  onTyped,
-}: {
-  records: readonly IncidentRecord[];
-  /** The text typed before a reload took the box away for a while. */
-  initialText: string;
-  onTyped: (text: string) => void;
-  /** Shown between the filter box and the list. */
-  counter: React.ReactNode;
-  /** Shown in place of the list when nothing is dismissed. */
-  empty: React.ReactNode;
-}) {
-  const [filter, setFilter] = useState(() => new DismissedFilter(records, initialText));
-  const [shown, setShown] = useState(filter.shown);
-  if (filter.records !== records) {
-    // A new list (a reload): the text in the box applies to it.
-    const next = filter.withRecords(records);
-    setFilter(next);
-    setShown(next.shown);
-  }
-  useFilterPreparation(filter);
-  const onChangeText = useCallback(
-    (text: string) => {
-      onTyped(text);
-      const next = filter.type(text);
-      if (next) setShown(next);
-    },
-    [filter, onTyped],
-  );
-
-  return (
-    <>
-      <FilterField onChangeText={onChangeText} initialText={initialText} />
-      <View style={styles.gap} />
-      {counter}
-      {records.length === 0 ? empty : <DismissedCards records={shown} />}
-    </>
-  );
-});
 
 /** The dismissed incidents of the current load, with a filter box. */
 export function DismissedListScreen() {
@@ -153,15 +103,22 @@ export function DismissedListScreen() {
   } else if (state instanceof IncidentsLoaded) {
     body = (
       <View style={styles.listBody}>
-        <FilteredList
+        <SearchedList
           records={records}
-          counter={counter}
-          empty={empty}
+          label="Filter Incidents"
           // Read when a reload brings the box back.
           // eslint-disable-next-line react-hooks/refs
           initialText={typed.current}
           onTyped={keepTyped}
-        />
+          header={
+            <>
+              <View style={styles.gap} />
+              {counter}
+            </>
+          }
+        >
+          {(shown) => (records.length === 0 ? empty : <DismissedCards records={shown} />)}
+        </SearchedList>
       </View>
     );
   } else if (state instanceof IncidentsInitial) {

@@ -18,10 +18,6 @@ export abstract class Equatable {
     return deepEqual(this.props, other.props);
   }
 
-  hashCode(): number {
-    return hashText(this.kind + '|' + stableText(this.props));
-  }
-
   toString(): string {
     return this.kind;
   }
@@ -62,34 +58,4 @@ export function deepEqual(a: unknown, b: unknown): boolean {
     (key, i) =>
       key === bKeys[i] && deepEqual((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
   );
-}
-
-function stableText(value: unknown): string {
-  if (value instanceof Equatable) return value.kind + '(' + stableText(value.props) + ')';
-  if (Array.isArray(value)) return '[' + value.map(stableText).join(',') + ']';
-  if (value instanceof Map) {
-    return '{' + [...value.entries()].map(([k, v]) => stableText(k) + ':' + stableText(v)).join(',') + '}';
-  }
-  if (value instanceof Set) return stableText([...value]);
-  if (value instanceof Date) return 'D' + value.getTime();
-  if (value !== null && typeof value === 'object') {
-    return (
-      '{' +
-      Object.entries(value)
-        .map(([k, v]) => JSON.stringify(k) + ':' + stableText(v))
-        .join(',') +
-      '}'
-    );
-  }
-  return typeof value + ':' + String(value);
-}
-
-function hashText(text: string): number {
-  // FNV-1a, 32 bits.
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return hash >>> 0;
 }

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 
-import { recordDebugLog } from '../platform/debug_log';
+import { recordDebugLog } from '../test_utils/debug_log_lines';
 import { ErrorBoundary } from './error_boundary';
 
 function Bomb({ armed }: { armed: boolean }): React.JSX.Element {

@@ -2,12 +2,13 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 
-import { useRepositories } from '../app_root/repositories';
+import { useDismissedMarks } from './dismissed_marks';
 import { useIncidentLinks } from './incident_link';
 import { textOf, type IncidentRecord, type JsonValue } from './json';
 import { incidentParams, useAppNavigator } from './navigation';
 import { localDateTimeWithZone, parseServerTime } from './readable_time';
 import { useSnackbar } from './snackbar';
+import { useSharedStores } from './shared_stores';
 import type { AppTheme } from './theme';
 import { BusyRing } from './widgets/busy_ring';
 import { HelpOverlay } from './widgets/help_overlay';
@@ -96,7 +97,9 @@ export function CustomInvestigationDetails({
   const theme = useTheme<AppTheme>();
   const navigator = useAppNavigator();
   const showMessage = useSnackbar();
-  const { dismissedList } = useRepositories();
+  const { dismissedList } = useSharedStores();
+  // The report's cards show the mark at once, without waiting for the next load.
+  const showDismissed = useDismissedMarks();
   const [busy, setBusy] = useState(false);
   // The queue the server holds: the record's, then each escalation's target.
   const [queue, setQueue] = useState(givenQueue);
@@ -131,11 +134,12 @@ export function CustomInvestigationDetails({
           return;
         }
         dismissing.current = false;
+        showDismissed([number], false);
         setDismissed(false);
       },
       () => undefined,
     );
-  }, [dismissedList, number, showMessage, theme.colors.primary]);
+  }, [dismissedList, showDismissed, number, showMessage, theme.colors.primary]);
 
   const onDismiss = useCallback(() => {
     if (dismissing.current) return;
@@ -149,6 +153,7 @@ export function CustomInvestigationDetails({
           showMessage({ message: DISMISS_FAILED_MESSAGE, color: theme.colors.primary });
           return;
         }
+        showDismissed([number], true);
         showMessage({
           message: DISMISSED_MESSAGE,
           color: theme.colors.primary,
@@ -160,7 +165,15 @@ export function CustomInvestigationDetails({
         dismissing.current = false;
       },
     );
-  }, [dismissedList, number, showMessage, theme.colors.onPrimary, theme.colors.primary, undoDismiss]);
+  }, [
+    dismissedList,
+    showDismissed,
+    number,
+    showMessage,
+    theme.colors.onPrimary,
+    theme.colors.primary,
+    undoDismiss,
+  ]);
 
   const onEscalate = useCallback(() => {
     if (escalating.current) return;

@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
+import { ListenerSet } from '../platform/listener_set';
+
 /** The address path of a link to one incident: /incident/<number> on the web, kavik://incident/<number> on phones. */
 export const INCIDENT_LINK_PATH = 'incident/:incident';
 
@@ -14,7 +16,7 @@ export class IncidentLinks {
   private pending: string | undefined;
   /** An incident whose page, once open, escalates it: asked from a notification's "Escalate". */
   private escalation: string | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
 
   /** Keeps the number a link carried, in place of one not yet opened. */
   ask(number: string, then?: 'escalate'): void {
@@ -43,14 +45,11 @@ export class IncidentLinks {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

@@ -20,6 +20,7 @@ import { generateGravatarUrl } from './gravatar';
 import { analystName, initialsOf, MenuWidget, ScreenWithDrawer } from './menu_drawer';
 import type { GivenMachines } from '../test_utils/test_scope';
 import { testApp } from '../test_utils/test_services';
+import { nextTask } from '../platform/next_task';
 
 let app: ReturnType<typeof testApp>;
 beforeEach(() => {
@@ -163,6 +164,6 @@ describe('ScreenWithDrawer', () => {
     act(() => drawer().props.onClose());
     expect(drawer().props.open).toBe(false);
     // The drawer reports the end of its closing animation a task later; that lands inside act too.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await act(nextTask);
   });
 });

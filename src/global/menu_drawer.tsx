@@ -13,14 +13,14 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Drawer as DrawerLayout } from 'react-native-drawer-layout';
 import { Appbar, Avatar, Divider, Drawer, Text, useTheme } from 'react-native-paper';
 
-import { useRepositories } from '../app_root/repositories';
-import { useSignedIn } from '../app_root/signed_in';
 import { useEscapeKey } from '../platform/escape_key';
 import { focusFirstWithin, keepFocusOut, rememberFocus } from '../platform/focus_moves';
 
-import type { JsonObject } from './json';
+import { stringOf, type JsonObject } from './json';
 import { useAppNavigator, type RouteName } from './navigation';
 import { regionLabel, REGION_CHOICES } from './region_choices';
+import { useSharedStores } from './shared_stores';
+import { useSignedIn } from './signed_in';
 import type { AppTheme } from './theme';
 
 /**
@@ -43,10 +43,7 @@ function useGravatarUrl(userInfo: JsonObject | undefined): string | undefined {
 
 /** Up to two initials of the analyst's name, for when there is no e-mail to find an avatar by. */
 export function initialsOf(userInfo: JsonObject | undefined): string {
-  const first = (key: string) => {
-    const value = userInfo?.[key];
-    return typeof value === 'string' ? (value.trim()[0] ?? '') : '';
-  };
+  const first = (key: string) => stringOf(userInfo, key)?.trim()[0] ?? '';
   const initials = first('given_name') + first('family_name');
   return (initials || first('cognito:username') || '?').toUpperCase();
 }
@@ -88,8 +85,7 @@ const replacedRows: readonly { label: string; route: RouteName; alsoAt?: RouteNa
 ];
 
 function claimOf(userInfo: JsonObject | undefined, key: string): string {
-  const value = userInfo?.[key];
-  return typeof value === 'string' ? value.trim() : '';
+  return stringOf(userInfo, key)?.trim() ?? '';
 }
 
 /** The analyst's name from the claims: given and family name, else the user name. */
@@ -100,7 +96,7 @@ export function analystName(userInfo: JsonObject | undefined): string {
 
 /** The name of the region signed in to, read once from the stored choice. */
 function useStoredRegion(): string | undefined {
-  const { preferences } = useRepositories();
+  const { preferences } = useSharedStores();
   const [region, setRegion] = useState<string | undefined>();
   useEffect(() => {
     let current = true;

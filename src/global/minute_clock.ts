@@ -1,11 +1,13 @@
 import { useSyncExternalStore } from 'react';
 
+import { ListenerSet } from '../platform/listener_set';
+
 /**
  * One clock for every relative time on screen: it ticks at each new minute while anything reads
  * it, so a list of cards shares one timer instead of one each.
  */
 export class MinuteClock {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private current: number;
 
@@ -22,9 +24,9 @@ export class MinuteClock {
       this.current = this.now();
       this.schedule();
     }
-    this.listeners.add(listener);
+    const remove = this.listeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      remove();
       if (this.listeners.size === 0 && this.timer !== undefined) {
         clearTimeout(this.timer);
         this.timer = undefined;
@@ -37,7 +39,7 @@ export class MinuteClock {
     this.timer = setTimeout(() => {
       this.current = this.now();
       this.schedule();
-      this.listeners.forEach((listener) => listener());
+      this.listeners.notify();
     }, untilNextMinute);
   }
 }

@@ -1,13 +1,9 @@
-import {
-  StackActions,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import { debugLog } from '../platform/debug_log';
+
+import { isJsonObject, stringOf } from './json';
 
 /**
  * What a page for one incident is opened with: the incident's "sys_id", which the page looks up in
@@ -15,6 +11,11 @@ import { debugLog } from '../platform/debug_log';
  */
 export interface IncidentParams {
   sys_id: string;
+}
+
+/** Opens the close page for the incidents chosen on the report, rather than for one. */
+export interface ChosenIncidentsParams {
+  chosen: true;
 }
 
 /** Every named route and what it is opened with; names are compared exactly, upper and lower case included. */
@@ -34,12 +35,20 @@ export type AppRouteParams = {
   '/Help': undefined;
   '/About': undefined;
   '/Posture': undefined;
-  '/close-incident': IncidentParams | undefined;
+  '/close-incident': IncidentParams | ChosenIncidentsParams | undefined;
   '/Notes': undefined;
   '/AddNotes': undefined;
 };
 
 export type RouteName = keyof AppRouteParams;
+
+// The app's routes, registered with react-navigation: its hooks and actions are typed by them.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the library merges into it
+    interface RootParamList extends AppRouteParams {}
+  }
+}
 
 /** The routes whose page shows one incident. */
 export const INCIDENT_ROUTES = ['/incident-detail', '/worklog', '/close-incident'] as const;
@@ -86,10 +95,9 @@ type ParamsOf<N extends RouteName> = AppRouteParams[N] extends undefined ? [] : 
 /** Opens pages by route name: on top of the current one, or in its place. */
 export interface AppNavigator {
   push<N extends RouteName>(name: N, ...params: ParamsOf<N>): void;
-  /** A name that is not known to be a route (a menu's entry): one outside the table is reported and not opened. */
-  push(name: string | undefined): void;
   replace<N extends RouteName>(name: N, ...params: ParamsOf<N>): void;
-  replace(name: string | undefined): void;
+  /** Asks for a page in place of this one by no name at all, which no route answers: reported, and the page stays. */
+  replaceUnnamed(): void;
   pop(): void;
   canPop(): boolean;
 }
@@ -98,8 +106,9 @@ export interface AppNavigator {
  * Wraps a react-navigation object. A name outside the route table is not resolved: the request
  * is reported on the debug log, the current page stays, and the result says so.
  */
-export function createAppNavigator(navigation: NavigationProp<ParamListBase>): AppNavigator {
-  const go = (kind: 'push' | 'replace', name: string | undefined, params?: object) => {
+export function createAppNavigator(navigation: NavigationProp<ReactNavigation.RootParamList>): AppNavigator {
+  // The names are typed, but a caller's cast or a name held as data still meets the table here.
+  const go = (kind: 'push' | 'replace', name: unknown, params?: object) => {
     if (!isRouteName(name)) {
       debugLog(new UnknownRouteError(name).message);
       return;
@@ -109,8 +118,9 @@ export function createAppNavigator(navigation: NavigationProp<ParamListBase>): A
     );
   };
   return {
-    push: (name: string | undefined, params?: object) => go('push', name, params),
-    replace: (name: string | undefined, params?: object) => go('replace', name, params),
+    push: (name: RouteName, params?: object) => go('push', name, params),
+    replace: (name: RouteName, params?: object) => go('replace', name, params),
+    replaceUnnamed: () => go('replace', undefined),
     pop: () => {
       if (navigation.canGoBack()) navigation.goBack();
     },
@@ -119,19 +129,18 @@ export function createAppNavigator(navigation: NavigationProp<ParamListBase>): A
 }
 
 export function useAppNavigator(): AppNavigator {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NavigationProp<ReactNavigation.RootParamList>>();
   return useMemo(() => createAppNavigator(navigation), [navigation]);
 }
 
 /** The "sys_id" the current incident page was opened with; an address may hold anything, so it is checked. */
 export function useIncidentParam(): string | undefined {
   const params: unknown = useRoute().params;
-  const sysId =
-    typeof params === 'object' && params !== null ? (params as { sys_id?: unknown }).sys_id : undefined;
-  return typeof sysId === 'string' && sysId !== '' ? sysId : undefined;
+  return isJsonObject(params) ? stringOf(params, 'sys_id') || undefined : undefined;
 }
 
 /** The parameters that open the page of the incident, or none for a record without a text "sys_id". */
 export function incidentParams(record: { sys_id?: unknown }): IncidentParams | undefined {
-  return typeof record.sys_id === 'string' && record.sys_id !== '' ? { sys_id: record.sys_id } : undefined;
+  const sysId = stringOf(record, 'sys_id');
+  return sysId ? { sys_id: sysId } : undefined;
 }

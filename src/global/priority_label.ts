@@ -7,6 +7,11 @@ const PRIORITY_LABELS: ReadonlyMap<string, string> = new Map([
   ['5 - Planning', 'P5 Planning'],
 ]);
 
+/** The five priority texts, the most severe first, with their short labels. */
+export const PRIORITIES: readonly { priority: string; label: string }[] = [...PRIORITY_LABELS].map(
+  ([priority, label]) => ({ priority, label }),
+);
+
 /** The short label of a priority; a priority that is none of the five texts is shown as it is. */
 export function priorityLabel(priority: string): string {
   return PRIORITY_LABELS.get(priority) ?? priority;

@@ -146,4 +146,31 @@ describe('LocalList', () => {
     expect(base.getStringList('dismissedList')).toEqual(['INC1', 'INC3']);
     expect(await app.dismissedList.getDismissed()).toEqual(['INC1', 'INC3']);
   });
+
+  it('dismisses many in one write and takes them all off again, keeping the others', async () => {
+    const base = await useStore(['INC9', 'INC2']);
+    const writes: (readonly string[])[] = [];
+    const counting: PreferenceStore = {
+      ...slowStore(base),
+      setStringList: (key, value) => {
+        writes.push(value);
+        return base.setStringList(key, value);
+      },
+    };
+    app.services.usePreferences(counting);
+    expect(await app.dismissedList.setDismissedAll(['INC1', 'INC2', 'INC3', 'INC1'], true)).toBe(true);
+    expect(writes).toEqual([['INC9', 'INC2', 'INC1', 'INC3']]);
+    expect(await app.dismissedList.setDismissedAll(['INC1', 'INC3'], false)).toBe(true);
+    expect(base.getStringList('dismissedList')).toEqual(['INC9', 'INC2']);
+    expect(await app.dismissedList.setDismissedAll(['INC9', 'INC2'], false)).toBe(true);
+    expect(base.containsKey('dismissedList')).toBe(false);
+    expect(writes).toHaveLength(2);
+  });
+
+  it('gives false from a bulk write the store refuses, and the list stays', async () => {
+    const base = await useStore(['INC9']);
+    app.services.usePreferences({ ...base, setStringList: () => Promise.reject(new Error('disk full')) });
+    expect(await app.dismissedList.setDismissedAll(['INC1', 'INC2'], true)).toBe(false);
+    expect(base.getStringList('dismissedList')).toEqual(['INC9']);
+  });
 });

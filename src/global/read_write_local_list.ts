@@ -1,4 +1,5 @@
 import type { PreferenceStoreSource } from '../platform/preference_store';
+import { SerialQueue } from '../platform/serial_queue';
 
 const DISMISSED_LIST = 'dismissedList';
 
@@ -17,15 +18,9 @@ export class NoDismissedListError extends Error {
 export class LocalList {
   static readonly dismissedList = DISMISSED_LIST;
 
-  private pendingWrite: Promise<unknown> = Promise.resolve();
+  private readonly writes = new SerialQueue();
 
   constructor(private readonly preferences: PreferenceStoreSource) {}
-
-  private queueWrite(write: () => Promise<boolean>): Promise<boolean> {
-    const result = this.pendingWrite.then(write);
-    this.pendingWrite = result.catch(() => undefined);
-    return result;
-  }
 
   /** Fails while no list is stored at all. */
   async isIncidentDismissed(number: string): Promise<boolean> {
@@ -37,7 +32,7 @@ export class LocalList {
 
   /** Adds the number once; false when the write failed. */
   setDismissed(number: string): Promise<boolean> {
-    return this.queueWrite(async () => {
+    return this.writes.run(async () => {
       const store = await this.preferences.open();
       try {
         // Another tab may have dismissed an incident since this one loaded the list.
@@ -52,7 +47,7 @@ export class LocalList {
 
   /** Takes out the first copy of the number; an emptied list removes the key. False when the write failed. */
   removeDismissed(number: string): Promise<boolean> {
-    return this.queueWrite(async () => {
+    return this.writes.run(async () => {
       const store = await this.preferences.open();
       try {
         await store.reload(DISMISSED_LIST);
@@ -60,6 +55,29 @@ export class LocalList {
         const index = list.indexOf(number);
         if (index !== -1) list.splice(index, 1);
         return await (list.length > 0
+          ? store.setStringList(DISMISSED_LIST, list)
+          : store.remove(DISMISSED_LIST));
+      } catch {
+        return false;
+      }
+    });
+  }
+
+  /**
+   * Puts all the numbers on the list (`dismissed`) or takes them all off it, in one write; an
+   * emptied list removes the key. False when the write failed, and then nothing changed.
+   */
+  setDismissedAll(numbers: readonly string[], dismissed: boolean): Promise<boolean> {
+    return this.writes.run(async () => {
+      const store = await this.preferences.open();
+      try {
+        await store.reload(DISMISSED_LIST);
+        const stored = store.getStringList(DISMISSED_LIST) ?? [];
+        const changed = new Set(numbers);
+        const list = dismissed
+          ? [...new Set([...stored, ...numbers])]
+          : stored.filter((n) => !changed.has(n));
+        return await (list.length > 0 || dismissed
           ? store.setStringList(DISMISSED_LIST, list)
           : store.remove(DISMISSED_LIST));
       } catch {

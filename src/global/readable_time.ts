@@ -2,8 +2,7 @@
  * Creation times as people read them: in the device's zone and relative to now. The server writes
  * its times in UTC; a time without a zone is read as UTC.
  */
-const DATE_TIME =
-  /^(\d{4})-(\d\d)-(\d\d)[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d{1,9}))?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?$/;
+import { readDateTimeText, utcOf } from './date_time_text';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -16,28 +15,10 @@ const pad = (value: number) => String(value).padStart(2, '0');
 
 /** The moment of a server time in milliseconds since the epoch, or none when it is not a date and time. */
 export function parseServerTime(text: string): number | undefined {
-  const match = DATE_TIME.exec(text.trim());
-  if (!match) return undefined;
-  const [, y, mo, d, h, mi, s = '0', fraction = '', zone] = match;
-  const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
-  const utc = Date.UTC(...fields, Number(fraction.slice(0, 3).padEnd(3, '0')));
-  const probe = new Date(utc);
-  // Out-of-range fields (a 13th month, a 61st second) roll over into another date.
-  if (
-    probe.getUTCMonth() !== fields[1] ||
-    probe.getUTCDate() !== fields[2] ||
-    probe.getUTCHours() !== fields[3] ||
-    probe.getUTCMinutes() !== fields[4] ||
-    probe.getUTCSeconds() !== fields[5]
-  ) {
-    return undefined;
-  }
-  if (zone === undefined || zone.toUpperCase() === 'Z') return utc;
-  const hours = Number(zone.slice(1, 3));
-  const minutes = zone.length > 3 ? Number(zone.slice(-2)) : 0;
-  if (hours > 23 || minutes > 59) return undefined;
-  const offsetMs = (hours * 60 + minutes) * MINUTE_MS;
-  return zone[0] === '+' ? utc - offsetMs : utc + offsetMs;
+  const time = readDateTimeText(text);
+  // A day alone names no moment, and no zone is more than a day away.
+  if (!time?.hasTime || (time.zone?.hours ?? 0) > 23) return undefined;
+  return utcOf(time) + Math.floor(time.micros / 1000);
 }
 
 /** How long ago a moment was: "just now", "5 min ago", "3 h ago", "2 d ago", "1 y ago"; later ones "in 3 h". */

@@ -4,7 +4,7 @@ import { AuthenticationBloc } from '../login_screen/bloc/authentication_bloc';
 import { AppStarted } from '../login_screen/bloc/authentication_event';
 import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
 import { MemoryCredentialStore } from '../test_utils/memory_credential_store';
-import { recordDebugLog } from '../platform/debug_log';
+import { recordDebugLog } from '../test_utils/debug_log_lines';
 import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
 import { testApp } from '../test_utils/test_services';
 import { nowSeconds } from '../test_utils/test_token';

@@ -1,5 +1,5 @@
 import { MemoryCredentialStore } from '../test_utils/memory_credential_store';
-import { recordDebugLog } from '../platform/debug_log';
+import { recordDebugLog } from '../test_utils/debug_log_lines';
 import { testApp } from '../test_utils/test_services';
 import { Base64FormatError } from './base64';
 import { JwtFormatError, NoStoredTokenError, SharedJwtHelper } from './shared_token';

@@ -1,5 +1,9 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import { deepEqual, Equatable } from './equatable';
+import { useMachineState } from './machine_hooks';
 import { StateMachine } from './state_machine';
+import { nextTask } from '../platform/next_task';
 
 class Num extends Equatable {
   readonly kind = 'Num';
@@ -39,7 +43,7 @@ class Machine extends StateMachine<Ev, Equatable> {
   }
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flush = nextTask;
 
 describe('Equatable', () => {
   it.each([
@@ -54,7 +58,6 @@ describe('Equatable', () => {
     [new Empty(), new Empty(), true],
   ])('%s equals %s: %s', (a, b, expected) => {
     expect(a.equals(b)).toBe(expected);
-    if (expected) expect(a.hashCode()).toBe(b.hashCode());
   });
 
   it('gives the kind as the default text form', () => {
@@ -115,28 +118,29 @@ describe('StateMachine', () => {
     expect(seen).toEqual(['x', 'y']);
   });
 
-  it('gives a new stream subscriber the current state first', async () => {
+  it('gives the state builder the current state first, then each later one once', async () => {
     const machine = new Machine();
     machine.add({ emit: ['now'] });
     await flush();
     const current = machine.state;
-    const seen: Equatable[] = [];
-    machine.listen((state) => seen.push(state));
-    machine.add({ emit: ['next'] });
-    await flush();
+    const drawn: Equatable[] = [];
+    const { unmount } = renderHook(() => {
+      const state = useMachineState(machine);
+      if (drawn.at(-1) !== state) drawn.push(state);
+    });
+    await act(async () => {
+      machine.add({ emit: ['next'] });
+      await flush();
+    });
     // The very state that was current, then each later one once.
-    expect(seen[0]).toBe(current);
-    expect(seen.map((state) => (state as Num).value)).toEqual(['now', 'next']);
-  });
+    expect(drawn[0]).toBe(current);
+    expect(drawn.map((state) => (state as Num).value)).toEqual(['now', 'next']);
 
-  it('gives nothing more to a stream subscriber that stopped before the first delivery', async () => {
-    const machine = new Machine();
-    const seen: Equatable[] = [];
-    const stop = machine.listen((state) => seen.push(state));
-    stop();
+    // Once taken down, the builder follows nothing.
+    unmount();
     machine.add({ emit: ['later'] });
     await flush();
-    expect(seen).toEqual([]);
+    expect(drawn).toHaveLength(2);
   });
 
   it('drops events and states after close', async () => {

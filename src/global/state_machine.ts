@@ -1,3 +1,5 @@
+import { ListenerSet } from '../platform/listener_set';
+
 import { Equatable } from './equatable';
 
 export type StateObserver<S> = (state: S) => void;
@@ -12,7 +14,7 @@ export type StateObserver<S> = (state: S) => void;
 export abstract class StateMachine<Event, State extends Equatable> {
   private current: State;
   private readonly queue: Event[] = [];
-  private readonly observers = new Set<StateObserver<State>>();
+  private readonly observers = new ListenerSet<[State]>();
   private running = false;
   private closed = false;
 
@@ -22,10 +24,6 @@ export abstract class StateMachine<Event, State extends Equatable> {
 
   get state(): State {
     return this.current;
-  }
-
-  get isClosed(): boolean {
-    return this.closed;
   }
 
   /** Hands an event to the machine and returns at once. */
@@ -43,24 +41,7 @@ export abstract class StateMachine<Event, State extends Equatable> {
 
   /** Follows the states that become current from now on; returns the function that stops following. */
   subscribe(observer: StateObserver<State>): () => void {
-    this.observers.add(observer);
-    return () => {
-      this.observers.delete(observer);
-    };
-  }
-
-  /** The state stream: the current state first, then every later state. */
-  listen(observer: StateObserver<State>): () => void {
-    const first = this.current;
-    let active = true;
-    queueMicrotask(() => {
-      if (active && !this.closed) observer(first);
-    });
-    const stop = this.subscribe(observer);
-    return () => {
-      active = false;
-      stop();
-    };
+    return this.observers.add(observer);
   }
 
   close(): void {
@@ -101,7 +82,7 @@ export abstract class StateMachine<Event, State extends Equatable> {
   private emit(state: State): void {
     if (state.equals(this.current)) return;
     this.current = state;
-    for (const observer of [...this.observers]) {
+    this.observers.forEach((observer) =>
       queueMicrotask(() => {
         if (this.closed || !this.observers.has(observer)) return;
         try {
@@ -109,7 +90,7 @@ export abstract class StateMachine<Event, State extends Equatable> {
         } catch {
           // An observer's failure must not reach the machine.
         }
-      });
-    }
+      }),
+    );
   }
 }

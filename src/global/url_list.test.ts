@@ -1,5 +1,5 @@
 import { MemoryCredentialStore } from '../test_utils/memory_credential_store';
-import { recordDebugLog } from '../platform/debug_log';
+import { recordDebugLog } from '../test_utils/debug_log_lines';
 import { checkedUrl } from '../platform/http';
 import { type PreferenceValue } from '../platform/preference_store';
 import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';

@@ -5,6 +5,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
+import { isJsonObject, stringOf } from './json';
 import { INCIDENT_LINK_PATH } from './incident_link';
 import { INCIDENT_ROUTES, ROUTE_NAMES, type AppRouteParams } from './navigation';
 
@@ -14,9 +15,9 @@ const incidentRoutes = new Set<string>(INCIDENT_ROUTES);
 
 /** What of a route's parameters its address shows: an incident page's "sys_id", and nothing else. */
 function addressParams(name: string, params: unknown): object | undefined {
-  if (!incidentRoutes.has(name) || typeof params !== 'object' || params === null) return undefined;
-  const sysId = (params as { sys_id?: unknown }).sys_id;
-  return typeof sysId === 'string' ? { sys_id: sysId } : undefined;
+  if (!incidentRoutes.has(name) || !isJsonObject(params)) return undefined;
+  const sysId = stringOf(params, 'sys_id');
+  return sysId === undefined ? undefined : { sys_id: sysId };
 }
 
 function withAddressParams(state: AnyState): AnyState {

@@ -17,6 +17,8 @@ import { createMemoryPreferenceStore } from '../test_utils/memory_preference_sto
 import { shownHelpPieces } from '../test_utils/help_pieces';
 import { LoadedIncidents } from '../test_utils/loaded_incidents';
 import { renderScreen } from '../test_utils/render_screen';
+import { reply } from '../test_utils/scripted_http_client';
+import { nowSeconds, tokenFor } from '../test_utils/test_token';
 
 import type { Escalate } from '../app_root/repositories';
 import { IncidentsBloc } from './bloc/incidents_bloc';
@@ -25,6 +27,14 @@ import { IncidentsLoaded } from './bloc/incidents_state';
 import { IncidentScreen } from './incident_screen';
 import { INCIDENT_NOT_FOUND, useSessionIncident } from './session_incident';
 import { testApp } from '../test_utils/test_services';
+
+// A back end for the escalation to reach, were it sent.
+jest.mock('../config', () => ({
+  config: {
+    baseUrls: { dev: undefined, us: 'https://us.api.test', eu: undefined, ap: undefined },
+    avatarHost: 'x',
+  },
+}));
 
 let app: ReturnType<typeof testApp>;
 beforeEach(() => {
@@ -71,10 +81,12 @@ async function open(
     escalate,
     dismissed,
     incidents = new LoadedIncidents(record ? [record] : []),
-  }: { escalate?: Escalate; dismissed?: string[]; incidents?: unknown } = {},
+    region,
+  }: { escalate?: Escalate; dismissed?: string[]; incidents?: unknown; region?: string } = {},
 ) {
   const initial: Record<string, PreferenceValue> = {};
   if (dismissed) initial.dismissedList = { type: 'stringList', value: dismissed };
+  if (region) initial.region = { type: 'string', value: region };
   app.services.usePreferences(await createMemoryPreferenceStore(initial));
   renderScreen(IncidentScreen, {
     app,
@@ -192,6 +204,23 @@ describe('IncidentScreen', () => {
     expect(screen.getByText('Tier 2')).toBeTruthy();
     expect(screen.getByLabelText('Escalate')).toBeEnabled();
     expect(report.bloc.state).toBe(report.state);
+  });
+
+  // The written escalation would send "u_queue" null from any queue but Tier 1 and Tier 2, and the
+  // server would blank the incident's queue: nothing is sent from such a queue.
+  it.each([
+    ['an unknown queue', 'Tier 4'],
+    ['no queue', undefined],
+  ])('sends no escalation from %s, says so and keeps the queue', async (_case, queue) => {
+    await app.services.credentials.write('userToken', tokenFor({ exp: nowSeconds() + 3600 }));
+    const http = app.services.serve([reply({ id: 'srv-1' }), reply({})]);
+    const record: IncidentRecord = { ...incident, u_queue: queue ?? null };
+    await open(record, { dismissed: [], region: 'us' });
+    fireEvent.press(screen.getByLabelText('Escalate'));
+    expect(await screen.findByText(ESCALATE_FAILED_MESSAGE)).toBeTruthy();
+    expect(http.requests).toEqual([]);
+    expect(screen.getByText(queue ?? 'null')).toBeTruthy();
+    expect(screen.getByLabelText('Escalate')).toBeEnabled();
   });
 
   it('dismisses: the number is stored, the message shows and the button goes, the page stays', async () => {

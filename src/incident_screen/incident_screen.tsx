@@ -7,7 +7,7 @@ import { useIncidentsBloc } from '../app_root/scope_context';
 import { convertSeverity } from '../global/common';
 import { formatCreatedOn } from '../global/format_created_on';
 import { CustomInvestigationDetails, type Escalation } from '../global/incident_details';
-import { textOf, type IncidentRecord } from '../global/json';
+import { presentText, textOf, type IncidentRecord } from '../global/json';
 import { headline5Style, type AppTheme } from '../global/theme';
 import { PageAppBar } from '../global/widgets/page_app_bar';
 
@@ -21,17 +21,15 @@ const WIDEST_CARD_BASE = 480;
 
 /** The inputs of the detail card, read from the record. */
 export function detailsOf(record: IncidentRecord) {
-  const category = record.category;
-  const queue = record.u_queue;
   const level = convertSeverity({ severityString: textOf(record, 'priority') });
   return {
-    category: category === undefined || category === null ? 'N/A' : textOf(record, 'category'),
+    category: presentText(record, 'category') ?? 'N/A',
     severityLevel: typeof level === 'number' ? level : undefined,
     createdOn: formatCreatedOn(textOf(record, 'sys_created_on')),
     number: textOf(record, 'number'),
     state: textOf(record, 'state'),
     shortDescription: textOf(record, 'short_description'),
-    queue: queue === undefined || queue === null ? undefined : textOf(record, 'u_queue'),
+    queue: presentText(record, 'u_queue'),
   };
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { recordDebugLog } from '../platform/debug_log';
+import { recordDebugLog } from '../test_utils/debug_log_lines';
 import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
 import { renderScreen } from '../test_utils/render_screen';
 import { AuthenticationBloc } from './bloc/authentication_bloc';

@@ -3,9 +3,11 @@
  * Development builds print each line to the console; release builds print nothing.
  * Tests subscribe and read the lines they received.
  */
+import { ListenerSet } from './listener_set';
+
 export type DebugLogListener = (line: string) => void;
 
-const listeners = new Set<DebugLogListener>();
+const listeners = new ListenerSet<[string]>();
 
 declare const __DEV__: boolean | undefined;
 
@@ -20,26 +22,16 @@ export function debugLog(line: unknown): void {
   if (printsToConsole()) {
     console.log(text);
   }
-  for (const listener of [...listeners]) {
+  listeners.forEach((listener) => {
     try {
       listener(text);
     } catch {
       // A faulty listener must never break the caller.
     }
-  }
+  });
 }
 
 /** Follows the log; returns the function that stops following it. */
 export function subscribeDebugLog(listener: DebugLogListener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-/** Collects every line written from now on; for tests. */
-export function recordDebugLog(): { lines: string[]; stop: () => void } {
-  const lines: string[] = [];
-  const stop = subscribeDebugLog((line) => lines.push(line));
-  return { lines, stop };
+  return listeners.add(listener);
 }

@@ -2,6 +2,7 @@ import type { NotificationPermissionsStatus } from 'expo-notifications/build/Not
 import type { NotificationResponse } from 'expo-notifications/build/Notifications.types';
 import { Platform } from 'react-native';
 
+import { debugLog } from './debug_log';
 import { expoNotifications, type ExpoNotifications } from './expo_notifications';
 import type {
   IncidentNotice,
@@ -88,10 +89,16 @@ export class DeviceNotifier implements IncidentNotifier {
   /** Hears every tap from now on, and first the one that started the app, if a tap did. */
   onResponse(listener: (response: NoticeResponse) => void): () => void {
     const hear = (event: NotificationResponse) => listener(responseOf(event));
-    const subscription = this.notifications.addNotificationResponseReceivedListener(hear);
-    const launching = this.notifications.getLastNotificationResponse();
-    if (launching) hear(launching);
-    return () => subscription.remove();
+    try {
+      const subscription = this.notifications.addNotificationResponseReceivedListener(hear);
+      const launching = this.notifications.getLastNotificationResponse();
+      if (launching) hear(launching);
+      return () => subscription.remove();
+    } catch (error) {
+      // A build without the native module shows no notifications, so none is tapped either.
+      debugLog('Notification taps not heard: ' + String(error));
+      return () => undefined;
+    }
   }
 
   /** The channels, categories and foreground handling, set up once. */

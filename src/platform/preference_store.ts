@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { CachedPromise } from './cached_promise';
+
 /**
  * The persistent key-value store with text, integer and text-list values.
  *
@@ -190,22 +192,17 @@ export interface PreferenceStoreSource {
 
 /** The store on the device: the first `open` loads it, and a failed load is tried again. */
 export class DevicePreferences implements PreferenceStoreSource {
-  private loading: Promise<PreferenceStore> | undefined;
+  private readonly loading: CachedPromise<PreferenceStore>;
 
-  constructor(private readonly backend: () => KeyValueBackend = asyncStorageBackend) {}
+  constructor(backend: () => KeyValueBackend = asyncStorageBackend) {
+    this.loading = new CachedPromise(() => openPreferenceStore(backend()));
+  }
 
   open(): Promise<PreferenceStore> {
-    if (!this.loading) {
-      const loading = openPreferenceStore(this.backend());
-      this.loading = loading;
-      loading.catch(() => {
-        if (this.loading === loading) this.loading = undefined;
-      });
-    }
-    return this.loading;
+    return this.loading.get();
   }
 
   forget(): void {
-    this.loading = undefined;
+    this.loading.forget();
   }
 }

@@ -2,7 +2,7 @@ import React, { Suspense, lazy, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
-import { loadDrawings } from '../app_root/lazy_screen';
+import { loadDrawings } from '../drawings/load_drawings';
 import { useAppNavigator } from '../global/navigation';
 import type { AppTheme } from '../global/theme';
 

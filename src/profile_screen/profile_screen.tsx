@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useAuthenticationBloc } from '../app_root/scope_context';
-import type { JsonObject, JsonValue } from '../global/json';
+import { shownText, type JsonObject } from '../global/json';
 import { useMachineState } from '../global/machine_hooks';
 import { AnalystAvatar } from '../global/menu_drawer';
 import type { AppTheme } from '../global/theme';
@@ -24,11 +24,7 @@ export const profileRows: readonly { label: string; icon: ProfileIconName; claim
 
 /** A claim as text; "null" for a missing one. */
 export function claimText(userInfo: JsonObject | undefined, claim: string): string {
-  const value: JsonValue | undefined = userInfo?.[claim];
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return shownText(userInfo, claim);
 }
 
 /** The analyst's identity claims under the avatar. */

@@ -10,6 +10,7 @@ import { LoggedOut } from '../login_screen/bloc/authentication_event';
 import { SESSION_EXPIRED_NOTICE } from '../login_screen/login_notice';
 import { MemoryCredentialStore } from './memory_credential_store';
 import { nowSeconds, tokenFor } from './test_token';
+import { isMachineClosed } from './machine_closed';
 
 /**
  * How an expired token ends the session through the platform's real exit path: the sign-out, then
@@ -56,7 +57,7 @@ export function describeExpiryRestart(platform: string): void {
       expect(credentials.entries.size).toBe(0);
       // A fresh run: the machine that found the expired token was closed with its scope.
       expect(runs).toHaveLength(2);
-      expect(runs[0]?.isClosed).toBe(true);
+      expect(await isMachineClosed(runs[0]!)).toBe(true);
       expect(runs[1]?.state.kind).toBe('AuthenticationUnauthenticated');
       expect(BackHandler.exitApp).not.toHaveBeenCalled();
       expect(DevSettings.reload).not.toHaveBeenCalled();

@@ -3,7 +3,7 @@ import React from 'react';
 import { Button } from 'react-native-paper';
 
 import { useAppNavigator } from '../global/navigation';
-import { recordDebugLog } from '../platform/debug_log';
+import { recordDebugLog } from './debug_log_lines';
 import { namedPage, renderScreen } from './render_screen';
 
 function Opener() {
@@ -11,6 +11,7 @@ function Opener() {
   return (
     <>
       <Button onPress={() => navigator.push('/Profile')}>good</Button>
+      {/* @ts-expect-error -- names are compared exactly, and the types refuse this one too */}
       <Button onPress={() => navigator.push('/profile')}>bad</Button>
     </>
   );

@@ -1,7 +1,7 @@
 import { ApiClient, type TokenSource } from '../api/api_client';
 import { SharedJwtHelper } from '../global/shared_token';
 import { ApiRoutes } from '../global/url_list';
-import { recordDebugLog } from '../platform/debug_log';
+import { recordDebugLog } from './debug_log_lines';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from '../platform/http';
 import { MemoryCredentialStore } from './memory_credential_store';
 import { createMemoryPreferenceStore, preferencesOf } from './memory_preference_store';

@@ -1,3 +1,4 @@
+import { SelectionBloc } from '../activity_screen/bloc/selection_bloc';
 import { AppScope } from '../app_root/app_scope';
 import type { MachineFactories, Machines } from '../app_root/machines';
 import type { OfflineReport } from '../incident_screen/bloc/offline_report';
@@ -25,6 +26,8 @@ export function testScope(machines: GivenMachines = {}): AppScope {
     worklog: factory('worklog'),
     severity: factory('severity'),
     incidents: factory('incidents'),
+    // Every session has one; a test may hand in its own.
+    selection: machines.selection ? factory('selection') : () => new SelectionBloc(),
     ...(machines.offlineReport ? { offlineReport: () => machines.offlineReport! } : {}),
   };
   const scope = new AppScope(factories);

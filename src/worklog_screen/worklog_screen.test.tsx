@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { textOf, type IncidentRecord, type JsonValue } from '../global/json';
 import { useSessionIncident } from '../incident_screen/session_incident';
-import { recordDebugLog } from '../platform/debug_log';
+import { recordDebugLog } from '../test_utils/debug_log_lines';
 import { renderScreen } from '../test_utils/render_screen';
 
 import { WorklogScreen } from './worklog_screen';

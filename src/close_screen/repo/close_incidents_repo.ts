@@ -1,5 +1,5 @@
 import { answerOf, isFailure, logCallFailure, type ApiClient, type ApiResult } from '../../api/api_client';
-import { isJsonObject, type JsonObject } from '../../global/json';
+import { isJsonObject, stringOf, type JsonObject } from '../../global/json';
 import { debugLog } from '../../platform/debug_log';
 
 /** The fields that a closing changes; the note travels only when one is given. */
@@ -76,6 +76,6 @@ function outcomeOf(status: ApiResult): CloseOutcome {
     return { kind: 'failed' };
   }
   const answer = answerOf(status);
-  const state = isJsonObject(answer) && typeof answer.state === 'string' ? answer.state : undefined;
+  const state = stringOf(isJsonObject(answer) ? answer : undefined, 'state');
   return state?.toLowerCase() === 'closed' ? { kind: 'closed' } : { kind: 'notClosed', state };
 }

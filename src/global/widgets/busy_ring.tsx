@@ -1,7 +1,7 @@
 import React, { Suspense, lazy } from 'react';
 import { View } from 'react-native';
 
-import { loadDrawings } from '../../app_root/lazy_screen';
+import { loadDrawings } from '../../drawings/load_drawings';
 import type { DualRingProps } from './dual_ring';
 
 const LazyRing = lazy(() => loadDrawings().then((module) => ({ default: module.DualRing })));

@@ -2,5 +2,3 @@
 export const INCIDENT_CARD_HEIGHT = 125;
 export const CARD_GAP = 4;
 export const STRIPE_HEIGHT = 7;
-/** The height of the strip that fades the description out at the bottom. */
-export const FADE_HEIGHT = 18;

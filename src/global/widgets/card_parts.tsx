@@ -1,34 +1,45 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../theme';
 
-import { CARD_GAP, FADE_HEIGHT, INCIDENT_CARD_HEIGHT, STRIPE_HEIGHT } from './card_metrics';
-import type { CardFrameProps, CardTextProps } from './card_parts_props';
+import { CARD_GAP, INCIDENT_CARD_HEIGHT, STRIPE_HEIGHT } from './card_metrics';
+import type { CardDescriptionProps, CardFrameProps, CardTextProps } from './card_parts_props';
 import { cardStyles, stripeStyle, type CardStyles } from './card_styles';
-import { FadeOut } from './fade_out';
 
 /** The pressable body of the card, its top border the priority stripe. */
-export function CardFrame({ label, onPress, pane, chosen, stripe, children }: CardFrameProps) {
+export function CardFrame({ label, onPress, pane, chosen, stripe, selection, children }: CardFrameProps) {
   const theme = useTheme<AppTheme>();
+  const selected = selection?.selected === true;
+  // While cards are being chosen a tap chooses too; a long press starts the choosing.
+  const press = selection?.selecting ? () => selection.onSelect(false) : onPress;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={press}
+      onLongPress={selection ? () => selection.onSelect(false) : undefined}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={selection && !selection.selecting ? 'Long press to select' : undefined}
       // The chosen card is the current one of the list, read out as selected.
-      accessibilityState={pane ? { selected: chosen } : undefined}
+      accessibilityState={selection ? { selected } : pane ? { selected: chosen } : undefined}
       style={[
         styles.card,
         cardStyles(theme).card,
         pane && styles.choosable,
         chosen && outline(theme.colors.primary),
+        selected && { backgroundColor: theme.colors.secondaryContainer },
         stripeStyle(stripe),
       ]}
       testID="incident-card"
     >
       {children}
+      {selected ? (
+        <View style={styles.tick} pointerEvents="none">
+          <MaterialCommunityIcons name="checkbox-marked" size={22} color={theme.colors.primary} />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -64,13 +75,14 @@ function textStyle(kind: CardTextProps['kind'], themed: CardStyles) {
   }
 }
 
-/** The short description, taking the card's free height and fading out where it is cut. */
-export function CardDescription({ text }: { text: string }) {
+/** The short description in the lines the card has room for, ending in an ellipsis where it is cut. */
+export function CardDescription({ text, lines }: CardDescriptionProps) {
   const theme = useTheme<AppTheme>();
   return (
     <View style={styles.description}>
-      <Text style={cardStyles(theme).description}>{text}</Text>
-      <FadeOut colour={theme.colors.elevation.level1} height={FADE_HEIGHT} />
+      <Text numberOfLines={lines} ellipsizeMode="tail" style={cardStyles(theme).description}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -106,4 +118,5 @@ const styles = StyleSheet.create({
   createdText: { flexShrink: 1 },
   localTime: { flexShrink: 0 },
   description: { flex: 1, marginTop: 2, overflow: 'hidden' },
+  tick: { position: 'absolute', top: 6, right: 8 },
 });

@@ -3,8 +3,8 @@ import { useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../theme';
 
-import { CARD_GAP, FADE_HEIGHT, INCIDENT_CARD_HEIGHT, STRIPE_HEIGHT } from './card_metrics';
-import type { CardFrameProps, CardTextProps } from './card_parts_props';
+import { CARD_GAP, INCIDENT_CARD_HEIGHT, STRIPE_HEIGHT } from './card_metrics';
+import type { CardDescriptionProps, CardFrameProps, CardTextProps } from './card_parts_props';
 
 /*
  * The browser's card is drawn with plain elements and a few class rules written once: a list that
@@ -35,7 +35,10 @@ cursor:pointer;touch-action:manipulation}
 border-left-color:transparent;border-right-color:transparent;border-bottom-color:transparent}
 .kc-row{${VIEW}flex-direction:row;align-items:center;gap:6px}
 .kc-description{${VIEW}flex:1;margin-top:2px;overflow:hidden}
-.kc-fade{${VIEW}position:absolute;left:0;right:0;bottom:0;height:${FADE_HEIGHT}px;pointer-events:none}
+.kc-two{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;line-clamp:2;overflow:hidden;white-space:normal}
+.kc-cell{${VIEW}}
+.kc-selectable{padding-right:40px}
+.kc-check{position:absolute;top:${STRIPE_HEIGHT + CARD_GAP + 4}px;right:${CARD_GAP * 2 + 8}px;width:20px;height:20px;margin:0;cursor:pointer}
 .kc-text{${TEXT}}
 .kc-one{${ONE_LINE}}
 .kc-number{flex-shrink:1;margin-right:auto}
@@ -71,7 +74,9 @@ function themeRules(name: string, theme: AppTheme): string {
 .${name} .kc-created{${fontRules(fonts.bodySmall)}${text}}
 .${name} .kc-meta,.${name} .kc-localTime{${meta}}
 .${name} .kc-mark{${fontRules(fonts.labelSmall)}color:${colors.onSurfaceVariant};border-color:${colors.outline}}
-.${name} .kc-fade{background-image:linear-gradient(to bottom, transparent, ${colors.elevation.level1})}
+.${name}.kc-selected{background-color:${colors.secondaryContainer}}
+.${name}.kc-selected .kc-number,.${name}.kc-selected .kc-description-text,.${name}.kc-selected .kc-created{color:${colors.onSecondaryContainer}}
+.${name}-check{accent-color:${colors.primary}}
 `;
 }
 
@@ -126,11 +131,65 @@ function stopAndPress(onPress: () => void) {
  * The card is a button, which gives it the focus ring, Tab, and Enter and Space, as the pressable
  * react-native-web draws for a button did.
  */
-export function CardFrame({ label, onPress, pane, chosen, stripe, children }: CardFrameProps) {
+export function CardFrame({
+  label,
+  onPress,
+  pane,
+  chosen,
+  stripe,
+  number,
+  selection,
+  children,
+}: CardFrameProps) {
   const theme = useTheme<AppTheme>();
-  let className = `kc-card ${themeClass(theme)} ${stripeClass(stripe)}`;
+  const themed = themeClass(theme);
+  let className = `kc-card ${themed} ${stripeClass(stripe)}`;
   if (pane) className += ' kc-choosable';
   if (chosen) className += ' kc-chosen';
+  if (!selection)
+    return (
+      <CardButton label={label} onPress={onPress} chosen={chosen} number={number} className={className}>
+        {children}
+      </CardButton>
+    );
+  if (selection.selected) className += ' kc-selected';
+  // A checkbox beside the card's button rather than in it: a button may hold no other control.
+  return (
+    <div className="kc-cell">
+      <CardButton
+        label={label}
+        onPress={onPress}
+        chosen={chosen}
+        number={number}
+        className={className + ' kc-selectable'}
+      >
+        {children}
+      </CardButton>
+      <input
+        type="checkbox"
+        className={`kc-check ${themed}-check`}
+        aria-label={'Select ' + number}
+        // Tab goes from card to card; the keyboard chooses the focused card with x.
+        tabIndex={-1}
+        checked={selection.selected}
+        onChange={() => undefined}
+        onClick={(event) => {
+          event.stopPropagation();
+          selection.onSelect(event.shiftKey);
+        }}
+      />
+    </div>
+  );
+}
+
+function CardButton({
+  label,
+  onPress,
+  chosen,
+  number,
+  className,
+  children,
+}: Pick<CardFrameProps, 'label' | 'onPress' | 'chosen' | 'number' | 'children'> & { className: string }) {
   return (
     <button
       type="button"
@@ -141,6 +200,7 @@ export function CardFrame({ label, onPress, pane, chosen, stripe, children }: Ca
       aria-current={chosen ? 'true' : undefined}
       className={className}
       data-testid="incident-card"
+      data-number={number}
       onClick={stopAndPress(onPress)}
     >
       {children}
@@ -168,13 +228,12 @@ export function CardText({ kind, testID, children }: CardTextProps) {
   );
 }
 
-export function CardDescription({ text }: { text: string }) {
+export function CardDescription({ text, lines }: CardDescriptionProps) {
   return (
     <div className="kc-description">
-      <div dir="auto" className="kc-text kc-description-text">
+      <div dir="auto" className={`kc-text ${lines === 1 ? 'kc-one' : 'kc-two'} kc-description-text`}>
         {text}
       </div>
-      <div className="kc-fade" />
     </div>
   );
 }

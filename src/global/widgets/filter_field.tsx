@@ -1,19 +1,27 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { memo, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import React, { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../theme';
 import { useTextChanges } from '../../platform/text_changes';
 
+/** What a page may do with its search box. */
+export interface FilterFieldHandle {
+  focus(): void;
+}
+
 /**
  * The rounded search box of an incident list, drawn like an outlined Material field. It is a
- * plain text input that starts empty and keeps its own text, so that typing redraws nothing of it.
+ * plain text input that starts empty and keeps its own text, so that typing redraws nothing of it;
+ * only its clear button comes and goes, with the first character and the last.
  */
 export const FilterField = memo(function FilterField({
   onChangeText,
   label = 'Filter Incidents',
   initialText,
+  handle,
+  onSubmit,
 }: {
   /** Best stable: the box then never redraws while it is typed into. */
   onChangeText: (text: string) => void;
@@ -21,10 +29,36 @@ export const FilterField = memo(function FilterField({
   label?: string;
   /** The text the box starts with, such as one typed before the list was loaded again. */
   initialText?: string;
+  handle?: Ref<FilterFieldHandle>;
+  /** Enter in the box. */
+  onSubmit?: () => void;
 }) {
   const theme = useTheme<AppTheme>();
   const [focused, setFocused] = useState(false);
-  const changes = useTextChanges(onChangeText);
+  const [hasText, setHasText] = useState(() => (initialText ?? '') !== '');
+  const input = useRef<TextInput | null>(null);
+  const changed = useCallback(
+    (text: string) => {
+      setHasText(text !== '');
+      onChangeText(text);
+    },
+    [onChangeText],
+  );
+  const changes = useTextChanges(changed);
+  const changesRef = changes.ref;
+  const attach = useCallback(
+    (box: TextInput | null) => {
+      input.current = box;
+      changesRef?.(box);
+    },
+    [changesRef],
+  );
+  useImperativeHandle(handle, () => ({ focus: () => input.current?.focus() }), []);
+  const clear = useCallback(() => {
+    input.current?.clear();
+    changed('');
+    input.current?.focus();
+  }, [changed]);
   return (
     <View
       style={[
@@ -38,10 +72,12 @@ export const FilterField = memo(function FilterField({
     >
       <MaterialCommunityIcons name="magnify" size={24} color={theme.colors.onSurfaceVariant} />
       <TextInput
-        {...changes}
+        onChangeText={changes.onChangeText}
+        ref={attach}
         defaultValue={initialText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        onSubmitEditing={onSubmit}
         placeholder={label}
         placeholderTextColor={theme.colors.onSurfaceVariant}
         accessibilityLabel={label}
@@ -50,6 +86,21 @@ export const FilterField = memo(function FilterField({
         spellCheck={false}
         style={[styles.input, { color: theme.colors.onSurface }]}
       />
+      {/* Keeps its room while hidden, so the text does not move when it comes. */}
+      <Pressable
+        onPress={clear}
+        disabled={!hasText}
+        accessibilityRole="button"
+        accessibilityLabel="Clear search"
+        accessibilityElementsHidden={!hasText}
+        importantForAccessibility={hasText ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!hasText}
+        tabIndex={hasText ? 0 : -1}
+        hitSlop={8}
+        style={[styles.clear, !hasText && styles.hidden]}
+      >
+        <MaterialCommunityIcons name="close" size={20} color={theme.colors.onSurfaceVariant} />
+      </Pressable>
     </View>
   );
 });
@@ -65,4 +116,6 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   input: { flex: 1, fontSize: 16, height: '100%', outlineStyle: 'none' } as never,
+  clear: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
 });

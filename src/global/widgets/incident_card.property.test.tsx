@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { renderScreen } from '../../test_utils/render_screen';
+import { LoadedIncidents } from '../../test_utils/loaded_incidents';
 import type { IncidentRecord } from '../json';
 import { useIncidentParam } from '../navigation';
 
@@ -66,6 +67,8 @@ describe('IncidentCard with any values', () => {
         }
         const view = renderScreen(() => <IncidentCard {...props} />, {
           routes: { '/incident-detail': Detail },
+          // A removable card belongs to the dismissed list of a session.
+          machines: { incidents: new LoadedIncidents([]) },
         });
         try {
           const texts = shownTexts();

@@ -1,7 +1,7 @@
-import React, { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useTheme } from 'react-native-paper';
 
-import { useRepositories } from '../../app_root/repositories';
+import { useDismissedMarks } from '../dismissed_marks';
 import { useIncidentPane } from '../incident_pane';
 import { textOf, type IncidentRecord } from '../json';
 import { useNewMark } from '../new_incident_marks';
@@ -9,6 +9,7 @@ import { incidentParams, useAppNavigator } from '../navigation';
 import { priorityLabel } from '../priority_label';
 import { localDayAndClock, parseServerTime, relativeTime } from '../readable_time';
 import { useSharedMinute } from '../shared_minute';
+import { useSharedStores } from '../shared_stores';
 import { useSnackbar } from '../snackbar';
 import type { AppTheme } from '../theme';
 
@@ -78,6 +79,11 @@ export interface IncidentCardProps {
   dismissed?: boolean;
   /** Only the dismissed list's cards can be removed from it. */
   removable?: boolean;
+  /** Where cards can be chosen for a bulk action: hears the card's number, and whether Shift was held. */
+  onSelect?: (number: string, range: boolean) => void;
+  selected?: boolean;
+  /** Whether any card of the list is chosen. */
+  selecting?: boolean;
 }
 
 function IncidentCardView({
@@ -90,6 +96,9 @@ function IncidentCardView({
   queue = '',
   dismissed = false,
   removable = false,
+  onSelect,
+  selected = false,
+  selecting = false,
 }: IncidentCardProps) {
   const navigator = useAppNavigator();
   const closed = isClosedState(state);
@@ -121,6 +130,11 @@ function IncidentCardView({
   // incident leaves the button as it is.
   const numberShown = useCallback(() => shownNumber.current, []);
   const chosen = pane?.chosenId !== undefined && pane.chosenId === incidentParams(record)?.sys_id;
+  const select = useCallback((range: boolean) => onSelect?.(shownNumber.current, range), [onSelect]);
+  const selection = useMemo(
+    () => (onSelect ? { selected, selecting, onSelect: select } : undefined),
+    [onSelect, select, selected, selecting],
+  );
 
   return (
     <CardFrame
@@ -129,6 +143,8 @@ function IncidentCardView({
       pane={pane !== undefined}
       chosen={chosen}
       stripe={priorityColour(priority) ?? neutralSeverityColour}
+      number={number}
+      selection={selection}
     >
       <CardRow>
         <CardText kind="number" testID="incident-card-number">
@@ -142,7 +158,8 @@ function IncidentCardView({
         {removable ? <RemoveButton numberShown={numberShown} /> : null}
       </CardRow>
       <CardText kind="meta">{meta}</CardText>
-      <CardDescription text={shortDescription} />
+      {/* The "Remove" button makes the title row taller, which leaves room for one line. */}
+      <CardDescription text={shortDescription} lines={removable ? 1 : 2} />
       <CardRow>
         <CardText kind="created">{'Created: ' + createdOn}</CardText>
         {created === undefined ? null : <CreatedLocally moment={created} />}
@@ -156,14 +173,19 @@ const RemoveButton = memo(function RemoveButton({ numberShown }: { numberShown: 
   const theme = useTheme<AppTheme>();
   const navigator = useAppNavigator();
   const showMessage = useSnackbar();
-  const { dismissedList } = useRepositories();
+  const { dismissedList } = useSharedStores();
+  const showDismissed = useDismissedMarks();
   const remove = useCallback(() => {
     // When the list cannot be written it stays as it was, and so does the page.
     const failed = () => showMessage({ message: REMOVE_FAILED_MESSAGE, color: theme.colors.primary });
-    dismissedList
-      .removeDismissed(numberShown())
-      .then((written) => (written ? navigator.replace('/home') : failed()), failed);
-  }, [dismissedList, navigator, numberShown, showMessage, theme.colors.primary]);
+    const number = numberShown();
+    dismissedList.removeDismissed(number).then((written) => {
+      if (!written) return failed();
+      // The report's card loses its mark before the report loads again.
+      showDismissed([number], false);
+      navigator.replace('/home');
+    }, failed);
+  }, [dismissedList, navigator, numberShown, showDismissed, showMessage, theme.colors.primary]);
   return <CompactOutlinedButton icon="notification-clear-all" label="Remove" onPress={remove} />;
 });
 

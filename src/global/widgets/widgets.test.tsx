@@ -6,6 +6,8 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { encodePreference, openPreferenceStore } from '../../platform/preference_store';
 import { createMemoryPreferenceStore, memoryBackend } from '../../test_utils/memory_preference_store';
 import { namedPage, renderScreen } from '../../test_utils/render_screen';
+import { LoadedIncidents } from '../../test_utils/loaded_incidents';
+import { IncidentsDismissed } from '../../incident_screen/bloc/incidents_event';
 import { textOf, type IncidentRecord } from '../json';
 import { useIncidentParam } from '../navigation';
 import { localDayAndClock } from '../readable_time';
@@ -127,13 +129,17 @@ describe('IncidentCard', () => {
     app.services.usePreferences(
       createMemoryPreferenceStore({ dismissedList: { type: 'stringList', value: ['INC1'] } }),
     );
+    const incidents = new LoadedIncidents([]);
     renderScreen(cardFor({ number: 'INC1', priority: '1 - Critical' }, true), {
       app,
       routes: { '/home': namedPage('/home') },
+      machines: { incidents },
     });
     fireEvent.press(screen.getByText('Remove'));
     expect(await screen.findByText('page /home')).toBeTruthy();
     expect((await app.services.preferences.open()).containsKey('dismissedList')).toBe(false);
+    // The report's card loses its mark before the report loads again.
+    expect(incidents.added).toEqual([new IncidentsDismissed(['INC1'], false)]);
   });
 
   it('removes the incident it shows once a list has drawn it again for another one', async () => {
@@ -156,7 +162,11 @@ describe('IncidentCard', () => {
         </>
       );
     }
-    renderScreen(RedrawnCard, { app, routes: { '/home': namedPage('/home') } });
+    renderScreen(RedrawnCard, {
+      app,
+      routes: { '/home': namedPage('/home') },
+      machines: { incidents: new LoadedIncidents([]) },
+    });
     fireEvent.press(screen.getByText('next'));
     expect(screen.getByText('INC2')).toBeTruthy();
     fireEvent.press(screen.getByText('Remove'));
@@ -200,9 +210,15 @@ describe('IncidentCard', () => {
     ],
   ])('says so and stays in place when %s', async (_case, store) => {
     app.services.usePreferences(store());
-    renderScreen(cardFor({ number: 'INC1' }, true), { app, routes: { '/home': namedPage('/home') } });
+    const incidents = new LoadedIncidents([]);
+    renderScreen(cardFor({ number: 'INC1' }, true), {
+      app,
+      routes: { '/home': namedPage('/home') },
+      machines: { incidents },
+    });
     fireEvent.press(screen.getByText('Remove'));
     expect(await screen.findByText(REMOVE_FAILED_MESSAGE)).toBeTruthy();
+    expect(incidents.added).toEqual([]);
     expect(screen.queryByText('page /home')).toBeNull();
     expect(screen.getByText('INC1')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { isJsonObject, type IncidentRecord, type JsonValue } from '../../global/json';
-import { recordDebugLog } from '../../platform/debug_log';
+import { recordDebugLog } from '../../test_utils/debug_log_lines';
 import { ApiClient } from '../../api/api_client';
 import type { HttpClient, HttpResponse } from '../../platform/http';
 import { type PreferenceValue } from '../../platform/preference_store';

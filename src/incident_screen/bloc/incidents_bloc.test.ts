@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
 import type { IncidentRecord, JsonValue } from '../../global/json';
-import { recordDebugLog } from '../../platform/debug_log';
+import { recordDebugLog } from '../../test_utils/debug_log_lines';
 import type { LoadFailure } from '../repo/load_failure';
 
 import { IncidentsBloc } from './incidents_bloc';
-import { IncidentEscalated, LoadIncidents } from './incidents_event';
+import { IncidentClosed, IncidentEscalated, IncidentsDismissed, LoadIncidents } from './incidents_event';
 import {
   IncidentsLoaded,
   IncidentsLoading,
@@ -212,6 +212,44 @@ describe('an escalation', () => {
     await settle();
     expect(bloc.state).toBe(state);
     expect(state.escalated).toEqual([]);
+  });
+});
+
+describe('a dismissal or a closing shown at once', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('puts incidents on the dismissed list and takes them off, in report order, until the next load', async () => {
+    const { bloc } = machine({
+      answers: [{ source: [incident('A'), incident('B'), incident('C')] }, { source: [incident('A')] }],
+      dismissed: [['B'], []],
+    });
+    await loaded(bloc);
+    bloc.add(new IncidentsDismissed(['C', 'A', 'Z'], true));
+    await settle();
+    expect(numbers((bloc.state as IncidentsLoaded).dismissed)).toEqual(['A', 'B', 'C']);
+    bloc.add(new IncidentsDismissed(['A', 'B'], false));
+    await settle();
+    expect(numbers((bloc.state as IncidentsLoaded).dismissed)).toEqual(['C']);
+    expect(bloc.dismissedIncidents).toBe((bloc.state as IncidentsLoaded).dismissed);
+    // The store has the last word at the next load.
+    expect(numbers((await loaded(bloc)).dismissed)).toEqual([]);
+  });
+
+  it("shows a closed incident closed in each list, leaving the answer's record as it was", async () => {
+    const source = [incident('A'), { ...incident('B'), u_queue: 'Tier 2' }];
+    const { bloc } = machine({ answers: [{ source }], dismissed: [['B']] });
+    const first = await loaded(bloc);
+    bloc.add(new IncidentClosed('B'));
+    await settle();
+    const after = bloc.state as IncidentsLoaded;
+    expect(after.incidents.map((record) => record.state ?? '')).toEqual([source[0]!.state ?? '', 'Closed']);
+    expect(after.escalated[0]?.state).toBe('Closed');
+    expect(after.dismissed[0]?.state).toBe('Closed');
+    expect(source[1]!.state).not.toBe('Closed');
+    expect(first.incidents[1]).toBe(source[1]);
+    bloc.add(new IncidentClosed('Z'));
+    await settle();
+    expect(bloc.state).toBe(after);
   });
 });
 

@@ -7,7 +7,14 @@ import { nextTask } from '../../platform/next_task';
 import type { IncidentsRepo } from '../repo/incidents_repo';
 import type { LoadFailure } from '../repo/load_failure';
 
-import { CheckIncidents, IncidentEscalated, LoadIncidents, type IncidentsEvent } from './incidents_event';
+import {
+  CheckIncidents,
+  IncidentClosed,
+  IncidentEscalated,
+  IncidentsDismissed,
+  LoadIncidents,
+  type IncidentsEvent,
+} from './incidents_event';
 import {
   IncidentsInitial,
   IncidentsLoaded,
@@ -107,6 +114,38 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     if (event instanceof LoadIncidents) yield* this._mapLoadIncidentsToState(false);
     else if (event instanceof CheckIncidents) yield* this._mapLoadIncidentsToState(true);
     else if (event instanceof IncidentEscalated) yield* this._mapIncidentEscalatedToState(event);
+    else if (event instanceof IncidentsDismissed) yield* this._mapIncidentsDismissedToState(event);
+    else if (event instanceof IncidentClosed) yield* this._mapIncidentClosedToState(event);
+  }
+
+  /** Shows a dismissal or its undoing in the loaded lists at once, as a new dismissed list. */
+  private *_mapIncidentsDismissedToState(event: IncidentsDismissed): Generator<IncidentsState> {
+    const current = this.state;
+    if (!(current instanceof IncidentsLoaded)) return;
+    const numbers = new Set<JsonValue | undefined>(this.dismissedNumbers);
+    for (const number of event.numbers) {
+      if (event.dismissed) numbers.add(number);
+      else numbers.delete(number);
+    }
+    this.dismissedNumbers = [...numbers];
+    const dismissed = current.incidents.filter((record) => numbers.has(record.number));
+    this.latestDismissed = dismissed;
+    yield new IncidentsLoaded(current.incidents, current.escalated, current.pinned, dismissed);
+  }
+
+  /** Shows an incident the server closed as closed in every loaded list that holds it. */
+  private *_mapIncidentClosedToState(event: IncidentClosed): Generator<IncidentsState> {
+    const current = this.state;
+    if (!(current instanceof IncidentsLoaded)) return;
+    const closed = (list: readonly IncidentRecord[]) =>
+      list.some((record) => record.number === event.number)
+        ? list.map((record) => (record.number === event.number ? { ...record, state: 'Closed' } : record))
+        : list;
+    const incidents = closed(current.incidents);
+    if (incidents === current.incidents) return;
+    const dismissed = closed(current.dismissed);
+    this.latestDismissed = dismissed;
+    yield new IncidentsLoaded(incidents, closed(current.escalated), current.pinned, dismissed);
   }
 
   /**

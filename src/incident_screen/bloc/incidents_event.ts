@@ -31,3 +31,32 @@ export class IncidentEscalated extends IncidentsEvent {
     return [this.number, this.queue];
   }
 }
+
+/** Incidents went on the dismissed list or came off it; the loaded lists show it until the next load. */
+export class IncidentsDismissed extends IncidentsEvent {
+  readonly kind = 'IncidentsDismissed';
+
+  constructor(
+    readonly numbers: readonly string[],
+    readonly dismissed: boolean,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.numbers, this.dismissed];
+  }
+}
+
+/** The server closed an incident; the loaded lists show it closed until the next load. */
+export class IncidentClosed extends IncidentsEvent {
+  readonly kind = 'IncidentClosed';
+
+  constructor(readonly number: string) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.number];
+  }
+}

@@ -1,4 +1,4 @@
-import { recordDebugLog } from '../../platform/debug_log';
+import { recordDebugLog } from '../../test_utils/debug_log_lines';
 import { ScriptedMachine } from '../../test_utils/scripted_machine';
 import { ReportCopyRepo, decodeReportCopy } from '../repo/report_copy_repo';
 

@@ -1,6 +1,6 @@
 import type { TokenSource } from '../../api/api_client';
-import { recordDebugLog } from '../../platform/debug_log';
 import { AnswerTooLargeError, RedirectRefusedError, RequestTimeoutError } from '../../platform/http';
+import { recordDebugLog } from '../../test_utils/debug_log_lines';
 import { reply, scriptedApi, type ScriptedReply } from '../../test_utils/scripted_http_client';
 
 import { IncidentsRepo } from './incidents_repo';

@@ -1,5 +1,5 @@
 import { requireAnswer, type ApiClient } from '../../api/api_client';
-import { isJsonObject, type IncidentRecord } from '../../global/json';
+import { isJsonObject, stringOf, type IncidentRecord } from '../../global/json';
 
 import { EscalateBody, EscalateObj } from './escalate_body';
 
@@ -27,8 +27,8 @@ export async function upgradeIncidentTier(
   api: ApiClient,
 ): Promise<string | false> {
   if (await api.strictTokenExpired()) return false;
-  const sysId = incident.sys_id;
-  if (typeof sysId !== 'string') throw new Error('The incident has no sys_id');
+  const sysId = stringOf(incident, 'sys_id');
+  if (sysId === undefined) throw new Error('The incident has no sys_id');
   const target = nextTier(queue);
   // Sending a null queue would wipe the incident's queue on the server.
   if (target === undefined) throw new NoNextTierError(queue);
@@ -42,8 +42,8 @@ export async function upgradeIncidentTier(
     throw new Error(`The escalation was refused with status ${escalation.status}`);
   }
   const answer = requireAnswer(escalation);
-  const id = isJsonObject(answer) ? answer.id : undefined;
-  if (typeof id !== 'string') throw new Error('The escalation answer holds no text "id"');
+  const id = stringOf(isJsonObject(answer) ? answer : undefined, 'id');
+  if (id === undefined) throw new Error('The escalation answer holds no text "id"');
   requireAnswer(await api.call({ method: 'GET', route: () => api.routes().getValidateIncidentsRoute(id) }));
   return id;
 }

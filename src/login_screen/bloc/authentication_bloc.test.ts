@@ -1,5 +1,5 @@
 import { MemoryCredentialStore } from '../../test_utils/memory_credential_store';
-import { recordDebugLog } from '../../platform/debug_log';
+import { recordDebugLog } from '../../test_utils/debug_log_lines';
 import { reply, type ScriptedHttpClient, type ScriptedReply } from '../../test_utils/scripted_http_client';
 import { testApp } from '../../test_utils/test_services';
 import { ALL_PERMISSIONS, nowSeconds, tokenFor } from '../../test_utils/test_token';
@@ -14,6 +14,7 @@ import {
   AuthenticationUnauthenticated,
   type AuthenticationState,
 } from './authentication_state';
+import { nextTask } from '../../platform/next_task';
 
 jest.mock('../../config', () => ({
   config: {
@@ -22,7 +23,7 @@ jest.mock('../../config', () => ({
   },
 }));
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flush = nextTask;
 
 let credentials: MemoryCredentialStore;
 let app: ReturnType<typeof testApp>;

@@ -1,6 +1,6 @@
 import { SharedJwtHelper } from '../../global/shared_token';
 import { StateMachine } from '../../global/state_machine';
-import type { JsonObject } from '../../global/json';
+import { stringOf, type JsonObject } from '../../global/json';
 import { debugLog } from '../../platform/debug_log';
 import type { AuthenticationRepo } from '../repo/authentication_repo';
 import type { TokenExpiry } from '../repo/token_expiry';
@@ -57,9 +57,9 @@ export class AuthenticationBloc extends StateMachine<AuthenticationEvent, Authen
     let authenticated: AuthenticationAuthenticated;
     try {
       const answer = await request;
-      const idToken = answer.IdToken;
-      if (typeof idToken !== 'string') throw new Error('The login answer holds no identity token');
-      const refreshToken = typeof answer.RefreshToken === 'string' ? answer.RefreshToken : undefined;
+      const idToken = stringOf(answer, 'IdToken');
+      if (idToken === undefined) throw new Error('The login answer holds no identity token');
+      const refreshToken = stringOf(answer, 'RefreshToken');
       await this.tokens.storeSignIn(idToken, refreshToken);
       const userInfo = await this.tokens.decodeJwt();
       authenticated = new AuthenticationAuthenticated(idToken, userInfo);

@@ -1,6 +1,6 @@
 import { MemoryCredentialStore } from '../../test_utils/memory_credential_store';
-import { recordDebugLog } from '../../platform/debug_log';
 import { FetchHttpClient, type HttpResponse } from '../../platform/http';
+import { recordDebugLog } from '../../test_utils/debug_log_lines';
 import { encodePreference, openPreferenceStore } from '../../platform/preference_store';
 import { memoryBackend } from '../../test_utils/memory_preference_store';
 import { reply, type ScriptedHttpClient, type ScriptedReply } from '../../test_utils/scripted_http_client';

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../global/json';
+import { isJsonObject, shownText, type JsonObject, type JsonValue } from '../../global/json';
 import type { RenewalTicket, SharedJwtHelper } from '../../global/shared_token';
 import type { ApiRoutes } from '../../global/url_list';
 import { debugLog } from '../../platform/debug_log';
@@ -32,11 +32,6 @@ export class AuthenticationError extends Error {
 
 function parseJson(response: HttpResponse): JsonValue {
   return JSON.parse(decodeBody(response)) as JsonValue;
-}
-
-function textValue(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return 'null';
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 /** What parts the names of a text claim: anything but letters, digits, ".", "-" and "_". */
@@ -77,7 +72,7 @@ export class AuthenticationRepo {
       });
       if (response.status !== 200) {
         const answer = parseJson(response);
-        throw new AuthenticationError(textValue(isJsonObject(answer) ? answer.message : undefined));
+        throw new AuthenticationError(shownText(isJsonObject(answer) ? answer : undefined, 'message'));
       }
       const answer = parseJson(response);
       const idToken = isJsonObject(answer) ? answer.IdToken : undefined;

@@ -1,5 +1,5 @@
 import { MemoryCredentialStore } from '../../test_utils/memory_credential_store';
-import { recordDebugLog } from '../../platform/debug_log';
+import { recordDebugLog } from '../../test_utils/debug_log_lines';
 import { reply, type ScriptedHttpClient } from '../../test_utils/scripted_http_client';
 import { testApp } from '../../test_utils/test_services';
 import { tokenFor } from '../../test_utils/test_token';

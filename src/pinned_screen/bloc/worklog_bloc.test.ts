@@ -8,8 +8,9 @@ import {
   WorklogStateLoaded,
   type WorklogState,
 } from './worklog_state';
+import { nextTask } from '../../platform/next_task';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = nextTask;
 
 /** A source whose fetches are answered by the test, one after the other. */
 class ScriptedRepository implements WorklogRepository {

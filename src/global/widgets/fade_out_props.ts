@@ -1,4 +1,0 @@
-export interface FadeOutProps {
-  colour: string;
-  height: number;
-}
