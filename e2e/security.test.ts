@@ -136,8 +136,12 @@ describe('credentials', () => {
 
     const stored = await storedOnceCopy(page, true);
     // The reading works: the preferences, the sealed tokens and the sealed report are where they belong.
+    // The app lock's state and times of last use and sign-in are no secret either.
     assert.deepEqual(preferenceKeys(stored), [
       'local/kavik.dismissedList',
+      'local/kavik.lockLastUse',
+      'local/kavik.lockSignedInAt',
+      'local/kavik.lockState',
       'local/kavik.region',
       'local/kavik.severity',
     ]);
@@ -179,7 +183,7 @@ describe('credentials', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await waitForCounter(page, report.length);
     const before = await storedOnceCopy(page, true);
-    assert.equal(preferenceKeys(before).length, 3);
+    assert.equal(preferenceKeys(before).length, 6);
     assert.equal(credentialKeys(before).length, 4);
 
     await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();

@@ -8,6 +8,7 @@ import type { HttpClient } from './platform/http';
 import { recordDebugLog } from './test_utils/debug_log_lines';
 import { reply } from './test_utils/scripted_http_client';
 import { ALL_PERMISSIONS, nowSeconds, tokenFor } from './test_utils/test_token';
+import { ScriptedDeviceUnlock } from './test_utils/scripted_device_unlock';
 
 jest.mock('./config', () => ({
   config: {
@@ -71,8 +72,12 @@ const http: HttpClient = {
 };
 
 async function start() {
-  // Both stores as the app opens them on a phone.
-  render(<AppRoot app={composeApp({ ...platformServices(), http })} />);
+  // Both stores as the app opens them on a phone, on one without a passcode, which the lock leaves open.
+  render(
+    <AppRoot
+      app={composeApp({ ...platformServices(), http, deviceUnlock: new ScriptedDeviceUnlock('none') })}
+    />,
+  );
   for (let turn = 0; turn < 10; turn++) await act(async () => undefined);
 }
 

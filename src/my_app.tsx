@@ -25,6 +25,8 @@ import { lazyActivityScreen, routeTable } from './app_root/route_table';
 import { SharedMinuteProvider } from './global/shared_minute';
 import { SnackbarHost } from './global/snackbar';
 import { darkTheme, lightTheme } from './global/theme';
+import { KeptNavigation } from './lock_screen/kept_navigation';
+import { LockGate } from './lock_screen/lock_gate';
 import { LoginScreen } from './login_screen/login_screen';
 import { startCheck } from './start_check';
 import { useNewIncidents } from './incident_screen/new_incidents_status';
@@ -57,13 +59,18 @@ export function MyApp() {
   const navTheme = scheme === 'dark' ? NavDark : NavLight;
   const navigation = useNavigationContainerRef<AppRouteParams>();
   const scope = useAppScope();
-  const { authentication, notifications } = useRepositories();
+  const { authentication, lock, notifications } = useRepositories();
   // Each session gets its own pages and history: none of them outlives the analyst's sign-out.
   const session = useCurrentSession();
   // Kept across sign-ins: a link opened while signed out waits for the sign-in.
   const [links] = useState(() => new IncidentLinks());
   const [linking] = useState(() => (Platform.OS === 'web' ? webLinking : phoneLinking()));
-  // A tap on a notification opens its incident as a link does, through the sign-in when needed.
+  // The lock takes the pages down: they come back where the analyst left them, in the same session.
+  const [kept] = useState(() => new KeptNavigation());
+  // Drawn again as the lock opens, so that the pages come back with the navigation they had.
+  useMachineState(lock);
+  const generation = session?.generation;
+  // A tap on a notification opens its incident as a link does, through the lock and the sign-in.
   useEffect(
     () =>
       notifications.onResponse(({ incident, action }) => {
@@ -92,30 +99,35 @@ export function MyApp() {
           <View style={[styles.outer, { backgroundColor: theme.dark ? '#000000' : '#E9ECEF' }]}>
             <View style={[styles.column, { backgroundColor: theme.colors.background }]}>
               <IncidentLinksContext.Provider value={links}>
-                <SnackbarHost key={session?.generation ?? 'signed-out'}>
-                  <NavigationContainer
-                    ref={navigation}
-                    linking={linking}
-                    theme={{
-                      ...navTheme,
-                      colors: { ...navTheme.colors, background: theme.colors.background },
-                    }}
-                    documentTitle={{ formatter: () => title }}
-                  >
-                    <ErrorBoundary
-                      onRecover={() => {
-                        if (navigation.isReady()) navigation.resetRoot({ index: 0, routes: [{ name: '/' }] });
+                <LockGate>
+                  <SnackbarHost key={session?.generation ?? 'signed-out'}>
+                    <NavigationContainer
+                      ref={navigation}
+                      linking={linking}
+                      initialState={kept.stateFor(generation)}
+                      onStateChange={(state) => kept.keep(generation, state)}
+                      theme={{
+                        ...navTheme,
+                        colors: { ...navTheme.colors, background: theme.colors.background },
                       }}
+                      documentTitle={{ formatter: () => title }}
                     >
-                      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                        <Stack.Screen name="/" component={StartPage} />
-                        {(Object.keys(routeTable) as (keyof typeof routeTable)[]).map((name) => (
-                          <Stack.Screen key={name} name={name} component={routeTable[name]} />
-                        ))}
-                      </Stack.Navigator>
-                    </ErrorBoundary>
-                  </NavigationContainer>
-                </SnackbarHost>
+                      <ErrorBoundary
+                        onRecover={() => {
+                          if (navigation.isReady())
+                            navigation.resetRoot({ index: 0, routes: [{ name: '/' }] });
+                        }}
+                      >
+                        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                          <Stack.Screen name="/" component={StartPage} />
+                          {(Object.keys(routeTable) as (keyof typeof routeTable)[]).map((name) => (
+                            <Stack.Screen key={name} name={name} component={routeTable[name]} />
+                          ))}
+                        </Stack.Navigator>
+                      </ErrorBoundary>
+                    </NavigationContainer>
+                  </SnackbarHost>
+                </LockGate>
               </IncidentLinksContext.Provider>
               <PrivacyCover background={theme.colors.background} />
             </View>

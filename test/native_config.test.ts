@@ -46,4 +46,11 @@ describe('the native configuration', () => {
       NSAllowsLocalNetworking: true,
     });
   }, 30_000);
+
+  it('says why it asks for Face ID, which the lock and the guarded key chain entries need', async () => {
+    const { ios } = await nativeFiles();
+    expect(ios.infoPlist.NSFaceIDUsageDescription).toBe(
+      'Kavik Portal uses Face ID to unlock your sign-in on this device.',
+    );
+  }, 30_000);
 });

@@ -2,7 +2,7 @@ import { backgroundIncidentCheck } from '../incident_screen/background_incident_
 import { defineBackgroundCheck, platformBackgroundCheck } from '../platform/background_check';
 
 import { composeApp, platformServices } from './composition_root';
-import { lockAllowsBackgroundCheck } from './lock_gate';
+import { backgroundAccess } from '../lock_screen/background_access';
 
 /**
  * What the system runs to check for new incidents while the app is closed. It makes an app of its
@@ -19,7 +19,7 @@ defineBackgroundCheck(async () => {
     routes: app.routes,
     notifier: app.services.notifications,
     background,
-    lockAllows: lockAllowsBackgroundCheck,
+    lockAccess: (store) => backgroundAccess(store),
   });
   return outcome !== 'failed';
 });

@@ -15,9 +15,14 @@ import { AppStarted } from '../login_screen/bloc/authentication_event';
 import { AuthenticationBloc } from '../login_screen/bloc/authentication_bloc';
 import { AuthenticationRepo } from '../login_screen/repo/authentication_repo';
 import { TokenExpiry } from '../login_screen/repo/token_expiry';
+import { AppLockedError } from '../lock_screen/app_locked_error';
+import { AppLockBloc } from '../lock_screen/bloc/app_lock_bloc';
+import { expiryRenewingWhen } from '../lock_screen/repo/locked_expiry';
+import { passwordUnlock } from '../lock_screen/repo/password_unlock';
 import { platformActivity, platformWatchLeader } from '../platform/app_activity';
 import { platformBackgroundCheck } from '../platform/background_check';
 import { platformCredentialStore } from '../platform/credential_store';
+import { platformDeviceUnlock } from '../platform/device_unlock';
 import { FetchHttpClient } from '../platform/http';
 import { platformNotifier } from '../platform/notifications';
 import type { PlatformServices } from '../platform/platform_services';
@@ -35,9 +40,11 @@ import type { Repositories } from './repositories';
 
 /** The platform's own layers: what the app runs on outside tests. */
 export function platformServices(): PlatformServices {
+  const credentials = platformCredentialStore();
   return {
     http: new FetchHttpClient(),
-    credentials: platformCredentialStore(),
+    credentials,
+    deviceUnlock: platformDeviceUnlock(credentials),
     preferences: new DevicePreferences(),
     processExit: new PlatformProcessExit(),
     notifications: platformNotifier(),
@@ -53,6 +60,8 @@ export interface App {
   readonly routes: () => ApiRoutes;
   readonly authentication: AuthenticationRepo;
   readonly expiry: TokenExpiry;
+  /** The app lock: one for the app's life, since what it stores outlives each run of the shell. */
+  readonly lock: AppLockBloc;
   readonly api: ApiClient;
   /** The one dismissed list: its writes wait for one another. */
   readonly dismissedList: LocalList;
@@ -70,11 +79,28 @@ export function composeApp(services: PlatformServices): App {
   const routes = () => new ApiRoutes(preferences, tokens);
   const authentication = new AuthenticationRepo({ http, preferences, tokens, routes });
   const expiry = new TokenExpiry({ tokens, routes, authentication, processExit });
-  const api = new ApiClient({ expJwt: () => expiry.expJwt(), getJwt: () => tokens.getJwt() }, http, routes);
+  const lock = new AppLockBloc({
+    mode: Platform.OS === 'web' ? 'password' : 'device',
+    preferences,
+    deviceUnlock: services.deviceUnlock,
+    signIn: passwordUnlock(authentication, tokens),
+  });
+  // A locked session sends nothing: no request, and no renewal that a check would start.
+  const checkedExpiry = expiryRenewingWhen(() => !lock.blocksRequests, expiry, authentication);
+  // The start decides before the lock does: its check renews nothing, the first call after does.
+  const startExpiry = expiryRenewingWhen(() => false, expiry, authentication);
+  const api = new ApiClient(
+    {
+      expJwt: () => checkedExpiry.expJwt(),
+      getJwt: () => (lock.blocksRequests ? Promise.reject(new AppLockedError()) : tokens.getJwt()),
+    },
+    http,
+    routes,
+  );
   const dismissedList = new LocalList(preferences);
   const machines: MachineFactories = {
     authentication: () => {
-      const bloc = new AuthenticationBloc(authentication, tokens, expiry);
+      const bloc = new AuthenticationBloc(authentication, tokens, startExpiry);
       // The only machine that receives an event when it is made.
       bloc.add(new AppStarted());
       return bloc;
@@ -94,6 +120,7 @@ export function composeApp(services: PlatformServices): App {
           leader: platformWatchLeader(),
           preferences: () => preferences.open(),
           background: platformBackgroundCheck(),
+          lock: { covers: () => lock.blocksRequests, subscribe: (changed) => lock.subscribe(changed) },
           desktop: Platform.OS === 'web',
         },
         incidents,
@@ -108,7 +135,19 @@ export function composeApp(services: PlatformServices): App {
     dismissedList,
     posture: new SharedPostureHelper(preferences),
     preferences,
+    lock,
     notifications: services.notifications,
   };
-  return { services, tokens, routes, authentication, expiry, api, dismissedList, machines, repositories };
+  return {
+    services,
+    tokens,
+    routes,
+    authentication,
+    expiry,
+    lock,
+    api,
+    dismissedList,
+    machines,
+    repositories,
+  };
 }

@@ -3,6 +3,7 @@ import React, { createContext, useContext, type ReactNode } from 'react';
 import type { CloseIncidentsRepo } from '../close_screen/repo/close_incidents_repo';
 import type { IncidentRecord } from '../global/json';
 import { SharedStoresProvider, type SharedStores } from '../global/shared_stores';
+import type { AppLockBloc } from '../lock_screen/bloc/app_lock_bloc';
 import type { AuthenticationRepo } from '../login_screen/repo/authentication_repo';
 import type { IncidentNotifier } from '../platform/notifications_types';
 import type { SharedPostureHelper } from '../posture_screen/repo/severity_repository';
@@ -21,6 +22,8 @@ export interface Repositories extends SharedStores {
   /** The check of the stored token as the shell starts. */
   authentication: Pick<AuthenticationRepo, 'isTokenValid'>;
   posture: Pick<SharedPostureHelper, 'getSeverityLevel' | 'setSeverityLevel'>;
+  /** The app lock, which the shell, its lock page and the preferences follow. */
+  lock: AppLockBloc;
   /** The notifications of new incidents: their permission, and the taps on them. */
   notifications: IncidentNotifier;
 }

@@ -22,7 +22,7 @@ async function check(
     script?: ScriptedReply[];
     stored?: Record<string, PreferenceValue>;
     token?: string | undefined;
-    locked?: boolean;
+    access?: 'none' | 'withoutDetails' | 'full';
   } = {},
 ) {
   const store: PreferenceStore = await createMemoryPreferenceStore(options.stored);
@@ -54,7 +54,7 @@ async function check(
     routes: () => ({ getIncidentsRoute: async () => URL }),
     notifier,
     background,
-    lockAllows: () => !options.locked,
+    lockAccess: async () => options.access ?? 'full',
   };
   const outcome = await backgroundIncidentCheck(parts);
   return { outcome, http, notifier, background, store, reads };
@@ -67,7 +67,7 @@ const seen = (numbers: string[]): Record<string, PreferenceValue> => ({
 
 describe('the check for new incidents while the app is closed', () => {
   it('reads nothing of the session while the lock would hold the analyst back', async () => {
-    const { outcome, http, reads } = await check({ locked: true, stored: seen(['INC1']) });
+    const { outcome, http, reads } = await check({ access: 'none', stored: seen(['INC1']) });
     expect(outcome).toBe('locked');
     expect(reads.tokens).toBe(0);
     expect(http.requests).toEqual([]);
@@ -107,6 +107,15 @@ describe('the check for new incidents while the app is closed', () => {
     expect(first.store.getStringList('alertSeenIncidents')).toEqual(['INC1', 'INC2', 'INC3']);
     expect(first.store.getString('alertSeenTag')).toBe('"v2"');
     expect(first.store.getStringList('alertNotifiedIncidents')).toEqual(['INC2']);
+  });
+
+  it('keeps the details behind the lock once the app would ask for the unlock', async () => {
+    const { notifier } = await check({
+      access: 'withoutDetails',
+      stored: { ...seen(['INC1']), alertLockScreenDetails: { type: 'string', value: 'on' } },
+      script: [tagged({ source: [incident('INC1'), incident('INC2')] }, '"v2"')],
+    });
+    expect(notifier.shown.map((notice) => notice.detailsOnLockScreen)).toEqual([false]);
   });
 
   it('takes its first answer as the baseline when the session has seen nothing yet', async () => {

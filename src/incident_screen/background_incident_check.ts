@@ -38,8 +38,8 @@ export interface BackgroundCheckParts {
   routes: () => Pick<ApiRoutes, 'getIncidentsRoute'>;
   notifier: IncidentNotifier;
   background: BackgroundCheck;
-  /** Whether the app lock lets the stored session be read now, as it would let the analyst in. */
-  lockAllows: (store: PreferenceStore) => boolean;
+  /** What the app lock lets the check do with the stored session now. */
+  lockAccess: (store: PreferenceStore) => Promise<'none' | 'withoutDetails' | 'full'>;
   now?: () => number;
 }
 
@@ -71,7 +71,8 @@ export async function backgroundIncidentCheck(parts: BackgroundCheckParts): Prom
   await Promise.all(
     [...Object.values(ALERT_KEYS), ...Object.values(SEEN_KEYS), 'severity'].map((key) => store.reload(key)),
   );
-  if (!parts.lockAllows(store)) return 'locked';
+  const access = await parts.lockAccess(store);
+  if (access === 'none') return 'locked';
   const token = await parts.tokens.getJwt();
   if (token === undefined) {
     // Nobody is signed in any more: nothing of the last session is checked or shown again.
@@ -117,7 +118,9 @@ export async function backgroundIncidentCheck(parts: BackgroundCheckParts): Prom
     (record) => !known.has(textOf(record, 'number')) && passesPosture(textOf(record, 'priority'), level),
   );
   if ((await parts.notifier.permission()) !== 'granted') return 'nothing-new';
-  const due = noticeFor(arrived, settings.threshold, readNotified(store), settings.lockScreenDetails);
+  // Once the app would ask for the unlock, the notice keeps its details behind it.
+  const details = settings.lockScreenDetails && access === 'full';
+  const due = noticeFor(arrived, settings.threshold, readNotified(store), details);
   if (!due) return 'nothing-new';
   await addNotified(store, due.numbers);
   await parts.notifier.show(due.notice);

@@ -23,6 +23,7 @@ import { credentialStorageProblem } from '../platform/credential_store';
 import { LoggedIn } from './bloc/authentication_event';
 import { AuthenticationFailed, AuthenticationLoading } from './bloc/authentication_state';
 import type { RegionChoice } from '../global/region_choices';
+import { LockNoSession } from '../lock_screen/bloc/app_lock_state';
 import { LoginNotice, regionNotStoredText, SESSION_EXPIRED_NOTICE } from './login_notice';
 import { RegionSelector } from './region_selector';
 
@@ -106,7 +107,10 @@ export function LoginScreen() {
   const theme = useTheme<AppTheme>();
   const bloc = useAuthenticationBloc();
   const scope = useAppScope();
-  const { preferences } = useRepositories();
+  const { preferences, lock } = useRepositories();
+  // Why the lock ended the last session, when it did.
+  const lockState = useMachineState(lock);
+  const lockEnded = lockState instanceof LockNoSession ? lockState.notice : undefined;
   const expired = useSessionExpired();
   const [regionProblem, setRegionProblem] = useState<string>();
   const [storageProblem] = useState(credentialStorageProblem);
@@ -183,9 +187,12 @@ export function LoginScreen() {
         {loading ? <BusyRing color={theme.app.accent} size={50} lineWidth={2} periodMs={1200} /> : null}
       </View>
       <LoginNotice
-        lines={[expired ? SESSION_EXPIRED_NOTICE : undefined, storageProblem, regionProblem].filter(
-          (line): line is string => line !== undefined,
-        )}
+        lines={[
+          expired ? SESSION_EXPIRED_NOTICE : undefined,
+          lockEnded,
+          storageProblem,
+          regionProblem,
+        ].filter((line): line is string => line !== undefined)}
       />
       <View
         style={styles.form}

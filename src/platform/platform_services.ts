@@ -1,4 +1,5 @@
 import type { CredentialStore } from './credential_store_types';
+import type { DeviceUnlock } from './device_unlock_types';
 import type { HttpClient } from './http';
 import type { IncidentNotifier } from './notifications_types';
 import type { PreferenceStoreSource } from './preference_store';
@@ -17,6 +18,8 @@ export interface PlatformServices {
   readonly preferences: PreferenceStoreSource;
   /** How an expired session ends the process. */
   readonly processExit: ProcessExit;
+  /** The device's own unlock in front of the guarded credentials; none in the browser. */
+  readonly deviceUnlock: DeviceUnlock;
   /** The notifications that tell of new incidents. */
   readonly notifications: IncidentNotifier;
 }

@@ -7,6 +7,7 @@ import { useAuthenticationBloc } from '../app_root/scope_context';
 import { ScreenWithDrawer } from '../global/menu_drawer';
 import { useAppNavigator, type RouteName } from '../global/navigation';
 import { headline5Style, type AppTheme } from '../global/theme';
+import { LockPreferences } from '../lock_screen/lock_preferences';
 import { LoggedOut } from '../login_screen/bloc/authentication_event';
 import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
 
@@ -62,6 +63,7 @@ export function PreferencesScreen() {
             <MaterialCommunityIcons name="chevron-right" size={24} color="#8E9399" />
           </Pressable>
         ))}
+        <LockPreferences />
         <Button
           mode="contained"
           buttonColor={theme.colors.primary}

@@ -1,5 +1,6 @@
 import { composeApp, type App } from '../app_root/composition_root';
 import type { CredentialStore } from '../platform/credential_store_types';
+import type { DeviceUnlock } from '../platform/device_unlock_types';
 import type { HttpClient, HttpRequestOptions } from '../platform/http';
 import type { PlatformServices } from '../platform/platform_services';
 import type { PreferenceStore, PreferenceStoreSource, PreferenceValue } from '../platform/preference_store';
@@ -7,6 +8,7 @@ import type { ProcessExit } from '../platform/process';
 import { MemoryCredentialStore } from './memory_credential_store';
 import { RecordingNotifier } from './recording_notifier';
 import { createMemoryPreferenceStore, preferencesOf } from './memory_preference_store';
+import { ScriptedDeviceUnlock } from './scripted_device_unlock';
 import { ScriptedHttpClient, type ScriptedReply } from './scripted_http_client';
 
 /**
@@ -21,6 +23,7 @@ export class TestServices implements PlatformServices {
   private credentialStore: CredentialStore;
   private preferenceSource: PreferenceStoreSource;
   private exitWith: (status: number) => void = () => undefined;
+  private unlockLayer: DeviceUnlock;
   /** The notifications the app showed. */
   readonly notifications: RecordingNotifier;
 
@@ -29,9 +32,17 @@ export class TestServices implements PlatformServices {
     this.credentialStore = given.credentials ?? new MemoryCredentialStore();
     this.preferenceSource = given.preferences ?? preferencesOf(createMemoryPreferenceStore());
     if (given.processExit) this.processExit = given.processExit;
+    // A device without a passcode unless a test gives another: it cannot be locked.
+    this.unlockLayer = given.deviceUnlock ?? new ScriptedDeviceUnlock();
     this.notifications =
       given.notifications instanceof RecordingNotifier ? given.notifications : new RecordingNotifier();
   }
+
+  readonly deviceUnlock: DeviceUnlock = {
+    security: () => this.unlockLayer.security(),
+    unlock: () => this.unlockLayer.unlock(),
+    relock: () => this.unlockLayer.relock(),
+  };
 
   readonly http: HttpClient = {
     get: (url: string, options?: HttpRequestOptions) => this.client.get(url, options),
@@ -88,6 +99,10 @@ export class TestServices implements PlatformServices {
     const store = await createMemoryPreferenceStore(entries);
     this.usePreferences(store);
     return store;
+  }
+
+  useDeviceUnlock(unlock: DeviceUnlock): void {
+    this.unlockLayer = unlock;
   }
 
   /** Called at each exit, after the status is noted. */

@@ -53,7 +53,12 @@ function manualTimers() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function setUp(
-  options: { stored?: Record<string, PreferenceValue>; desktop?: boolean; leads?: boolean } = {},
+  options: {
+    stored?: Record<string, PreferenceValue>;
+    desktop?: boolean;
+    leads?: boolean;
+    lock?: AlertsPlatform['lock'];
+  } = {},
 ) {
   const store: PreferenceStore = await createMemoryPreferenceStore(options.stored);
   const timers = manualTimers();
@@ -65,6 +70,7 @@ async function setUp(
   const background = { scheduled: 0, cancelled: 0 };
   const platform: AlertsPlatform = {
     notifier,
+    lock: options.lock,
     desktop: options.desktop ?? false,
     preferences: async () => store,
     timers,
@@ -144,6 +150,25 @@ describe('the session watch for new incidents', () => {
 
     alerts.close();
     expect(timers.pending.size).toBe(0);
+  });
+
+  it('asks nothing while the app lock covers the session, and watches again once it is lifted', async () => {
+    let covered = true;
+    const changed = new Set<() => void>();
+    const lock = {
+      covers: () => covered,
+      subscribe: (listener: () => void) => {
+        changed.add(listener);
+        return () => changed.delete(listener);
+      },
+    };
+    const { timers, report } = await setUp({ lock });
+    expect(timers.pending.size).toBe(0);
+    covered = false;
+    changed.forEach((listener) => listener());
+    timers.fire();
+    await settle();
+    expect(report.checks).toHaveLength(1);
   });
 
   it('checks every minute by default, never when the analyst turned the checks off', async () => {

@@ -26,6 +26,8 @@ export interface AlertsPlatform {
   readonly leader: WatchLeader;
   readonly preferences: () => Promise<PreferenceStore>;
   readonly background?: BackgroundCheck;
+  /** The app lock: while it covers the session, nothing is asked and nothing notified. */
+  readonly lock?: { covers(): boolean; subscribe(changed: () => void): () => void };
   /** Whether this platform's notifications are the browser's, which the analyst turns on in Preferences. */
   readonly desktop: boolean;
   readonly timers?: {
@@ -68,6 +70,11 @@ export class SessionAlerts {
   start(): void {
     if (this.closed || this.stops.length > 0) return;
     this.newIncidents.follow(this.bloc);
+    const lock = this.platform.lock;
+    if (lock) {
+      this.locked = lock.covers();
+      this.stops.push(lock.subscribe(() => this.setLocked(lock.covers())));
+    }
     this.stops.push(
       this.newIncidents.onArrival((arrived, checked) => this.onArrival(arrived, checked)),
       this.platform.activity.subscribe(() => this.update()),
