@@ -145,9 +145,11 @@ describe('credentials', () => {
       'local/kavik.region',
       'local/kavik.severity',
     ]);
-    // The session mark beside the tokens tells one sign-in from the next; it is no secret.
+    // The session mark beside the tokens tells one sign-in from the next; it is no secret. The
+    // report's copy is sealed under a key of this sign-in, kept sealed beside the tokens.
     assert.deepEqual(credentialKeys(stored), [
       REPORT_COPY,
+      'kavik-credentials/values/kavik.reportCopyKey',
       'kavik-credentials/values/refreshToken',
       'kavik-credentials/values/tokenSession',
       'kavik-credentials/values/userToken',
@@ -184,7 +186,8 @@ describe('credentials', () => {
     await waitForCounter(page, report.length);
     const before = await storedOnceCopy(page, true);
     assert.equal(preferenceKeys(before).length, 6);
-    assert.equal(credentialKeys(before).length, 4);
+    // The tokens, the session mark, the copy and its key of this sign-in.
+    assert.equal(credentialKeys(before).length, 5);
 
     await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
     await page.getByRole('button', { name: 'Preferences', exact: true }).filter({ visible: true }).click();

@@ -111,7 +111,10 @@ describe('credentials', () => {
     const signedIn = until(bloc, 'AuthenticationAuthenticated');
     bloc.add(new LoggedIn('analyst', PASSWORD));
     await signedIn;
-    const answer = (await new IncidentsRepo(app.api).loadIncidents()) as { source: JsonValue[] };
+    const answer = (await new IncidentsRepo(app.api, async () => ({
+      analyst: 'a',
+      signIn: 'a',
+    })).loadIncidents()) as { source: JsonValue[] };
     expect(answer.source).toHaveLength(1);
     // The renewal runs on its own; let it store the new token.
     for (let turn = 0; turn < 10 && credentials.entries.get('userToken') !== renewedToken; turn++) {

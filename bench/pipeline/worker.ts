@@ -94,6 +94,7 @@ async function pipelineLoad(sizeCase: SizeCase): Promise<{ ms: number; state: In
   };
   const repo = new IncidentsRepo(
     new ApiClient({ expJwt: async () => false, getJwt: async () => 'benchmark.token' }, http, givenAddress),
+    async () => ({ analyst: 'benchmark', signIn: 'benchmark' }),
     async () => 'https://bench.test/v4/investigation/?where=x',
   );
   const bloc = new IncidentsBloc(

@@ -1,8 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { IncidentRecord, JsonValue } from '../global/json';
 import { localClock } from '../global/readable_time';
 import { IncidentsBloc } from '../incident_screen/bloc/incidents_bloc';
+import { IncidentEscalated } from '../incident_screen/bloc/incidents_event';
+import { IncidentsLoaded } from '../incident_screen/bloc/incidents_state';
 import { OfflineReport } from '../incident_screen/bloc/offline_report';
 import { IncidentScreen } from '../incident_screen/incident_screen';
 import type { LoadFailure } from '../incident_screen/repo/load_failure';
@@ -19,7 +21,7 @@ import { ScriptedMachine } from '../test_utils/scripted_machine';
 import { testScope, type GivenMachines } from '../test_utils/test_scope';
 
 import { ActivityScreen } from './activity_screen';
-import { memorySealedTextStore } from '../test_utils/memory_sealed_text_store';
+import { TEST_ANALYST, memorySealedTextStore, signedInAs } from '../test_utils/memory_sealed_text_store';
 
 const SAVED_AT = Date.UTC(2026, 11, 20, 7, 45);
 
@@ -33,6 +35,8 @@ function incident(number: string, queue = 'Tier 1'): IncidentRecord {
     sys_created_on: '2026-12-19 10:00:00',
   };
 }
+
+let loads = 0;
 
 type Outcome = { answer: JsonValue } | { failure: LoadFailure };
 
@@ -56,8 +60,10 @@ function machinesFor(store: SealedTextStore, ...outcomes: Outcome[]): GivenMachi
       },
       { fetchSeverity: async () => 5 },
       { getDismissed: async () => ['INC2'] },
+      // Each load a moment later, all within the minute the banner names.
+      () => SAVED_AT + loads++,
     ),
-    offlineReport: new OfflineReport(new ReportCopyRepo(store), () => SAVED_AT),
+    offlineReport: new OfflineReport(new ReportCopyRepo(store, signedInAs())),
   };
 }
 
@@ -109,9 +115,22 @@ describe('the report while the back end cannot be reached', () => {
     await waitFor(() => expect(store.text).toContain('INC3'));
   });
 
+  it('keeps the time of the load in "Updated" after an escalation', async () => {
+    const machines = machinesFor(memorySealedTextStore(), { answer: { source: [incident('INC1')] } });
+    renderScreen(ActivityScreen, { machines });
+    expect(await screen.findByText(`Updated ${localClock(SAVED_AT)}`)).toBeTruthy();
+    const incidents = machines.incidents as IncidentsBloc;
+    act(() => incidents.add(new IncidentEscalated('INC1', 'Tier 2')));
+    await waitFor(() => expect((incidents.state as IncidentsLoaded).escalated).toHaveLength(1));
+    expect(screen.getByText(`Updated ${localClock(SAVED_AT)}`)).toBeTruthy();
+  });
+
   it('shows the copy that an earlier run of the session kept when the first load cannot reach the back end', async () => {
     const store = memorySealedTextStore(
-      encodeReportCopy({ savedAt: SAVED_AT, incidents: [incident('INC7')], escalated: [], dismissed: [] }),
+      encodeReportCopy(
+        { savedAt: SAVED_AT, incidents: [incident('INC7')], escalated: [], dismissed: [] },
+        TEST_ANALYST,
+      ),
     );
     renderScreen(ActivityScreen, { machines: machinesFor(store, { failure: 'offline' }) });
     expect(await screen.findByText(banner)).toBeTruthy();

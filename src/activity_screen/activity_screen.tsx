@@ -158,6 +158,8 @@ export function ActivityScreen() {
   // A dismissal, an escalation or a closing shown on the loaded report is no new load.
   const loaded = useRef(bloc.state instanceof IncidentsLoaded);
   useMachineListener(bloc, (next) => {
+    // The time of the load: an escalation shown on the report keeps it.
+    if (next instanceof IncidentsLoaded) setUpdatedAt(next.loadedAt);
     const entered = next instanceof IncidentsLoaded && !loaded.current;
     loaded.current = next instanceof IncidentsLoaded;
     // An answer a check for new incidents brought is taken in place, without the load's message.
@@ -166,7 +168,6 @@ export function ActivityScreen() {
     selection.add(
       new SelectionReportChanged(new Set(next.incidents.map((record) => textOf(record, 'number')))),
     );
-    setUpdatedAt(Date.now());
     if (entered && !next.arrival?.checked && navigation.isFocused()) showSnackbar('Incidents Loaded!');
   });
 
@@ -186,7 +187,13 @@ export function ActivityScreen() {
       state instanceof IncidentsLoaded
         ? state
         : offlineCopy
-          ? new IncidentsLoaded(offlineCopy.incidents, offlineCopy.escalated, [], offlineCopy.dismissed)
+          ? new IncidentsLoaded(
+              offlineCopy.incidents,
+              offlineCopy.escalated,
+              [],
+              offlineCopy.dismissed,
+              offlineCopy.savedAt,
+            )
           : undefined,
     [state, offlineCopy],
   );

@@ -4,6 +4,7 @@ import { SelectionBloc } from '../activity_screen/bloc/selection_bloc';
 import { ApiClient } from '../api/api_client';
 import { CloseIncidentsRepo } from '../close_screen/repo/close_incidents_repo';
 import { LocalList } from '../global/read_write_local_list';
+import { sessionOwner } from '../global/session_owner';
 import { SharedJwtHelper } from '../global/shared_token';
 import { ApiRoutes } from '../global/url_list';
 import { IncidentsBloc } from '../incident_screen/bloc/incidents_bloc';
@@ -29,6 +30,7 @@ import type { PlatformServices } from '../platform/platform_services';
 import { DevicePreferences } from '../platform/preference_store';
 import { PlatformProcessExit } from '../platform/process';
 import { reportCopyStore } from '../platform/report_copy_store';
+import { SessionKeys } from '../platform/session_keys';
 import { WorklogBloc } from '../pinned_screen/bloc/worklog_bloc';
 import { FakeWorklogRepository } from '../pinned_screen/data/worklog_repository';
 import { SeverityRepository, SharedPostureHelper } from '../posture_screen/repo/severity_repository';
@@ -47,6 +49,7 @@ export function platformServices(): PlatformServices {
     deviceUnlock: platformDeviceUnlock(credentials),
     preferences: new DevicePreferences(),
     processExit: new PlatformProcessExit(),
+    reportCopy: reportCopyStore,
     notifications: platformNotifier(),
   };
 }
@@ -75,7 +78,18 @@ export interface App {
  */
 export function composeApp(services: PlatformServices): App {
   const { http, credentials, preferences, processExit } = services;
-  const tokens = new SharedJwtHelper(credentials);
+  // The report's copy goes with the tokens at every sign-out, whether or not a session opened in this run.
+  const reportCopy = services.reportCopy(new SessionKeys(credentials));
+  const background = platformBackgroundCheck();
+  // What the alerts of a sign-in left: its notifications, and the system's checks while closed.
+  const alertsKept = {
+    delete: async () => {
+      await services.notifications.clearAll();
+      await background?.cancel();
+    },
+  };
+  const tokens = new SharedJwtHelper(credentials, [reportCopy, alertsKept]);
+  const signedInAs = () => sessionOwner(tokens, preferences);
   const routes = () => new ApiRoutes(preferences, tokens);
   const authentication = new AuthenticationRepo({ http, preferences, tokens, routes });
   const expiry = new TokenExpiry({ tokens, routes, authentication, processExit });
@@ -109,9 +123,13 @@ export function composeApp(services: PlatformServices): App {
     worklog: () => new WorklogBloc(new FakeWorklogRepository()),
     severity: () => new SeverityBloc(new SeverityRepository(preferences)),
     incidents: () =>
-      new IncidentsBloc(new IncidentsRepo(api), new SeverityRepository(preferences), dismissedList),
+      new IncidentsBloc(
+        new IncidentsRepo(api, signedInAs),
+        new SeverityRepository(preferences),
+        dismissedList,
+      ),
     selection: () => new SelectionBloc(),
-    offlineReport: () => new OfflineReport(new ReportCopyRepo(reportCopyStore(credentials))),
+    offlineReport: () => new OfflineReport(new ReportCopyRepo(reportCopy, signedInAs)),
     alerts: (incidents) =>
       new SessionAlerts(
         {
@@ -119,7 +137,7 @@ export function composeApp(services: PlatformServices): App {
           activity: platformActivity(),
           leader: platformWatchLeader(),
           preferences: () => preferences.open(),
-          background: platformBackgroundCheck(),
+          background,
           lock: { covers: () => lock.blocksRequests, subscribe: (changed) => lock.subscribe(changed) },
           desktop: Platform.OS === 'web',
         },
@@ -128,7 +146,7 @@ export function composeApp(services: PlatformServices): App {
   };
   // The server access and device lists that screens use directly: each call or page makes its own.
   const repositories: Repositories = {
-    escalate: (record, queue) => new IncidentsRepo(api).upgradeIncidentTier(record, queue),
+    escalate: (record, queue) => new IncidentsRepo(api, signedInAs).upgradeIncidentTier(record, queue),
     closeIncidents: () => new CloseIncidentsRepo(api),
     worklog: () => new WorklogRepo(api),
     authentication,

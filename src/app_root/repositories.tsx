@@ -20,7 +20,7 @@ export interface Repositories extends SharedStores {
   /** Made for each work-log page. */
   worklog: () => Pick<WorklogRepo, 'loadWorklog'>;
   /** The check of the stored token as the shell starts. */
-  authentication: Pick<AuthenticationRepo, 'isTokenValid'>;
+  authentication: Pick<AuthenticationRepo, 'isTokenValid' | 'tokensNotRemoved'>;
   posture: Pick<SharedPostureHelper, 'getSeverityLevel' | 'setSeverityLevel'>;
   /** The app lock, which the shell, its lock page and the preferences follow. */
   lock: AppLockBloc;

@@ -10,7 +10,7 @@ import { ScriptedMachine } from '../test_utils/scripted_machine';
 
 import type { MachineFactories } from './machines';
 import { SessionScope } from './session_scope';
-import { memorySealedTextStore } from '../test_utils/memory_sealed_text_store';
+import { memorySealedTextStore, signedInAs } from '../test_utils/memory_sealed_text_store';
 import { nextTask } from '../platform/next_task';
 
 function sessionWith(store: SealedTextStore) {
@@ -20,7 +20,7 @@ function sessionWith(store: SealedTextStore) {
     severity: () => undefined as never,
     incidents: () => incidents as never,
     selection: () => undefined as never,
-    offlineReport: () => new OfflineReport(new ReportCopyRepo(store)),
+    offlineReport: () => new OfflineReport(new ReportCopyRepo(store, signedInAs())),
   } satisfies Pick<MachineFactories, 'worklog' | 'severity' | 'incidents' | 'selection' | 'offlineReport'>;
   return { session: new SessionScope(1, factories), incidents };
 }

@@ -1,5 +1,6 @@
 import type { CredentialStore } from '../platform/credential_store_types';
 import { debugLog } from '../platform/debug_log';
+import { SESSION_KEY_NAMES, SESSION_MARK } from '../platform/session_keys';
 import { decodeBase64 } from './base64';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 
@@ -46,22 +47,37 @@ function newSessionMark(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
+/** Something a sign-in keeps beside its tokens, which goes when they go. */
+export interface SessionData {
+  delete(): Promise<void>;
+}
+
 /**
  * The identity and refresh tokens, kept in the platform's protected credential storage. The app
  * makes one, so that its token writes wait for one another and its sign-in count is the app's.
+ * The keys made for a sign-in and what the sign-in kept go with its tokens, however it ends.
  */
 export class SharedJwtHelper {
   static readonly jwt = 'userToken';
   static readonly refreshToken = 'refreshToken';
   /** The mark of the sign-in that the stored tokens belong to. */
-  static readonly session = 'tokenSession';
+  static readonly session = SESSION_MARK;
 
   /** Token writes and removals, one after the other, so that none overtakes another. */
   private pendingChange: Promise<unknown> = Promise.resolve();
   /** Counts this run's sign-ins and sign-outs; a renewal of an earlier count is dropped. */
   private generation = 0;
+  private removalFailure = false;
 
-  constructor(private readonly store: CredentialStore) {}
+  constructor(
+    private readonly store: CredentialStore,
+    private readonly sessionData: readonly SessionData[] = [],
+  ) {}
+
+  /** Whether the latest removal of the tokens failed, with no sign-in stored since. */
+  get removalFailed(): boolean {
+    return this.removalFailure;
+  }
 
   private serially<T>(change: () => Promise<T>): Promise<T> {
     const result = this.pendingChange.then(change);
@@ -100,24 +116,60 @@ export class SharedJwtHelper {
     return this.store.read(key);
   }
 
-  /** Stores the tokens of a new sign-in under a new session mark; a renewal of the one before is dropped. */
+  /**
+   * Stores the tokens of a new sign-in under a new session mark; a renewal of the one before is
+   * dropped, and the keys and data of the one before go.
+   */
   storeSignIn(idToken: string, refreshToken: string | undefined): Promise<void> {
     this.generation++;
     return this.serially(async () => {
       await this.store.write(SharedJwtHelper.session, newSessionMark());
+      await this.removeSessionKeys();
+      await this.removeSessionData();
       await this.writeEntry(SharedJwtHelper.jwt, idToken);
       await this.writeEntry(SharedJwtHelper.refreshToken, refreshToken);
+      this.removalFailure = false;
     });
   }
 
-  /** Removes both tokens and the session mark; a renewal still on its way is dropped. */
+  /**
+   * Removes the session mark, the sign-in's keys and both tokens, then what the sign-in kept; a
+   * renewal still on its way is dropped. Each removal is tried even when one before it failed,
+   * and the first failure is the outcome: the data kept is unreadable once its key is gone.
+   */
   deleteEntries(): Promise<void> {
     this.generation++;
     return this.serially(async () => {
-      await this.store.delete(SharedJwtHelper.session);
-      await this.store.delete(SharedJwtHelper.jwt);
-      await this.store.delete(SharedJwtHelper.refreshToken);
+      const names = [
+        SharedJwtHelper.session,
+        ...SESSION_KEY_NAMES,
+        SharedJwtHelper.jwt,
+        SharedJwtHelper.refreshToken,
+      ];
+      const failures: unknown[] = [];
+      for (const name of names) {
+        await this.store.delete(name).catch((error: unknown) => failures.push(error));
+      }
+      await this.removeSessionData();
+      this.removalFailure = failures.length > 0;
+      if (failures.length > 0) throw failures[0];
     });
+  }
+
+  /** At a sign-in the new mark already voids the keys of the one before: a failure is only noted. */
+  private async removeSessionKeys(): Promise<void> {
+    for (const name of SESSION_KEY_NAMES) {
+      await this.store
+        .delete(name)
+        .catch((error: unknown) => debugLog('Session key not deleted: ' + String(error)));
+    }
+  }
+
+  /** A failure here leaves only what no key opens any more; it is noted and passed over. */
+  private async removeSessionData(): Promise<void> {
+    for (const data of this.sessionData) {
+      await data.delete().catch((error: unknown) => debugLog('Session data not deleted: ' + String(error)));
+    }
   }
 
   /** The sign-in a renewal starting now belongs to. */

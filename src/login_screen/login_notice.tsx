@@ -5,6 +5,8 @@ import { Text, useTheme } from 'react-native-paper';
 import { isStorageFull } from '../platform/preference_store';
 
 export const SESSION_EXPIRED_NOTICE = 'Your session has expired. Please log in again.';
+export const TOKENS_NOT_REMOVED =
+  'The sign-in could not be removed from the storage of this device. Log in again to replace it.';
 export const REGION_STORAGE_FULL =
   "The region could not be saved: this browser's storage for the app is full. Free some space and choose the region again.";
 export const REGION_NOT_STORED = 'The region could not be saved on this device. Please choose it again.';

@@ -24,7 +24,7 @@ import { LoggedIn } from './bloc/authentication_event';
 import { AuthenticationFailed, AuthenticationLoading } from './bloc/authentication_state';
 import type { RegionChoice } from '../global/region_choices';
 import { LockNoSession } from '../lock_screen/bloc/app_lock_state';
-import { LoginNotice, regionNotStoredText, SESSION_EXPIRED_NOTICE } from './login_notice';
+import { LoginNotice, regionNotStoredText, SESSION_EXPIRED_NOTICE, TOKENS_NOT_REMOVED } from './login_notice';
 import { RegionSelector } from './region_selector';
 
 const darkLogo = require('../../assets/talvo_logo_black.png');
@@ -107,7 +107,7 @@ export function LoginScreen() {
   const theme = useTheme<AppTheme>();
   const bloc = useAuthenticationBloc();
   const scope = useAppScope();
-  const { preferences, lock } = useRepositories();
+  const { preferences, lock, authentication } = useRepositories();
   // Why the lock ended the last session, when it did.
   const lockState = useMachineState(lock);
   const lockEnded = lockState instanceof LockNoSession ? lockState.notice : undefined;
@@ -190,6 +190,7 @@ export function LoginScreen() {
         lines={[
           expired ? SESSION_EXPIRED_NOTICE : undefined,
           lockEnded,
+          authentication.tokensNotRemoved ? TOKENS_NOT_REMOVED : undefined,
           storageProblem,
           regionProblem,
         ].filter((line): line is string => line !== undefined)}

@@ -4,6 +4,8 @@ import type { HttpClient } from './http';
 import type { IncidentNotifier } from './notifications_types';
 import type { PreferenceStoreSource } from './preference_store';
 import type { ProcessExit } from './process';
+import type { SealedTextStore } from './sealed_text_store';
+import type { SessionKeys } from './session_keys';
 
 /**
  * The platform layers that the app holds one of: made once by the composition root and handed
@@ -20,6 +22,8 @@ export interface PlatformServices {
   readonly processExit: ProcessExit;
   /** The device's own unlock in front of the guarded credentials; none in the browser. */
   readonly deviceUnlock: DeviceUnlock;
+  /** Where the report's offline copy is sealed, under a key of the sign-in from `keys`. */
+  readonly reportCopy: (keys: SessionKeys) => SealedTextStore;
   /** The notifications that tell of new incidents. */
   readonly notifications: IncidentNotifier;
 }

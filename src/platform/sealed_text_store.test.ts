@@ -5,39 +5,43 @@ import { randomBytes } from 'node:crypto';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { AesGcmFileStore } from './aes_gcm_file_store';
-import type { ByteFile } from './byte_file';
-import { CredentialEntryStore } from './credential_entry_store';
 import { MemoryCredentialStore } from '../test_utils/memory_credential_store';
+import { memoryByteFile } from '../test_utils/memory_byte_file';
+import { WebReportCopyStore } from './report_copy_store.web';
+import { REPORT_COPY_KEY, SESSION_MARK, SessionKeys } from './session_keys';
 import { WebCredentialStore } from './web_credential_store';
 
 const REPORT = JSON.stringify({
   incidents: [{ number: 'INC0012345', short_description: 'Beacon to a known command server' }],
 });
 const READABLE = ['INC0012345', 'Beacon', 'short_description', 'incidents'];
+const OWNER = 'analyst.us';
+const OTHER = 'lead.us';
 
-function memoryFile(): ByteFile & { bytes?: Uint8Array } {
-  const file: ByteFile & { bytes?: Uint8Array } = {
-    read: async () => file.bytes,
-    write: async (bytes) => {
-      file.bytes = new Uint8Array(bytes);
-    },
-    delete: async () => {
-      file.bytes = undefined;
-    },
-  };
-  return file;
+/** The key chain of a signed-in analyst: the session mark is stored. */
+function signedInKeys(): MemoryCredentialStore {
+  const keys = new MemoryCredentialStore();
+  keys.entries.set(SESSION_MARK, 'mark-1');
+  return keys;
 }
 
 function phoneStore() {
-  const keys = new MemoryCredentialStore();
-  const file = memoryFile();
+  const keys = signedInKeys();
+  const file = memoryByteFile();
   const store = new AesGcmFileStore({
-    keys,
-    keyName: 'kavik.reportCopyKey',
+    keys: new SessionKeys(keys),
+    keyName: REPORT_COPY_KEY,
     file,
     randomBytes: (count) => new Uint8Array(randomBytes(count)),
   });
   return { keys, file, store };
+}
+
+function webStore() {
+  const keys = signedInKeys();
+  const factory = new IDBFactory();
+  const store = new WebReportCopyStore(new WebCredentialStore(factory), new SessionKeys(keys));
+  return { keys, factory, store };
 }
 
 /** Everything kept, as text in the encodings a reader would try. */
@@ -56,33 +60,61 @@ function readings(...chunks: (string | Uint8Array | undefined)[]): string {
 }
 
 describe.each([
-  ['the sealed file on phones', () => phoneStore().store],
-  ['the copy in the browser', () => new CredentialEntryStore(new WebCredentialStore(new IDBFactory()), 'k')],
-])('%s', (_, makeStore) => {
+  ['the sealed file on phones', phoneStore],
+  ['the copy in the browser', webStore],
+])('%s', (_, makeStores) => {
   it('keeps a text given as its UTF-8 bytes as that text', async () => {
-    const store = makeStore();
+    const { store } = makeStores();
     const text = REPORT + ' é😀';
-    await store.write(new TextEncoder().encode(text));
-    expect(await store.read()).toBe(text);
+    await store.write(new TextEncoder().encode(text), OWNER);
+    expect(await store.read(OWNER)).toBe(text);
+  });
+
+  it.each([
+    ['for another owner', async () => undefined, OTHER],
+    [
+      'once the sign-in key is gone',
+      async (keys: MemoryCredentialStore) => keys.delete(REPORT_COPY_KEY),
+      OWNER,
+    ],
+    [
+      'under a key of an ended sign-in',
+      async (keys: MemoryCredentialStore) => void keys.entries.set(SESSION_MARK, 'mark-2'),
+      OWNER,
+    ],
+    ['after the install check', async (keys: MemoryCredentialStore) => keys.deleteAll(), OWNER],
+  ])('opens nothing %s, and deletes what is left', async (_case, spoil, reader) => {
+    const { keys, store } = makeStores();
+    await store.write(REPORT, OWNER);
+    await spoil(keys);
+    expect(await store.read(reader)).toBeUndefined();
+    // Nothing is left for the right owner either.
+    expect(await store.read(OWNER)).toBeUndefined();
+  });
+
+  it('seals nothing while nobody is signed in', async () => {
+    const { keys, store } = makeStores();
+    keys.entries.delete(SESSION_MARK);
+    await expect(store.write(REPORT, OWNER)).rejects.toThrow('Nobody is signed in');
+    expect(keys.entries.size).toBe(0);
   });
 });
 
 describe('the sealed file on phones', () => {
   it('round-trips the text with nothing readable in the file or the key chain', async () => {
     const { keys, file, store } = phoneStore();
-    await store.write(REPORT);
-    expect(await store.read()).toBe(REPORT);
+    await store.write(REPORT, OWNER);
+    expect(await store.read(OWNER)).toBe(REPORT);
     const first = file.bytes;
-    await store.write(REPORT);
+    await store.write(REPORT, OWNER);
     // A fresh nonce for each write.
     expect(Buffer.from(file.bytes!).equals(Buffer.from(first!))).toBe(false);
-    expect(keys.entries.size).toBe(1);
-    const kept = readings(file.bytes, ...keys.entries.values());
+    expect([...keys.entries.keys()]).toEqual([SESSION_MARK, REPORT_COPY_KEY]);
+    const kept = readings(file.bytes, keys.entries.get(REPORT_COPY_KEY));
     for (const text of READABLE) expect(kept).not.toContain(text);
   });
 
   it.each([
-    ['a key chain emptied at sign-out', async (s: ReturnType<typeof phoneStore>) => s.keys.deleteAll()],
     ['a damaged file', async (s: ReturnType<typeof phoneStore>) => void (s.file.bytes![20]! ^= 1)],
     [
       'a cut file',
@@ -90,40 +122,39 @@ describe('the sealed file on phones', () => {
     ],
     [
       'another key',
-      async (s: ReturnType<typeof phoneStore>) => s.keys.write('kavik.reportCopyKey', '00'.repeat(32)),
+      async (s: ReturnType<typeof phoneStore>) => s.keys.write(REPORT_COPY_KEY, 'mark-1:' + '00'.repeat(32)),
     ],
     [
       'a key that is no key',
-      async (s: ReturnType<typeof phoneStore>) => s.keys.write('kavik.reportCopyKey', 'zz'),
+      async (s: ReturnType<typeof phoneStore>) => s.keys.write(REPORT_COPY_KEY, 'mark-1:zz'),
     ],
   ])('reads nothing after %s, and deletes what is left', async (_case, spoil) => {
     const stores = phoneStore();
-    await stores.store.write(REPORT);
+    await stores.store.write(REPORT, OWNER);
     await spoil(stores);
-    expect(await stores.store.read()).toBeUndefined();
+    expect(await stores.store.read(OWNER)).toBeUndefined();
     expect(stores.file.bytes).toBeUndefined();
-    expect(stores.keys.entries.size).toBe(0);
+    expect(stores.keys.entries.has(REPORT_COPY_KEY)).toBe(false);
     // A new copy can be kept afterwards.
-    await stores.store.write(REPORT);
-    expect(await stores.store.read()).toBe(REPORT);
+    await stores.store.write(REPORT, OWNER);
+    expect(await stores.store.read(OWNER)).toBe(REPORT);
   });
 
   it('deletes the file and its key', async () => {
     const { keys, file, store } = phoneStore();
-    await store.write(REPORT);
+    await store.write(REPORT, OWNER);
     await store.delete();
     expect(file.bytes).toBeUndefined();
-    expect(keys.entries.size).toBe(0);
-    expect(await store.read()).toBeUndefined();
+    expect(keys.entries.has(REPORT_COPY_KEY)).toBe(false);
+    expect(await store.read(OWNER)).toBeUndefined();
   });
 });
 
 describe('the copy in the browser', () => {
-  it('is sealed in the credential database, readable only through the store', async () => {
-    const factory = new IDBFactory();
-    const store = new CredentialEntryStore(new WebCredentialStore(factory), 'kavik.reportCopy');
-    await store.write(REPORT);
-    expect(await store.read()).toBe(REPORT);
+  it('is sealed in the credential database under its own key, readable only through the store', async () => {
+    const { keys, factory, store } = webStore();
+    await store.write(REPORT, OWNER);
+    expect(await store.read(OWNER)).toBe(REPORT);
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = factory.open('kavik-credentials');
       req.onsuccess = () => resolve(req.result);
@@ -139,7 +170,12 @@ describe('the copy in the browser', () => {
     const kept = readings(...values.map((value) => new Uint8Array(value.data)));
     for (const text of READABLE) expect(kept).not.toContain(text);
     expect(globalThis.localStorage?.length ?? 0).toBe(0);
+    // The database's own key does not open it: only the sign-in's key does.
+    expect(await new WebCredentialStore(factory).read('kavik.reportCopy')).toBeUndefined();
+    expect(keys.entries.has(REPORT_COPY_KEY)).toBe(true);
+    await store.write(REPORT, OWNER);
     await store.delete();
-    expect(await store.read()).toBeUndefined();
+    expect(await store.read(OWNER)).toBeUndefined();
+    expect(keys.entries.has(REPORT_COPY_KEY)).toBe(false);
   });
 });

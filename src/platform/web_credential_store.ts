@@ -12,6 +12,12 @@ const MASTER_KEY = 'master';
 
 type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 
+/** The AES-GCM key and associated data that one entry is sealed with. */
+export interface EntrySeal {
+  key: CryptoKey;
+  associatedData: Uint8Array;
+}
+
 export const NO_SECURE_STORAGE =
   'This page cannot keep a sign-in safe: the browser offers no encryption on a page opened over plain http from another computer. Open the app over https.';
 
@@ -131,33 +137,43 @@ export class WebCredentialStore implements CredentialStore {
     return (await request((await this.store(VALUE_STORE, 'readonly')).get(key))) as Sealed | undefined;
   }
 
+  /** The database's own seal of an entry: its key, with the entry's name as associated data. */
+  private async ownSeal(key: string): Promise<EntrySeal> {
+    return { key: await this.masterKey(), associatedData: new TextEncoder().encode(key) };
+  }
+
   /** The text of a stored value; fails when it cannot be decrypted. */
-  private async unseal(subtle: SubtleCrypto, key: string, sealed: Sealed): Promise<string> {
+  private async unseal(subtle: SubtleCrypto, sealed: Sealed, seal: EntrySeal): Promise<string> {
     const plain = await subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(key) },
-      await this.masterKey(),
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: seal.associatedData as BufferSource },
+      seal.key,
       sealed.data,
     );
     return new TextDecoder('utf-8', { fatal: true }).decode(plain);
   }
 
-  private async seal(subtle: SubtleCrypto, key: string, text: string): Promise<Sealed> {
+  private async seal(subtle: SubtleCrypto, text: string, seal: EntrySeal): Promise<Sealed> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
-      await this.masterKey(),
+      { name: 'AES-GCM', iv, additionalData: seal.associatedData as BufferSource },
+      seal.key,
       new TextEncoder().encode(text),
     );
     return { iv, data };
   }
 
   async read(key: string): Promise<string | undefined> {
+    return this.readWith(key, await this.ownSeal(key));
+  }
+
+  /** A value sealed under a key of the caller's own (see `writeWith`). */
+  async readWith(key: string, seal: EntrySeal): Promise<string | undefined> {
     // Without encryption nothing can be read; the entries stay for a page that has it.
     const subtle = this.subtle;
     const sealed = await this.sealedEntry(key);
     if (!sealed) return undefined;
     try {
-      return await this.unseal(subtle, key, sealed);
+      return await this.unseal(subtle, sealed, seal);
     } catch {
       // A value that cannot be decrypted any more (a lost key, a damaged entry) behaves as not stored.
       await this.delete(key).catch(() => undefined);
@@ -167,20 +183,31 @@ export class WebCredentialStore implements CredentialStore {
 
   /** A value given as bytes is handed over: the caller reads them no more. */
   async write(key: string, value: string | Uint8Array): Promise<void> {
+    await this.writeWith(key, value, await this.ownSeal(key));
+  }
+
+  /**
+   * Keeps a value sealed under the caller's key and associated data instead of the database's
+   * key: it opens only with both. A value given as bytes is handed over.
+   */
+  async writeWith(key: string, value: string | Uint8Array, seal: EntrySeal): Promise<void> {
     const subtle = this.subtle;
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const plain = typeof value === 'string' ? new TextEncoder().encode(value) : value;
-    const seal = { key: await this.masterKey(), iv, additionalData: new TextEncoder().encode(key) };
     const where = { database: DB_NAME, objectStore: VALUE_STORE, entry: key };
-    await storeSealedOffPage({ ...seal, ...where }, plain, async () => {
-      const data = await subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: seal.additionalData as BufferSource },
-        seal.key,
-        plain as BufferSource,
-      );
-      const sealed: Sealed = { iv, data };
-      await request((await this.store(VALUE_STORE, 'readwrite')).put(sealed, key));
-    });
+    await storeSealedOffPage(
+      { key: seal.key, iv, additionalData: seal.associatedData, ...where },
+      plain,
+      async () => {
+        const data = await subtle.encrypt(
+          { name: 'AES-GCM', iv, additionalData: seal.associatedData as BufferSource },
+          seal.key,
+          plain as BufferSource,
+        );
+        const sealed: Sealed = { iv, data };
+        await request((await this.store(VALUE_STORE, 'readwrite')).put(sealed, key));
+      },
+    );
   }
 
   async delete(key: string): Promise<void> {
@@ -208,12 +235,13 @@ export class WebCredentialStore implements CredentialStore {
     const seen = await this.sealedEntry(condition.key);
     let holds: string | undefined;
     try {
-      holds = seen === undefined ? undefined : await this.unseal(subtle, condition.key, seen);
+      holds =
+        seen === undefined ? undefined : await this.unseal(subtle, seen, await this.ownSeal(condition.key));
     } catch {
       return false;
     }
     if (holds !== condition.holds) return false;
-    const sealed = await this.seal(subtle, key, value);
+    const sealed = await this.seal(subtle, value, await this.ownSeal(key));
     const transaction = (await this.open()).transaction(VALUE_STORE, 'readwrite');
     const values = transaction.objectStore(VALUE_STORE);
     let written = false;

@@ -7,7 +7,7 @@ import { AppRoot } from '../app_root/app_root';
 import { composeApp, platformServices } from '../app_root/composition_root';
 import type { AuthenticationBloc } from '../login_screen/bloc/authentication_bloc';
 import { LoggedOut } from '../login_screen/bloc/authentication_event';
-import { SESSION_EXPIRED_NOTICE } from '../login_screen/login_notice';
+import { SESSION_EXPIRED_NOTICE, TOKENS_NOT_REMOVED } from '../login_screen/login_notice';
 import { MemoryCredentialStore } from './memory_credential_store';
 import { nowSeconds, tokenFor } from './test_token';
 import { isMachineClosed } from './machine_closed';
@@ -82,6 +82,20 @@ export function describeExpiryRestart(platform: string): void {
       expect(screen.getByLabelText('Username')).toBeTruthy();
       expect(screen.queryByText(SESSION_EXPIRED_NOTICE)).toBeNull();
       expect(runs).toHaveLength(1);
+    });
+
+    it('that the store cannot remove starts the shell once more at most, then shows the login page', async () => {
+      credentials.entries.set('userToken', tokenFor({ exp: nowSeconds() - 60 }));
+      credentials.delete = async () => {
+        throw new Error('key chain locked');
+      };
+      await start();
+      expect(await screen.findByText(TOKENS_NOT_REMOVED)).toBeTruthy();
+      expect(screen.getByText(SESSION_EXPIRED_NOTICE)).toBeTruthy();
+      expect(screen.getByLabelText('Username')).toBeTruthy();
+      for (let turn = 0; turn < 20; turn++) await act(async () => undefined);
+      expect(runs.length).toBeLessThanOrEqual(2);
+      expect(runs.at(-1)?.state.kind).toBe('AuthenticationUnauthenticated');
     });
   });
 }

@@ -1,10 +1,16 @@
+import { randomBytes } from 'node:crypto';
+
 import { composeApp, type App } from '../app_root/composition_root';
+import { AesGcmFileStore } from '../platform/aes_gcm_file_store';
 import type { CredentialStore } from '../platform/credential_store_types';
 import type { DeviceUnlock } from '../platform/device_unlock_types';
 import type { HttpClient, HttpRequestOptions } from '../platform/http';
 import type { PlatformServices } from '../platform/platform_services';
 import type { PreferenceStore, PreferenceStoreSource, PreferenceValue } from '../platform/preference_store';
 import type { ProcessExit } from '../platform/process';
+import type { SealedTextStore } from '../platform/sealed_text_store';
+import { REPORT_COPY_KEY, type SessionKeys } from '../platform/session_keys';
+import { memoryByteFile } from './memory_byte_file';
 import { MemoryCredentialStore } from './memory_credential_store';
 import { RecordingNotifier } from './recording_notifier';
 import { createMemoryPreferenceStore, preferencesOf } from './memory_preference_store';
@@ -12,8 +18,8 @@ import { ScriptedDeviceUnlock } from './scripted_device_unlock';
 import { ScriptedHttpClient, type ScriptedReply } from './scripted_http_client';
 
 /**
- * Platform services for a test: memory stores, an HTTP client that answers from a script, and a
- * process exit that notes its statuses. Each layer can be swapped while the test runs; what was
+ * Platform services for a test: memory stores, an HTTP client that answers from a script, a
+ * process exit that notes its statuses, and the phones' sealed report copy over a file in memory. Each layer can be swapped while the test runs; what was
  * composed over the services follows the swap.
  */
 export class TestServices implements PlatformServices {
@@ -63,6 +69,17 @@ export class TestServices implements PlatformServices {
     open: () => this.preferenceSource.open(),
     forget: () => this.preferenceSource.forget(),
   };
+
+  /** The file the report's copy is sealed in. */
+  readonly reportCopyFile = memoryByteFile();
+
+  readonly reportCopy = (keys: SessionKeys): SealedTextStore =>
+    new AesGcmFileStore({
+      keys,
+      keyName: REPORT_COPY_KEY,
+      file: this.reportCopyFile,
+      randomBytes: (count) => new Uint8Array(randomBytes(count)),
+    });
 
   processExit: ProcessExit = {
     exit: (status) => {

@@ -132,6 +132,7 @@ describe('the incident pipeline over any answer and any stored data', () => {
           };
           const repo = new IncidentsRepo(
             new ApiClient(tokens, http, app.routes),
+            async () => ({ analyst: 'analyst', signIn: 'sign-in' }),
             async () => 'https://us.api.test/v4/investigation/?where={}',
           );
           let handedOver: JsonValue | false | undefined;

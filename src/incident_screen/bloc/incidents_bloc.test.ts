@@ -184,6 +184,8 @@ describe('an escalation', () => {
     await settle();
     const after = bloc.state as IncidentsLoaded;
     expect(after).not.toBe(first);
+    // Still the report of that load, from when it came.
+    expect(after.loadedAt).toBe(first.loadedAt);
     expect(states.at(-1)).toBe(after);
     expect(after.incidents.map((record) => record.u_queue)).toEqual(['Tier 1', 'Tier 2']);
     expect(numbers(after.escalated)).toEqual(['B']);

@@ -91,6 +91,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     private readonly incidentsRepository: IncidentsSource,
     private readonly severityRepository: PostureSource,
     private readonly dismissedStore: DismissedSource,
+    private readonly now: () => number = Date.now,
   ) {
     super(new IncidentsInitial());
   }
@@ -166,7 +167,13 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
       this.escalatedIdSet.add(event.number);
     }
     this.latestDismissed = dismissed;
-    yield new IncidentsLoaded(incidents, this._populateEscalatedList(incidents), current.pinned, dismissed);
+    yield new IncidentsLoaded(
+      incidents,
+      this._populateEscalatedList(incidents),
+      current.pinned,
+      dismissed,
+      current.loadedAt,
+    );
   }
 
   /**
@@ -178,12 +185,14 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     let threshold: string | undefined;
     let failure: LoadFailure | undefined;
     let all: readonly IncidentRecord[];
+    let loadedAt = 0;
     try {
       const answer = await this.incidentsRepository.loadIncidents((kind) => {
         failure ??= kind;
       });
       if (check && (answer === this.latestAnswer || !isJsonObject(answer) || !Array.isArray(answer.source)))
         return;
+      loadedAt = this.now();
       // An answer that came but holds no list could not be read as a report.
       if (answer !== undefined && answer !== false) failure ??= 'unreadable';
       const level = await this.severityRepository.fetchSeverity();
@@ -236,7 +245,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
 
     await this._pauseInLargeLoad(all);
     this.latestDismissed = dismissed;
-    yield new IncidentsLoaded(incidents, escalated, this.pinnedIncidents, dismissed, arrival);
+    yield new IncidentsLoaded(incidents, escalated, this.pinnedIncidents, dismissed, loadedAt, arrival);
   }
 
   /**

@@ -22,7 +22,11 @@ export interface IncidentsArrival {
   readonly checked: boolean;
 }
 
-/** The result of a load, or of an escalation shown on it. Its lists are its own and changed by nobody afterwards. */
+/**
+ * The result of a load, or of an escalation shown on it. Its lists are its own and changed by
+ * nobody afterwards. `loadedAt` (milliseconds since 1970) is when the load's answer came: an
+ * escalation shown on it keeps it. It is no part of the state's equality or text.
+ */
 export class IncidentsLoaded extends IncidentsState {
   readonly kind = 'IncidentsLoaded';
 
@@ -31,6 +35,7 @@ export class IncidentsLoaded extends IncidentsState {
     readonly escalated: readonly IncidentRecord[],
     readonly pinned: readonly IncidentRecord[],
     readonly dismissed: readonly IncidentRecord[],
+    readonly loadedAt: number = Date.now(),
     /** Set by the load that fetched the answer; a state that only shows a change to it has none. */
     readonly arrival?: IncidentsArrival,
   ) {

@@ -14,6 +14,7 @@ function arrival(answered: string[], shown = answered, checked = true): Incident
     [],
     [],
     [],
+    Date.now(),
     { answered: records, checked },
   );
 }

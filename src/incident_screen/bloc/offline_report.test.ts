@@ -9,14 +9,16 @@ import {
   IncidentsNotLoaded,
   type IncidentsState,
 } from './incidents_state';
-import { memorySealedTextStore } from '../../test_utils/memory_sealed_text_store';
+import { TEST_ANALYST, memorySealedTextStore, signedInAs } from '../../test_utils/memory_sealed_text_store';
 
 const A = { number: 'INC0001', priority: '1 - Critical', u_queue: 'Tier 2' };
 const B = { number: 'INC0002', priority: '3 - Moderate', u_queue: 'Tier 1' };
 
-function following(store = memorySealedTextStore(), now = () => Date.UTC(2026, 11, 20, 9, 30)) {
+const LOADED_AT = Date.UTC(2026, 11, 20, 9, 30);
+
+function following(store = memorySealedTextStore()) {
   const machine = new ScriptedMachine<IncidentsState>(new IncidentsLoading());
-  const kept = new OfflineReport(new ReportCopyRepo(store), now);
+  const kept = new OfflineReport(new ReportCopyRepo(store, signedInAs()));
   kept.follow(machine);
   const changes: unknown[] = [];
   kept.subscribe(() => changes.push(kept.status));
@@ -36,10 +38,10 @@ describe('OfflineReport', () => {
   it('keeps each loaded report and offers it only when the back end cannot be reached', async () => {
     const { kept, store, emit } = following();
     const incidents = [A, B];
-    await emit(new IncidentsLoaded(incidents, [A], [], [B]));
+    await emit(new IncidentsLoaded(incidents, [A], [], [B], LOADED_AT));
     await settle();
-    expect(decodeReportCopy(store.text!)).toEqual({
-      savedAt: Date.UTC(2026, 11, 20, 9, 30),
+    expect(decodeReportCopy(store.text!, TEST_ANALYST)).toEqual({
+      savedAt: LOADED_AT,
       incidents: [A, B],
       escalated: [A],
       dismissed: [B],
@@ -64,6 +66,23 @@ describe('OfflineReport', () => {
     expect(kept.status).toEqual({ offline: false });
   });
 
+  it('seals again after a load, not after an escalation shown on the loaded report', async () => {
+    const { kept, store, emit } = following();
+    await emit(new IncidentsLoaded([A, B], [A], [], [], LOADED_AT));
+    await settle();
+    // An escalation re-emits the loaded state with new lists and the load's time.
+    await emit(new IncidentsLoaded([A, { ...B, u_queue: 'Tier 2' }], [A, B], [], [], LOADED_AT));
+    await settle();
+    expect(store.writes).toBe(1);
+    expect(decodeReportCopy(store.text!, TEST_ANALYST)?.savedAt).toBe(LOADED_AT);
+    await emit(new IncidentsNotLoaded('offline'));
+    expect(kept.status.copy?.savedAt).toBe(LOADED_AT);
+    await emit(new IncidentsLoaded([B], [], [], [], LOADED_AT + 60_000));
+    await settle();
+    expect(store.writes).toBe(2);
+    expect(decodeReportCopy(store.text!, TEST_ANALYST)?.savedAt).toBe(LOADED_AT + 60_000);
+  });
+
   it('offers the copy an earlier run of the session stored, and survives one it cannot read', async () => {
     const earlier = following();
     await earlier.emit(new IncidentsLoaded([A], [], [], []));
@@ -75,7 +94,7 @@ describe('OfflineReport', () => {
     expect(kept.status.copy?.incidents).toEqual([A]);
     expect(changes).toHaveLength(2);
 
-    for (const text of ['not json', '{"format":1,"savedAt":"today"}', '[]', '{"format":2}']) {
+    for (const text of ['not json', '{"format":2,"savedAt":"today"}', '[]', '{"format":3}']) {
       const spoiled = following(memorySealedTextStore(text));
       await spoiled.emit(new IncidentsNotLoaded('timeout'));
       await settle();
@@ -88,8 +107,8 @@ describe('OfflineReport', () => {
     const store = memorySealedTextStore();
     let release = () => undefined as void;
     const written = store.write;
-    store.write = (text) =>
-      new Promise<void>((resolve) => (release = () => void written(text).then(resolve)));
+    store.write = (text, owner) =>
+      new Promise<void>((resolve) => (release = () => void written(text, owner).then(resolve)));
     const { kept, emit } = following(store);
     await emit(new IncidentsLoaded([A], [], [], []));
     await settle();

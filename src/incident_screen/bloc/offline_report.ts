@@ -34,10 +34,7 @@ export class OfflineReport {
   private storing: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
 
-  constructor(
-    private readonly repo: ReportCopyRepo,
-    private readonly now: () => number = Date.now,
-  ) {}
+  constructor(private readonly repo: ReportCopyRepo) {}
 
   /** Follows the session's incidents machine from its current state on. */
   follow(bloc: Pick<IncidentsBloc, 'state' | 'subscribe'>): void {
@@ -74,9 +71,14 @@ export class OfflineReport {
   private onState(state: IncidentsState): void {
     if (this.closed) return;
     if (state instanceof IncidentsLoaded) {
+      // Only a load brings a new report: an escalation shown on it keeps the load's time and copy.
+      if (this.latest?.savedAt === state.loadedAt) {
+        this.setStatus(ONLINE);
+        return;
+      }
       // The machine refills its lists during the next load; the copy holds lists of its own.
       const copy: ReportCopy = {
-        savedAt: this.now(),
+        savedAt: state.loadedAt,
         incidents: [...state.incidents],
         escalated: [...state.escalated],
         dismissed: [...state.dismissed],

@@ -3,10 +3,14 @@ import { AnswerTooLargeError, RedirectRefusedError, RequestTimeoutError } from '
 import { recordDebugLog } from '../../test_utils/debug_log_lines';
 import { reply, scriptedApi, type ScriptedReply } from '../../test_utils/scripted_http_client';
 
+import type { SessionOwner } from '../../global/session_owner';
+import { nobodySignedIn, signedInAs } from '../../test_utils/memory_sealed_text_store';
+
 import { IncidentsRepo } from './incidents_repo';
 
 interface Overrides extends Partial<TokenSource> {
   incidentsRoute?: () => Promise<string>;
+  owner?: () => Promise<SessionOwner | undefined>;
 }
 
 const URL = 'https://us.api.test/v4/investigation/?where=q';
@@ -19,9 +23,12 @@ afterEach(() => {
   log.stop();
 });
 
-function repoWith(script: ScriptedReply[], { incidentsRoute = async () => URL, ...tokens }: Overrides = {}) {
+function repoWith(
+  script: ScriptedReply[],
+  { incidentsRoute = async () => URL, owner = signedInAs(), ...tokens }: Overrides = {},
+) {
   const { http, api } = scriptedApi(script, { getJwt: async () => 'raw.jwt.token', ...tokens });
-  return { http, repo: new IncidentsRepo(api, incidentsRoute) };
+  return { http, repo: new IncidentsRepo(api, owner, incidentsRoute) };
 }
 
 describe('IncidentsRepo.loadIncidents', () => {
@@ -113,6 +120,28 @@ describe('IncidentsRepo.loadIncidents with a kept answer', () => {
     expect(await repo.loadIncidents()).toBe(loaded);
     expect(sentTags(http)).toEqual([undefined, '"a"', '"a"']);
     expect(log.lines.filter((line) => line.startsWith('Error'))).toEqual([]);
+  });
+
+  it('offers and hands on the kept answer only within the sign-in it came for', async () => {
+    const first = { source: [{ number: 'INC1' }] };
+    let owner = signedInAs('analyst.us', 'sign-in-1');
+    const { http, repo } = repoWith(
+      [tagged(first, '"a"'), unchanged('"a"'), tagged(first, '"a"'), unchanged('"a"')],
+      { owner: () => owner() },
+    );
+    expect(await repo.loadIncidents()).toEqual(first);
+    // Another analyst's tokens: the tag is not offered, and a 304 would hand nothing on.
+    owner = signedInAs('lead.us', 'sign-in-2');
+    expect(await repo.loadIncidents()).toBeUndefined();
+    // The same analyst signed in anew keeps nothing of the sign-in before either.
+    owner = signedInAs('analyst.us', 'sign-in-3');
+    expect(await repo.loadIncidents()).toEqual(first);
+    // Signed out while the request was on its way: the unchanged answer is not handed on.
+    owner = signedInAs('analyst.us', 'sign-in-3');
+    const sending = repo.loadIncidents();
+    owner = nobodySignedIn;
+    expect(await sending).toBeUndefined();
+    expect(sentTags(http)).toEqual([undefined, undefined, undefined, '"a"']);
   });
 
   it('replaces the kept answer with a changed one, and keeps none without a tag or a list', async () => {

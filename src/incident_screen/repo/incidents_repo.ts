@@ -1,5 +1,6 @@
 import { answerOf, isFailure, logCallFailure, type ApiClient } from '../../api/api_client';
 import { isJsonObject, type IncidentRecord, type JsonObject, type JsonValue } from '../../global/json';
+import type { SessionOwner } from '../../global/session_owner';
 import { AnswerTooLargeError } from '../../platform/http';
 
 import { sendingFailure, type LoadFailureReport } from './load_failure';
@@ -10,8 +11,9 @@ function queryOf(url: string): string {
   return url.replace(/\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/g, '');
 }
 
-/** The latest answer of one query, with the tag the server gave it; nobody changes it. */
+/** The latest answer of one query for one sign-in, with the tag the server gave it; nobody changes it. */
 interface KeptAnswer {
+  signIn: string;
   query: string;
   tag: string;
   answer: JsonObject;
@@ -20,14 +22,16 @@ interface KeptAnswer {
 /**
  * The server access for incidents. It keeps the latest incident answer that came with a tag and
  * asks the server whether it has changed: an unchanged answer (304) is handed on again from here,
- * so a reload costs a round trip rather than a download and a parse. The kept answer lives as
- * long as this object, that is as long as the session that made it.
+ * so a reload costs a round trip rather than a download and a parse. The kept answer belongs to
+ * the sign-in it came for: it is neither offered nor handed on once that sign-in has ended or
+ * another analyst's tokens are stored, whatever the server answers.
  */
 export class IncidentsRepo {
   private kept: KeptAnswer | undefined;
 
   constructor(
     private readonly api: ApiClient,
+    private readonly signedInAs: () => Promise<SessionOwner | undefined>,
     private readonly incidentsRoute: () => Promise<string> = () => api.routes().getIncidentsRoute(),
   ) {}
 
@@ -39,6 +43,8 @@ export class IncidentsRepo {
   async loadIncidents(onFailure?: LoadFailureReport): Promise<JsonValue | false | undefined> {
     let url = '';
     let sent: KeptAnswer | undefined;
+    const signIn = (await this.signedInAs())?.signIn;
+    if (this.kept && this.kept.signIn !== signIn) this.kept = undefined;
     const result = await this.api.call({
       method: 'GET',
       route: this.incidentsRoute,
@@ -48,12 +54,17 @@ export class IncidentsRepo {
       // The tag only goes with the query it was given for.
       ifNoneMatch: (routeUrl) => {
         url = routeUrl;
-        sent = this.kept?.query === queryOf(url) ? this.kept : undefined;
+        sent = this.kept?.query === queryOf(url) && signIn !== undefined ? this.kept : undefined;
         return sent?.tag;
       },
     });
     if (result.kind === 'expired') return false;
-    if (result.kind === 'unchanged' && sent) return sent.answer;
+    if (result.kind === 'unchanged' && sent) {
+      // The tokens may have changed hands while the request was on its way.
+      if ((await this.signedInAs())?.signIn === sent.signIn) return sent.answer;
+      this.kept = undefined;
+      return undefined;
+    }
     if (result.kind === 'networkFailure') onFailure?.(sendingFailure(result.error));
     if (result.kind === 'httpError') onFailure?.('refused');
     if (result.kind === 'decodeFailure') {
@@ -66,16 +77,22 @@ export class IncidentsRepo {
     }
     const answer = answerOf(result);
     if (answer !== undefined)
-      this.keep(url, result.kind === 'ok' ? result.status : 0, result.headers.etag, answer);
+      this.keep(signIn, url, result.kind === 'ok' ? result.status : 0, result.headers.etag, answer);
     return answer;
   }
 
-  /** Keeps a tagged answer that holds a list of records. */
-  private keep(url: string, status: number, tag: string | undefined, answer: JsonValue): void {
+  /** Keeps a tagged answer that holds a list of records, for the sign-in it was asked under. */
+  private keep(
+    signIn: string | undefined,
+    url: string,
+    status: number,
+    tag: string | undefined,
+    answer: JsonValue,
+  ): void {
     const holdsRecords = isJsonObject(answer) && Array.isArray(answer.source);
     this.kept =
-      status === 200 && tag !== undefined && holdsRecords
-        ? { query: queryOf(url), tag, answer: answer as JsonObject }
+      signIn !== undefined && status === 200 && tag !== undefined && holdsRecords
+        ? { signIn, query: queryOf(url), tag, answer: answer as JsonObject }
         : undefined;
   }
 

@@ -1,6 +1,8 @@
 import { isJsonObject, type IncidentRecord, type JsonValue } from '../../global/json';
+import type { SessionOwner } from '../../global/session_owner';
+import { debugLog } from '../../platform/debug_log';
 import { nextTask } from '../../platform/next_task';
-import type { SealedTextStore } from '../../platform/sealed_text_store';
+import { NoSignInError, type SealedTextStore } from '../../platform/sealed_text_store';
 
 /** The lists of one loaded report and when they arrived, kept to be shown while offline. */
 export interface ReportCopy {
@@ -11,21 +13,22 @@ export interface ReportCopy {
   dismissed: readonly IncidentRecord[];
 }
 
-const FORMAT = 1;
+// 2: the copy names its owner.
+const FORMAT = 2;
 
 function recordsOf(value: JsonValue | undefined): IncidentRecord[] | undefined {
   return Array.isArray(value) ? value.filter(isJsonObject) : undefined;
 }
 
-/** The copy as kept text; undefined for text that is no copy of this format. */
-export function decodeReportCopy(text: string): ReportCopy | undefined {
+/** The copy as kept text; undefined for text that is no copy of this format or not the owner's. */
+export function decodeReportCopy(text: string, owner: string): ReportCopy | undefined {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     return undefined;
   }
-  if (!isJsonObject(parsed) || parsed.format !== FORMAT) return undefined;
+  if (!isJsonObject(parsed) || parsed.format !== FORMAT || parsed.owner !== owner) return undefined;
   const { savedAt } = parsed;
   const incidents = recordsOf(parsed.incidents);
   const escalated = recordsOf(parsed.escalated);
@@ -36,8 +39,9 @@ export function decodeReportCopy(text: string): ReportCopy | undefined {
   return { savedAt, incidents, escalated, dismissed };
 }
 
-export function encodeReportCopy(copy: ReportCopy): string {
-  return JSON.stringify({ format: FORMAT, ...copy });
+export function encodeReportCopy(copy: ReportCopy, owner: string): string {
+  const { savedAt, incidents, escalated, dismissed } = copy;
+  return JSON.stringify({ format: FORMAT, owner, savedAt, incidents, escalated, dismissed });
 }
 
 /** Records written per task: a large report is encoded in short steps, leaving the page free between them. */
@@ -47,7 +51,7 @@ const RECORDS_PER_STEP = 500;
  * The UTF-8 bytes of the same text as `encodeReportCopy`, written a few hundred records a task,
  * each step's text turned into bytes at once: the whole text is never one string in memory.
  */
-export async function encodeReportCopyInSteps(copy: ReportCopy): Promise<Uint8Array> {
+export async function encodeReportCopyInSteps(copy: ReportCopy, owner: string): Promise<Uint8Array> {
   const encoder = new TextEncoder();
   const pieces: Uint8Array[] = [];
   const write = (text: string) => pieces.push(encoder.encode(text));
@@ -58,7 +62,9 @@ export async function encodeReportCopyInSteps(copy: ReportCopy): Promise<Uint8Ar
       write(start > 0 ? ',' + part : part);
     }
   };
-  write(`{"format":${FORMAT},"savedAt":${JSON.stringify(copy.savedAt)},"incidents":[`);
+  write(
+    `{"format":${FORMAT},"owner":${JSON.stringify(owner)},"savedAt":${JSON.stringify(copy.savedAt)},"incidents":[`,
+  );
   await writeList(copy.incidents);
   write('],"escalated":[');
   await writeList(copy.escalated);
@@ -87,18 +93,34 @@ async function joinInSteps(pieces: readonly Uint8Array[]): Promise<Uint8Array> {
   return joined;
 }
 
-/** The one kept copy of the session's last loaded report, sealed in the platform's protected storage. */
+/**
+ * The one kept copy of the signed-in analyst's last loaded report, sealed in the platform's
+ * protected storage for that analyst: a copy of anyone else's is deleted unread.
+ */
 export class ReportCopyRepo {
-  constructor(private readonly store: SealedTextStore) {}
+  constructor(
+    private readonly store: SealedTextStore,
+    private readonly owner: () => Promise<SessionOwner | undefined>,
+  ) {}
 
   async load(): Promise<ReportCopy | undefined> {
-    const text = await this.store.read();
-    return text === undefined ? undefined : decodeReportCopy(text);
+    const owner = (await this.owner())?.analyst;
+    if (owner === undefined) return undefined;
+    const text = await this.store.read(owner);
+    if (text === undefined) return undefined;
+    const copy = decodeReportCopy(text, owner);
+    if (!copy) {
+      debugLog('Report copy of another owner or format deleted');
+      await this.store.delete();
+    }
+    return copy;
   }
 
-  /** Keeps the copy in place of the one before. */
+  /** Keeps the copy in place of the one before, for the analyst signed in now. */
   async save(copy: ReportCopy): Promise<void> {
-    await this.store.write(await encodeReportCopyInSteps(copy));
+    const owner = (await this.owner())?.analyst;
+    if (owner === undefined) throw new NoSignInError();
+    await this.store.write(await encodeReportCopyInSteps(copy, owner), owner);
   }
 
   drop(): Promise<void> {

@@ -58,6 +58,11 @@ export interface AuthenticationParts {
 export class AuthenticationRepo {
   constructor(private readonly parts: AuthenticationParts) {}
 
+  /** Whether the latest sign-out could not remove the tokens from the device. */
+  get tokensNotRemoved(): boolean {
+    return this.parts.tokens.removalFailed;
+  }
+
   /** The full login answer once the token carries every permission the app needs. */
   async authLogin(username: string, password: string): Promise<JsonObject> {
     try {

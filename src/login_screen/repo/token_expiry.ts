@@ -4,13 +4,20 @@ import { debugLog } from '../../platform/debug_log';
 import type { ProcessExit } from '../../platform/process';
 import type { AuthenticationRepo } from './authentication_repo';
 
+export class TokensNotRemovedError extends Error {
+  constructor() {
+    super('The expired tokens could not be removed from the device');
+    this.name = 'TokensNotRemovedError';
+  }
+}
+
 /** Fewer seconds left than this and the token is renewed in the background. */
 export const REFRESH_THRESHOLD_SECONDS = 300;
 
 export interface TokenExpiryParts {
   tokens: SharedJwtHelper;
   routes: () => ApiRoutes;
-  authentication: Pick<AuthenticationRepo, 'refreshToken' | 'signOut'>;
+  authentication: Pick<AuthenticationRepo, 'refreshToken' | 'signOut' | 'tokensNotRemoved'>;
   processExit: Pick<ProcessExit, 'exit'>;
 }
 
@@ -53,7 +60,11 @@ export class TokenExpiry {
       return false;
     }
     debugLog('Token is invalid');
+    const failedBefore = authentication.tokensNotRemoved;
     await authentication.signOut();
+    // A store that failed to remove the tokens twice would start the app into them again and
+    // again: the check fails instead, and the login page says that the device kept them.
+    if (failedBefore && authentication.tokensNotRemoved) throw new TokensNotRemovedError();
     processExit.exit(0);
     return new Promise<boolean>(() => undefined);
   }
