@@ -6,6 +6,7 @@
 import { launchBrowser } from '../e2e/browser';
 
 import { FontWatch } from './browser/font_watch';
+import { measureCheck } from './browser/check_runs';
 import { measureMobile, type MobileCase } from './browser/mobile_runs';
 import { measureReport, type ReportCase } from './browser/report_runs';
 import { measureTyping } from './browser/typing';
@@ -136,7 +137,7 @@ async function main(): Promise<number> {
       built = true;
       return [];
     },
-    ['3', '4', '5', '6', '7'],
+    ['3', '4', '5', '6', '7', '8'],
   );
 
   await group(
@@ -302,6 +303,18 @@ async function main(): Promise<number> {
             await mobileCase(servers, HUGE),
             await mobileCase(servers, LARGE),
           );
+        },
+      );
+      await group(
+        measures,
+        'One unchanged check for new incidents at 4x CPU (measure 8)',
+        [
+          { id: '8', name: 'Check for new incidents, unchanged answer: main-thread time' },
+          { id: '8', name: 'Check for new incidents, unchanged answer: bytes on the wire' },
+        ],
+        async () => {
+          needsBuild();
+          return measureCheck(browser, app!.url, await mobileCase(servers, HUGE));
         },
       );
       // Fonts are seen only where the app's pages were opened.

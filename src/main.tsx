@@ -37,6 +37,10 @@ const startSteps: readonly (() => unknown)[] = [
   () => require('./my_app'),
 ];
 
+// The system may start the programme for its check for new incidents alone: on phones the check
+// is named as the programme starts.
+if (Platform.OS !== 'web') require('./app_root/background_task');
+
 let started: { AppRoot: typeof Root.AppRoot; app: Composition.App } | undefined;
 
 /** The root and the app over the platform's own layers, made once for the life of the programme. */

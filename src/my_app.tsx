@@ -29,6 +29,7 @@ import { KeptNavigation } from './lock_screen/kept_navigation';
 import { LockGate } from './lock_screen/lock_gate';
 import { LoginScreen } from './login_screen/login_screen';
 import { startCheck } from './start_check';
+import { useNewIncidents } from './incident_screen/new_incidents_status';
 
 const Stack = createNativeStackNavigator<AppRouteParams>();
 
@@ -58,7 +59,7 @@ export function MyApp() {
   const navTheme = scheme === 'dark' ? NavDark : NavLight;
   const navigation = useNavigationContainerRef<AppRouteParams>();
   const scope = useAppScope();
-  const { authentication, lock } = useRepositories();
+  const { authentication, lock, notifications } = useRepositories();
   // Each session gets its own pages and history: none of them outlives the analyst's sign-out.
   const session = useCurrentSession();
   // Kept across sign-ins: a link opened while signed out waits for the sign-in.
@@ -69,6 +70,20 @@ export function MyApp() {
   // Drawn again as the lock opens, so that the pages come back with the navigation they had.
   useMachineState(lock);
   const generation = session?.generation;
+  // A tap on a notification opens its incident as a link does, through the lock and the sign-in.
+  useEffect(
+    () =>
+      notifications.onResponse(({ incident, action }) => {
+        if (incident !== undefined) links.ask(incident, action === 'escalate' ? 'escalate' : undefined);
+      }),
+    [notifications, links],
+  );
+  // The session's watch starts with the session, whatever page it opens on.
+  const unseen = useNewIncidents(session?.alerts).unseen.size;
+  const title = unseen > 0 ? `(${unseen}) Kavik Portal` : 'Kavik Portal';
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = title;
+  }, [title]);
   useEffect(() => {
     void startCheck(() => scope.authentication, authentication);
     // The other pages' code loads while the analyst reads the first page.
@@ -95,7 +110,7 @@ export function MyApp() {
                         ...navTheme,
                         colors: { ...navTheme.colors, background: theme.colors.background },
                       }}
-                      documentTitle={{ formatter: () => 'Kavik Portal' }}
+                      documentTitle={{ formatter: () => title }}
                     >
                       <ErrorBoundary
                         onRecover={() => {

@@ -189,3 +189,27 @@ it('a sign-out removes the copy where it is kept, not only its key', async () =>
   bloc.add(new LoggedOut());
   await until(() => app.services.reportCopyFile.bytes === undefined, 'the copy stayed');
 });
+
+// A new install shows nothing of the one before: the system took its notifications with it.
+const endingsWithNotices = endings.filter(([name]) => name !== 'the install check at first start');
+
+describe.each(endingsWithNotices)('after %s', (_, end) => {
+  it('no notification of the session is left', async () => {
+    const setup = await signedInApp();
+    const notifier = setup.app.services.notifications;
+    await notifier.show({
+      title: 'P1 Critical · INC0001',
+      body: 'Beacon to a known host',
+      incident: 'INC0001',
+      urgent: true,
+      escalatable: true,
+      detailsOnLockScreen: false,
+    });
+    const cleared = notifier.cleared;
+
+    await end(setup);
+
+    await until(() => notifier.cleared > cleared, 'the notifications stayed');
+    expect(notifier.shown).toEqual([]);
+  });
+});

@@ -19,6 +19,8 @@ import type { AppTheme } from '../global/theme';
 import { HelpOverlay } from '../global/widgets/help_overlay';
 import { NoDataTile } from '../global/widgets/no_data_tile';
 import { useOfflineStatus } from '../incident_screen/offline_notice';
+import { useNewIncidents, useSessionAlerts } from '../incident_screen/new_incidents_status';
+import { NewIncidentMarks } from '../global/new_incident_marks';
 import type { FilterFieldHandle } from '../global/widgets/filter_field';
 import { SearchedList } from '../global/widgets/searched_list';
 import { focusedCardNumber, focusOnCardOrPage, moveCardFocus } from '../platform/card_focus';
@@ -31,6 +33,7 @@ import { localClock } from '../global/readable_time';
 import { ACTIVITY_HELP_MESSAGE, ACTIVITY_HELP_TITLE } from './activity_help';
 import { IncidentReportList } from './incident_report_list';
 import { loadFailureText } from './load_failure_text';
+import { NewIncidentsBanner } from './new_incidents_banner';
 import { OfflineBanner } from './offline_banner';
 import { OpenLinkedIncident } from './open_linked_incident';
 import { ReportWithPane } from './report_with_pane';
@@ -118,6 +121,14 @@ export function ActivityScreen() {
     searchText.current = text;
   }, []);
   const [updatedAt, setUpdatedAt] = useState<number | undefined>();
+  const alerts = useSessionAlerts();
+  const newIncidents = useNewIncidents(alerts);
+  // Counts the banner's "Show" presses: each brings the list to its top.
+  const [toTop, setToTop] = useState(0);
+  const showNew = useCallback(() => {
+    alerts?.newIncidents.shown();
+    setToTop((count) => count + 1);
+  }, [alerts]);
   const selection = useSelectionBloc();
   const chosen = useMachineState(selection);
   const [openOnly, setOpenOnly] = useOpenOnly();
@@ -151,12 +162,13 @@ export function ActivityScreen() {
     if (next instanceof IncidentsLoaded) setUpdatedAt(next.loadedAt);
     const entered = next instanceof IncidentsLoaded && !loaded.current;
     loaded.current = next instanceof IncidentsLoaded;
-    if (!entered) return;
+    // An answer a check for new incidents brought is taken in place, without the load's message.
+    if (!(next instanceof IncidentsLoaded) || (!entered && next.arrival === undefined)) return;
     // The chosen incidents that a new report no longer holds leave the selection.
     selection.add(
       new SelectionReportChanged(new Set(next.incidents.map((record) => textOf(record, 'number')))),
     );
-    if (navigation.isFocused()) showSnackbar('Incidents Loaded!');
+    if (entered && !next.arrival?.checked && navigation.isFocused()) showSnackbar('Incidents Loaded!');
   });
 
   const openPosture = useCallback(() => {
@@ -315,6 +327,7 @@ export function ActivityScreen() {
           />
         ) : null}
         <OpenLinkedIncident lists={linkable} />
+        <NewIncidentsBanner count={newIncidents.unseen.size} onShow={showNew} />
         <SegmentedButtons
           value={mode}
           onValueChange={(value) => {
@@ -380,6 +393,7 @@ export function ActivityScreen() {
                   dismissedNumbers={lists.dismissedNumbers}
                   onRefresh={mode === 'all' ? reload : undefined}
                   selection={cardSelection}
+                  toTop={toTop}
                 />
               )}
             </View>
@@ -427,7 +441,9 @@ export function ActivityScreen() {
       }
       testID="activity-screen"
     >
-      <ReportWithPane>{body}</ReportWithPane>
+      <NewIncidentMarks.Provider value={newIncidents.marked}>
+        <ReportWithPane>{body}</ReportWithPane>
+      </NewIncidentMarks.Provider>
       <HelpOverlay
         visible={helpShown}
         title={ACTIVITY_HELP_TITLE}

@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { IncidentRecord } from '../global/json';
@@ -13,11 +13,15 @@ export function IncidentReportList({
   dismissedNumbers = NO_NUMBERS,
   onRefresh,
   selection,
+  toTop,
 }: IncidentReportListProps) {
   // The pull indicator ends at once; the reload shows through the machine's states.
   const { listRef, refreshControl, indicator } = usePullRefresh<FlatList<IncidentRecord>>(onRefresh);
   const card = useReportCard(dismissedNumbers, selection);
   const renderCard = useCallback<ListRenderItem<IncidentRecord>>(({ item }) => card(item), [card]);
+  useEffect(() => {
+    if (toTop) listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [toTop, listRef]);
   return (
     <View style={styles.list}>
       {indicator}

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 
 import { INCIDENT_CARD_ITEM_HEIGHT } from '../global/widgets/incident_card';
@@ -16,9 +16,13 @@ export function IncidentReportList({
   dismissedNumbers = NO_NUMBERS,
   onRefresh,
   selection,
+  toTop,
 }: IncidentReportListProps) {
   const { listRef, indicator } = usePullRefresh<ScrollView>(onRefresh);
   const renderCard = useReportCard(dismissedNumbers, selection);
+  useEffect(() => {
+    if (toTop) listRef.current?.scrollTo({ y: 0, animated: true });
+  }, [toTop, listRef]);
   return (
     <View style={styles.list}>
       {indicator}

@@ -19,6 +19,8 @@ export interface IncidentReportListProps {
   /** Pull-to-refresh, where the list offers it. */
   onRefresh?: () => void;
   selection?: ReportCardSelection;
+  /** Each change brings the list back to its first card. */
+  toTop?: number;
 }
 
 export const NO_NUMBERS: ReadonlySet<string> = new Set();

@@ -9,6 +9,7 @@ import { SharedJwtHelper } from '../global/shared_token';
 import { ApiRoutes } from '../global/url_list';
 import { IncidentsBloc } from '../incident_screen/bloc/incidents_bloc';
 import { OfflineReport } from '../incident_screen/bloc/offline_report';
+import { SessionAlerts } from '../incident_screen/bloc/session_alerts';
 import { IncidentsRepo } from '../incident_screen/repo/incidents_repo';
 import { ReportCopyRepo } from '../incident_screen/repo/report_copy_repo';
 import { AppStarted } from '../login_screen/bloc/authentication_event';
@@ -19,9 +20,12 @@ import { AppLockedError } from '../lock_screen/app_locked_error';
 import { AppLockBloc } from '../lock_screen/bloc/app_lock_bloc';
 import { expiryRenewingWhen } from '../lock_screen/repo/locked_expiry';
 import { passwordUnlock } from '../lock_screen/repo/password_unlock';
+import { platformActivity, platformWatchLeader } from '../platform/app_activity';
+import { platformBackgroundCheck } from '../platform/background_check';
 import { platformCredentialStore } from '../platform/credential_store';
 import { platformDeviceUnlock } from '../platform/device_unlock';
 import { FetchHttpClient } from '../platform/http';
+import { platformNotifier } from '../platform/notifications';
 import type { PlatformServices } from '../platform/platform_services';
 import { DevicePreferences } from '../platform/preference_store';
 import { PlatformProcessExit } from '../platform/process';
@@ -46,6 +50,7 @@ export function platformServices(): PlatformServices {
     preferences: new DevicePreferences(),
     processExit: new PlatformProcessExit(),
     reportCopy: reportCopyStore,
+    notifications: platformNotifier(),
   };
 }
 
@@ -75,7 +80,15 @@ export function composeApp(services: PlatformServices): App {
   const { http, credentials, preferences, processExit } = services;
   // The report's copy goes with the tokens at every sign-out, whether or not a session opened in this run.
   const reportCopy = services.reportCopy(new SessionKeys(credentials));
-  const tokens = new SharedJwtHelper(credentials, [reportCopy]);
+  const background = platformBackgroundCheck();
+  // What the alerts of a sign-in left: its notifications, and the system's checks while closed.
+  const alertsKept = {
+    delete: async () => {
+      await services.notifications.clearAll();
+      await background?.cancel();
+    },
+  };
+  const tokens = new SharedJwtHelper(credentials, [reportCopy, alertsKept]);
   const signedInAs = () => sessionOwner(tokens, preferences);
   const routes = () => new ApiRoutes(preferences, tokens);
   const authentication = new AuthenticationRepo({ http, preferences, tokens, routes });
@@ -117,6 +130,19 @@ export function composeApp(services: PlatformServices): App {
       ),
     selection: () => new SelectionBloc(),
     offlineReport: () => new OfflineReport(new ReportCopyRepo(reportCopy, signedInAs)),
+    alerts: (incidents) =>
+      new SessionAlerts(
+        {
+          notifier: services.notifications,
+          activity: platformActivity(),
+          leader: platformWatchLeader(),
+          preferences: () => preferences.open(),
+          background,
+          lock: { covers: () => lock.blocksRequests, subscribe: (changed) => lock.subscribe(changed) },
+          desktop: Platform.OS === 'web',
+        },
+        incidents,
+      ),
   };
   // The server access and device lists that screens use directly: each call or page makes its own.
   const repositories: Repositories = {
@@ -128,6 +154,7 @@ export function composeApp(services: PlatformServices): App {
     posture: new SharedPostureHelper(preferences),
     preferences,
     lock,
+    notifications: services.notifications,
   };
   return {
     services,

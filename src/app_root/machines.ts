@@ -1,6 +1,7 @@
 import type { SelectionBloc } from '../activity_screen/bloc/selection_bloc';
 import type { IncidentsBloc } from '../incident_screen/bloc/incidents_bloc';
 import type { OfflineReport } from '../incident_screen/bloc/offline_report';
+import type { SessionAlerts } from '../incident_screen/bloc/session_alerts';
 import type { AuthenticationBloc } from '../login_screen/bloc/authentication_bloc';
 import type { WorklogBloc } from '../pinned_screen/bloc/worklog_bloc';
 import type { SeverityBloc } from '../severity/bloc/severity_bloc';
@@ -24,4 +25,6 @@ export type SessionMachines = Pick<Machines, 'worklog' | 'severity' | 'incidents
  */
 export type MachineFactories = { [K in keyof Machines]: () => Machines[K] } & {
   offlineReport?: () => OfflineReport;
+  /** The session's watch for new incidents over its incidents machine; none in a scope made without it. */
+  alerts?: (incidents: IncidentsBloc) => SessionAlerts;
 };

@@ -5,6 +5,7 @@ import type { IncidentRecord } from '../global/json';
 import { SharedStoresProvider, type SharedStores } from '../global/shared_stores';
 import type { AppLockBloc } from '../lock_screen/bloc/app_lock_bloc';
 import type { AuthenticationRepo } from '../login_screen/repo/authentication_repo';
+import type { IncidentNotifier } from '../platform/notifications_types';
 import type { SharedPostureHelper } from '../posture_screen/repo/severity_repository';
 import type { WorklogRepo } from '../worklog_screen/repo/worklog_repo';
 
@@ -23,6 +24,8 @@ export interface Repositories extends SharedStores {
   posture: Pick<SharedPostureHelper, 'getSeverityLevel' | 'setSeverityLevel'>;
   /** The app lock, which the shell, its lock page and the preferences follow. */
   lock: AppLockBloc;
+  /** The notifications of new incidents: their permission, and the taps on them. */
+  notifications: IncidentNotifier;
 }
 
 const RepositoriesContext = createContext<Repositories | undefined>(undefined);

@@ -1,5 +1,6 @@
 import { MachineHolder } from '../global/machine_holder';
 import type { OfflineReport } from '../incident_screen/bloc/offline_report';
+import type { SessionAlerts } from '../incident_screen/bloc/session_alerts';
 
 import type { MachineFactories, SessionMachines } from './machines';
 
@@ -12,13 +13,16 @@ export class SessionScope {
   private ended = false;
   private offlineCopy: OfflineReport | undefined;
   private readonly makeOfflineReport: (() => OfflineReport) | undefined;
+  private sessionAlerts: SessionAlerts | undefined;
+  private readonly makeAlerts: MachineFactories['alerts'];
 
   constructor(
     /** Counts the sessions of one app scope; a new sign-in gets a new number. */
     readonly generation: number,
-    factories: Pick<MachineFactories, keyof SessionMachines | 'offlineReport'>,
+    factories: Pick<MachineFactories, keyof SessionMachines | 'offlineReport' | 'alerts'>,
   ) {
     this.makeOfflineReport = factories.offlineReport;
+    this.makeAlerts = factories.alerts;
     this.holders = {
       worklog: new MachineHolder('worklog', factories.worklog),
       severity: new MachineHolder('severity', factories.severity),
@@ -47,11 +51,23 @@ export class SessionScope {
     return this.offlineCopy;
   }
 
+  /** The session's watch for new incidents, started at its first lookup. */
+  get alerts(): SessionAlerts | undefined {
+    if (this.ended || !this.makeAlerts) return undefined;
+    if (!this.sessionAlerts) {
+      this.sessionAlerts = this.makeAlerts(this.get('incidents'));
+      this.sessionAlerts.start();
+    }
+    return this.sessionAlerts;
+  }
+
   end(): void {
     this.ended = true;
     // A copy that an earlier run of this session stored goes too, even when this run made none.
     (this.offlineCopy ?? this.makeOfflineReport?.())?.close();
     this.offlineCopy = undefined;
+    this.sessionAlerts?.close();
+    this.sessionAlerts = undefined;
     Object.values(this.holders).forEach((holder) => holder.close());
   }
 }

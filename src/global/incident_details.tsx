@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 
 import { useDismissedMarks } from './dismissed_marks';
+import { useIncidentLinks } from './incident_link';
 import { textOf, type IncidentRecord, type JsonValue } from './json';
 import { incidentParams, useAppNavigator } from './navigation';
 import { localDateTimeWithZone, parseServerTime } from './readable_time';
@@ -206,6 +207,13 @@ export function CustomInvestigationDetails({
 
   const createdAt = parseServerTime(textOf(record, 'sys_created_on'));
   const actions = visibleActions(state, queue, dismissed);
+
+  // Opened from a notification's "Escalate": the page escalates as its own button would.
+  const links = useIncidentLinks();
+  const canEscalate = actions.escalate;
+  useEffect(() => {
+    if (canEscalate && links?.takeEscalation(number)) onEscalate();
+  }, [canEscalate, links, number, onEscalate]);
   const stateClosed = state.toLowerCase() === 'closed';
   // The category is large text (24), the state body text; both keep their colour where it reads.
   const cardColour = theme.colors.elevation.level1;

@@ -14,12 +14,22 @@ const MAX_NUMBER_LENGTH = 40;
  */
 export class IncidentLinks {
   private pending: string | undefined;
+  /** An incident whose page, once open, escalates it: asked from a notification's "Escalate". */
+  private escalation: string | undefined;
   private readonly listeners = new ListenerSet();
 
   /** Keeps the number a link carried, in place of one not yet opened. */
-  ask(number: string): void {
+  ask(number: string, then?: 'escalate'): void {
     this.pending = number.trim().slice(0, MAX_NUMBER_LENGTH).toUpperCase();
+    this.escalation = then === 'escalate' ? this.pending : undefined;
     this.notify();
+  }
+
+  /** Whether the page of this incident is to escalate it as it opens; asked once. */
+  takeEscalation(number: string): boolean {
+    if (this.escalation === undefined || this.escalation !== number.toUpperCase()) return false;
+    this.escalation = undefined;
+    return true;
   }
 
   get wanted(): string | undefined {

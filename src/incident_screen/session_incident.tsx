@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useIncidentsBloc } from '../app_root/scope_context';
+import { textOf } from '../global/json';
 import type { IncidentRecord } from '../global/json';
 import { useMachineState } from '../global/machine_hooks';
 import { useIncidentParam } from '../global/navigation';
@@ -17,6 +18,7 @@ import {
   type IncidentsState,
 } from './bloc/incidents_state';
 import { useOfflineStatus } from './offline_notice';
+import { useSessionAlerts } from './new_incidents_status';
 
 /** What an incident page found for the "sys_id" it was opened with. */
 export type SessionIncident =
@@ -60,6 +62,13 @@ export function useSessionIncident(given?: string): SessionIncident {
   const found =
     kept ?? (sysId === undefined ? undefined : (findIncident(state, sysId) ?? findIncident(copy, sysId)));
   if (found && !kept) setKept(found);
+
+  // An incident opened is no longer new.
+  const alerts = useSessionAlerts();
+  const openedNumber = found ? textOf(found, 'number') : undefined;
+  useEffect(() => {
+    if (openedNumber !== undefined) alerts?.newIncidents.opened(openedNumber);
+  }, [alerts, openedNumber]);
 
   const asked = useRef(false);
   useEffect(() => {

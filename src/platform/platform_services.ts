@@ -1,6 +1,7 @@
 import type { CredentialStore } from './credential_store_types';
 import type { DeviceUnlock } from './device_unlock_types';
 import type { HttpClient } from './http';
+import type { IncidentNotifier } from './notifications_types';
 import type { PreferenceStoreSource } from './preference_store';
 import type { ProcessExit } from './process';
 import type { SealedTextStore } from './sealed_text_store';
@@ -23,4 +24,6 @@ export interface PlatformServices {
   readonly deviceUnlock: DeviceUnlock;
   /** Where the report's offline copy is sealed, under a key of the sign-in from `keys`. */
   readonly reportCopy: (keys: SessionKeys) => SealedTextStore;
+  /** The notifications that tell of new incidents. */
+  readonly notifications: IncidentNotifier;
 }

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useAuthenticationBloc } from '../app_root/scope_context';
@@ -10,6 +10,8 @@ import { headline5Style, type AppTheme } from '../global/theme';
 import { LockPreferences } from '../lock_screen/lock_preferences';
 import { LoggedOut } from '../login_screen/bloc/authentication_event';
 import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
+
+import { AlertPreferences } from './alert_preferences';
 
 const rows: readonly { label: string; route: RouteName }[] = [
   { label: 'Help', route: '/Help' },
@@ -46,7 +48,8 @@ export function PreferencesScreen() {
         </Text>
       }
     >
-      <View>
+      <ScrollView>
+        <AlertPreferences />
         {rows.map(({ label, route }) => (
           <Pressable
             key={route}
@@ -70,7 +73,7 @@ export function PreferencesScreen() {
         >
           Log Out
         </Button>
-      </View>
+      </ScrollView>
     </ScreenWithDrawer>
   );
 }

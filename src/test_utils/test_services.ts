@@ -12,6 +12,7 @@ import type { SealedTextStore } from '../platform/sealed_text_store';
 import { REPORT_COPY_KEY, type SessionKeys } from '../platform/session_keys';
 import { memoryByteFile } from './memory_byte_file';
 import { MemoryCredentialStore } from './memory_credential_store';
+import { RecordingNotifier } from './recording_notifier';
 import { createMemoryPreferenceStore, preferencesOf } from './memory_preference_store';
 import { ScriptedDeviceUnlock } from './scripted_device_unlock';
 import { ScriptedHttpClient, type ScriptedReply } from './scripted_http_client';
@@ -29,6 +30,8 @@ export class TestServices implements PlatformServices {
   private preferenceSource: PreferenceStoreSource;
   private exitWith: (status: number) => void = () => undefined;
   private unlockLayer: DeviceUnlock;
+  /** The notifications the app showed. */
+  readonly notifications: RecordingNotifier;
 
   constructor(given: Partial<PlatformServices> = {}) {
     this.client = given.http ?? new ScriptedHttpClient([]);
@@ -37,6 +40,8 @@ export class TestServices implements PlatformServices {
     if (given.processExit) this.processExit = given.processExit;
     // A device without a passcode unless a test gives another: it cannot be locked.
     this.unlockLayer = given.deviceUnlock ?? new ScriptedDeviceUnlock();
+    this.notifications =
+      given.notifications instanceof RecordingNotifier ? given.notifications : new RecordingNotifier();
   }
 
   readonly deviceUnlock: DeviceUnlock = {

@@ -4,6 +4,7 @@ import { useTheme } from 'react-native-paper';
 import { useDismissedMarks } from '../dismissed_marks';
 import { useIncidentPane } from '../incident_pane';
 import { textOf, type IncidentRecord } from '../json';
+import { useNewMark } from '../new_incident_marks';
 import { incidentParams, useAppNavigator } from '../navigation';
 import { priorityLabel } from '../priority_label';
 import { localDayAndClock, parseServerTime, relativeTime } from '../readable_time';
@@ -102,6 +103,7 @@ function IncidentCardView({
   const navigator = useAppNavigator();
   const closed = isClosedState(state);
   const marks: string[] = [];
+  if (useNewMark(number)) marks.push('New');
   if (dismissed) marks.push('Dismissed');
   if (closed) marks.push('Closed');
   const created = parseServerTime(createdOn);

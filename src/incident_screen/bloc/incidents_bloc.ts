@@ -8,6 +8,7 @@ import type { IncidentsRepo } from '../repo/incidents_repo';
 import type { LoadFailure } from '../repo/load_failure';
 
 import {
+  CheckIncidents,
   IncidentClosed,
   IncidentEscalated,
   IncidentsDismissed,
@@ -81,6 +82,8 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
   readonly pinnedIncidents: readonly IncidentRecord[] = [];
   /** When the current load's task began its passes, when its latest pass began, its longest pass. */
   private passesSince = 0;
+  /** The answer of the latest load that brought one: a check that gets it again changes nothing. */
+  private latestAnswer: JsonValue | undefined;
   private passSince = 0;
   private longestPass = 0;
 
@@ -109,7 +112,8 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
   }
 
   protected async *mapEventToState(event: IncidentsEvent): AsyncGenerator<IncidentsState> {
-    if (event instanceof LoadIncidents) yield* this._mapLoadIncidentsToState();
+    if (event instanceof LoadIncidents) yield* this._mapLoadIncidentsToState(false);
+    else if (event instanceof CheckIncidents) yield* this._mapLoadIncidentsToState(true);
     else if (event instanceof IncidentEscalated) yield* this._mapIncidentEscalatedToState(event);
     else if (event instanceof IncidentsDismissed) yield* this._mapIncidentsDismissedToState(event);
     else if (event instanceof IncidentClosed) yield* this._mapIncidentClosedToState(event);
@@ -172,8 +176,12 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     );
   }
 
-  private async *_mapLoadIncidentsToState(): AsyncGenerator<IncidentsState> {
-    yield new IncidentsLoading();
+  /**
+   * A load, or a check for new incidents: a check shows no loading state, and ends without a state
+   * when the request fails or the server's answer is the one already shown.
+   */
+  private async *_mapLoadIncidentsToState(check: boolean): AsyncGenerator<IncidentsState> {
+    if (!check) yield new IncidentsLoading();
     let threshold: string | undefined;
     let failure: LoadFailure | undefined;
     let all: readonly IncidentRecord[];
@@ -182,6 +190,8 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
       const answer = await this.incidentsRepository.loadIncidents((kind) => {
         failure ??= kind;
       });
+      if (check && (answer === this.latestAnswer || !isJsonObject(answer) || !Array.isArray(answer.source)))
+        return;
       loadedAt = this.now();
       // An answer that came but holds no list could not be read as a report.
       if (answer !== undefined && answer !== false) failure ??= 'unreadable';
@@ -192,12 +202,18 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
         throw new TypeError(`The answer holds no list under "source" (answer: ${describe(answer)})`);
       }
       all = this._recordsOf(source);
+      this.latestAnswer = answer;
     } catch (error) {
+      if (check) {
+        debugLog('Check for new incidents failed: ' + String(error));
+        return;
+      }
       debugLog('incidents not loaded, error in Stream<IncidentsState>' + String(error));
       yield new IncidentsNotLoaded(failure);
       return;
     }
 
+    const arrival = { answered: all, checked: check };
     // Until the posture filter has run, the report is empty and the dismissed list the previous one.
     let incidents: readonly IncidentRecord[] = [];
     let escalated: readonly IncidentRecord[] = [];
@@ -229,7 +245,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
 
     await this._pauseInLargeLoad(all);
     this.latestDismissed = dismissed;
-    yield new IncidentsLoaded(incidents, escalated, this.pinnedIncidents, dismissed, loadedAt);
+    yield new IncidentsLoaded(incidents, escalated, this.pinnedIncidents, dismissed, loadedAt, arrival);
   }
 
   /**

@@ -8,6 +8,14 @@ export class LoadIncidents extends IncidentsEvent {
   readonly kind = 'LoadIncidents';
 }
 
+/**
+ * Ask the server whether the report changed, without showing a load: an unchanged answer or a
+ * failed request leaves the report as it is, and a changed one takes its place.
+ */
+export class CheckIncidents extends IncidentsEvent {
+  readonly kind = 'CheckIncidents';
+}
+
 /** The server moved an incident to another queue; the loaded lists show it until the next load. */
 export class IncidentEscalated extends IncidentsEvent {
   readonly kind = 'IncidentEscalated';

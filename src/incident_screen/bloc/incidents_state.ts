@@ -13,6 +13,16 @@ export class IncidentsLoading extends IncidentsState {
 }
 
 /**
+ * What an answer brought, beside the lists of the loaded state: every assigned record of the
+ * answer before the posture filter, and whether a check for new incidents fetched it rather than
+ * a load. No part of the state's equality or text.
+ */
+export interface IncidentsArrival {
+  readonly answered: readonly IncidentRecord[];
+  readonly checked: boolean;
+}
+
+/**
  * The result of a load, or of an escalation shown on it. Its lists are its own and changed by
  * nobody afterwards. `loadedAt` (milliseconds since 1970) is when the load's answer came: an
  * escalation shown on it keeps it. It is no part of the state's equality or text.
@@ -26,6 +36,8 @@ export class IncidentsLoaded extends IncidentsState {
     readonly pinned: readonly IncidentRecord[],
     readonly dismissed: readonly IncidentRecord[],
     readonly loadedAt: number = Date.now(),
+    /** Set by the load that fetched the answer; a state that only shows a change to it has none. */
+    readonly arrival?: IncidentsArrival,
   ) {
     super();
   }
