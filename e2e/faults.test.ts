@@ -231,8 +231,9 @@ describe('a failing token refresh', () => {
     );
     assert.equal(new Set(loads.map((request) => request.headers.authorization)).size, 1);
 
-    // Past the expiry the next load signs out and starts afresh on the login page.
-    await page.clock.fastForward(250_000);
+    // Past the expiry the next load signs out and starts afresh on the login page. The clock jumps
+    // without running the timers, so that the load is the one that finds it.
+    await page.clock.setSystemTime(Date.now() + 250_000);
     await page.getByLabel('Security posture').filter({ visible: true }).click();
     await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
     await page.getByLabel('Username').waitFor({ timeout: TIMEOUT });
