@@ -14,7 +14,7 @@ import {
 import { useMachineListener, useMachineState } from '../global/machine_hooks';
 import { ScreenWithDrawer } from '../global/menu_drawer';
 import { useAppNavigator } from '../global/navigation';
-import { useSnackbar } from '../global/snackbar';
+import { usePageSnackbar } from '../global/snackbar';
 import type { AppTheme } from '../global/theme';
 import { HelpOverlay } from '../global/widgets/help_overlay';
 import { NoDataTile } from '../global/widgets/no_data_tile';
@@ -72,7 +72,7 @@ export function ActivityScreen() {
   const bloc = useIncidentsBloc();
   const state = useMachineState(bloc);
   const navigator = useAppNavigator();
-  const showSnackbar = useSnackbar();
+  const showSnackbar = usePageSnackbar();
   const navigation = useNavigation();
   const [mode, setMode] = useState<Mode>('all');
   const [order, setOrder] = useState<ReportOrder>('newest');

@@ -2,6 +2,7 @@ import { ApiClient } from '../api/api_client';
 import { CloseIncidentsRepo } from '../close_screen/repo/close_incidents_repo';
 import { LocalList } from '../global/read_write_local_list';
 import { SharedJwtHelper } from '../global/shared_token';
+import { ThemeChoice } from '../global/theme_choice';
 import { ApiRoutes } from '../global/url_list';
 import { IncidentsBloc } from '../incident_screen/bloc/incidents_bloc';
 import { OfflineReport } from '../incident_screen/bloc/offline_report';
@@ -87,6 +88,7 @@ export function composeApp(services: PlatformServices): App {
     dismissedList,
     posture: new SharedPostureHelper(preferences),
     preferences,
+    themeChoice: new ThemeChoice(preferences),
   };
   return { services, tokens, routes, authentication, expiry, api, dismissedList, machines, repositories };
 }

@@ -3,6 +3,7 @@ import React, { createContext, useContext, type ReactNode } from 'react';
 import type { CloseIncidentsRepo } from '../close_screen/repo/close_incidents_repo';
 import type { IncidentRecord } from '../global/json';
 import type { LocalList } from '../global/read_write_local_list';
+import type { ThemeChoice } from '../global/theme_choice';
 import type { AuthenticationRepo } from '../login_screen/repo/authentication_repo';
 import type { PreferenceStoreSource } from '../platform/preference_store';
 import type { SharedPostureHelper } from '../posture_screen/repo/severity_repository';
@@ -24,6 +25,8 @@ export interface Repositories {
   posture: Pick<SharedPostureHelper, 'getSeverityLevel' | 'setSeverityLevel'>;
   /** The region chosen on the login page and named in the drawer. */
   preferences: PreferenceStoreSource;
+  /** The theme chosen in Preferences, which the shell applies. */
+  themeChoice: ThemeChoice;
 }
 
 const RepositoriesContext = createContext<Repositories | undefined>(undefined);

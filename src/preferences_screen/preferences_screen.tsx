@@ -9,6 +9,7 @@ import { useAppNavigator, type RouteName } from '../global/navigation';
 import { headline5Style, type AppTheme } from '../global/theme';
 import { LoggedOut } from '../login_screen/bloc/authentication_event';
 import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
+import { ThemeSection } from './theme_section';
 
 const rows: readonly { label: string; route: RouteName }[] = [
   { label: 'Help', route: '/Help' },
@@ -59,6 +60,7 @@ export function PreferencesScreen() {
             <MaterialCommunityIcons name="chevron-right" size={24} color="#8E9399" />
           </Pressable>
         ))}
+        <ThemeSection />
         <Button
           mode="contained"
           buttonColor={theme.colors.primary}

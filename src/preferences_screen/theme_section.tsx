@@ -1,0 +1,45 @@
+import React, { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SegmentedButtons, Text, useTheme } from 'react-native-paper';
+
+import { useRepositories } from '../app_root/repositories';
+import type { AppTheme } from '../global/theme';
+import type { ThemeMode } from '../global/theme_choice';
+
+const CHOICES: { value: ThemeMode; label: string; icon: string }[] = [
+  { value: 'system', label: 'System', icon: 'theme-light-dark' },
+  { value: 'light', label: 'Light', icon: 'white-balance-sunny' },
+  { value: 'dark', label: 'Dark', icon: 'weather-night' },
+];
+
+/** "Theme": the device's setting, light or dark, applied at once. */
+export function ThemeSection() {
+  const theme = useTheme<AppTheme>();
+  const { themeChoice } = useRepositories();
+  const mode = useSyncExternalStore(themeChoice.subscribe, () => themeChoice.current);
+  return (
+    <View style={styles.section}>
+      <Text
+        variant="titleSmall"
+        style={[styles.heading, { color: theme.colors.primary }]}
+        accessibilityRole="header"
+      >
+        Theme
+      </Text>
+      <SegmentedButtons
+        value={mode}
+        onValueChange={(value) => void themeChoice.choose(value as ThemeMode)}
+        buttons={CHOICES.map((choice) => ({
+          ...choice,
+          accessibilityLabel: `${choice.label} theme`,
+          testID: `theme-${choice.value}`,
+        }))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginHorizontal: 16, marginVertical: 8 },
+  heading: { marginBottom: 8 },
+});
