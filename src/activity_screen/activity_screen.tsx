@@ -28,7 +28,9 @@ import { IncidentReportList } from './incident_report_list';
 import { loadFailureText } from './load_failure_text';
 import { OfflineBanner } from './offline_banner';
 import { OpenLinkedIncident } from './open_linked_incident';
+import { ReportChart } from './report_chart';
 import { ReportWithPane } from './report_with_pane';
+import { DayOfRecord } from './chart/chart_days';
 import { orderReport, type ReportOrder } from './report_order';
 import { ReportSearch } from './report_search';
 import { ReportToolbar } from './report_toolbar';
@@ -76,6 +78,7 @@ export function ActivityScreen() {
   const navigation = useNavigation();
   const [mode, setMode] = useState<Mode>('all');
   const [order, setOrder] = useState<ReportOrder>('newest');
+  const [day, setDay] = useState<string | undefined>();
   const [helpShown, setHelpShown] = useState(false);
   const awaitingPosture = useRef(false);
   const searchText = useRef('');
@@ -137,7 +140,12 @@ export function ActivityScreen() {
     [shownState],
   );
   const shownInMode = lists ? (mode === 'all' ? lists.all : lists.escalated) : undefined;
-  const ordered = useMemo(() => (shownInMode ? orderReport(shownInMode, order) : []), [shownInMode, order]);
+  const ordered = useMemo(() => {
+    const list = shownInMode ? orderReport(shownInMode, order) : [];
+    if (day === undefined) return list;
+    const days = new DayOfRecord();
+    return list.filter((record) => days.of(record) === day);
+  }, [shownInMode, order, day]);
 
   const stamp = offlineCopy ? offlineCopy.savedAt : updatedAt;
   // Where a link to one incident looks for it.
@@ -168,6 +176,7 @@ export function ActivityScreen() {
           buttons={MODE_BUTTONS}
           style={styles.modeSwitch}
         />
+        <ReportChart records={shownInMode} day={day} onDay={setDay} />
         <ReportSearch
           records={ordered}
           // Read when a reload brings the box back; typing itself redraws nothing here.

@@ -6,10 +6,10 @@ import { useRepositories } from '../app_root/repositories';
 import type { AppTheme } from '../global/theme';
 import type { ThemeMode } from '../global/theme_choice';
 
-const CHOICES: { value: ThemeMode; label: string; icon: string }[] = [
-  { value: 'system', label: 'System', icon: 'theme-light-dark' },
-  { value: 'light', label: 'Light', icon: 'white-balance-sunny' },
-  { value: 'dark', label: 'Dark', icon: 'weather-night' },
+const CHOICES: { value: ThemeMode; label: string }[] = [
+  { value: 'system', label: 'System' },
+  { value: 'light', label: 'Light' },
+  { value: 'dark', label: 'Dark' },
 ];
 
 /** "Theme": the device's setting, light or dark, applied at once. */
@@ -40,6 +40,7 @@ export function ThemeSection() {
 }
 
 const styles = StyleSheet.create({
-  section: { marginHorizontal: 16, marginVertical: 8 },
+  // Lined up with the rows above it.
+  section: { marginHorizontal: 15, marginVertical: 8 },
   heading: { marginBottom: 8 },
 });

@@ -1,0 +1,122 @@
+import { scaleBand, scaleLinear } from 'd3-scale';
+import { stack } from 'd3-shape';
+import React, { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import Svg, { Line, Rect } from 'react-native-svg';
+
+import { severityColours } from '../../global/widgets/severity_colours';
+import { dayDescription, type ChartDay } from './chart_days';
+
+export interface DayChartProps {
+  days: readonly ChartDay[];
+  width: number;
+  height: number;
+  /** The day the report is filtered to, drawn as chosen. */
+  chosen?: string;
+  onDay: (key: string) => void;
+}
+
+const KEYS = [0, 1, 2, 3, 4] as const;
+const AXIS = 16;
+
+/** Incidents a day stacked by priority (P1 at the bottom), with a mark at the height of the open ones. */
+function DayChartView({ days, width, height, chosen, onDay }: DayChartProps) {
+  const theme = useTheme();
+  const drawing = useMemo(() => {
+    const x = scaleBand<string>()
+      .domain(days.map((day) => day.key))
+      .range([0, width])
+      .paddingInner(0.2)
+      .paddingOuter(0.1);
+    const top = Math.max(1, ...days.map((day) => day.total));
+    const y = scaleLinear()
+      .domain([0, top])
+      .range([height - AXIS, 4])
+      .nice();
+    const layers = stack<ChartDay, number>()
+      .keys(KEYS)
+      .value((day, key) => day.byPriority[key] ?? 0)(days as ChartDay[]);
+    return { x, y, layers };
+  }, [days, width, height]);
+  const { x, y, layers } = drawing;
+  const band = x.bandwidth();
+  const base = height - AXIS;
+  return (
+    <View style={{ width, height }}>
+      <Svg
+        width={width}
+        height={height}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {chosen === undefined
+          ? null
+          : (() => {
+              const at = x(chosen);
+              return at === undefined ? null : (
+                <Rect
+                  x={at - 2}
+                  y={0}
+                  width={band + 4}
+                  height={base}
+                  rx={3}
+                  fill={theme.colors.primaryContainer}
+                />
+              );
+            })()}
+        {layers.map((layer) =>
+          layer.map((point, at) => {
+            const day = days[at]!;
+            const h = y(point[0]) - y(point[1]);
+            if (h <= 0) return null;
+            return (
+              <Rect
+                key={`${layer.key}-${day.key}`}
+                x={x(day.key)}
+                y={y(point[1])}
+                width={band}
+                height={h}
+                fill={severityColours[5 - layer.key]}
+              />
+            );
+          }),
+        )}
+        <Line x1={0} x2={width} y1={base} y2={base} stroke={theme.colors.outlineVariant} strokeWidth={1} />
+        {days.map((day) =>
+          day.open === 0 ? null : (
+            <Line
+              key={day.key}
+              x1={(x(day.key) ?? 0) - 1}
+              x2={(x(day.key) ?? 0) + band + 1}
+              y1={y(day.open)}
+              y2={y(day.open)}
+              stroke={theme.colors.onSurface}
+              strokeWidth={2}
+            />
+          ),
+        )}
+      </Svg>
+      {/* One button a day over the drawing: the way to tap a day, and the table a screen reader reads. */}
+      <View style={StyleSheet.absoluteFill} accessibilityRole="list" accessibilityLabel="Incidents a day">
+        {days.map((day) => (
+          <Pressable
+            key={day.key}
+            accessibilityRole="button"
+            accessibilityLabel={dayDescription(day)}
+            accessibilityState={{ selected: day.key === chosen }}
+            testID={`chart-day-${day.key}`}
+            onPress={() => onDay(day.key)}
+            style={[styles.day, { left: (x(day.key) ?? 0) - (x.step() - band) / 2, width: x.step(), height }]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export const DayChart = memo(DayChartView);
+
+const styles = StyleSheet.create({
+  day: { position: 'absolute', top: 0 },
+});
