@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import React, { type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { MD3Colors, MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
