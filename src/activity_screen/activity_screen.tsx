@@ -28,7 +28,7 @@ import { IncidentReportList } from './incident_report_list';
 import { loadFailureText } from './load_failure_text';
 import { OfflineBanner } from './offline_banner';
 import { OpenLinkedIncident } from './open_linked_incident';
-import { ReportChart } from './report_chart';
+import { labelOfDay, ReportChart } from './report_chart';
 import { ReportWithPane } from './report_with_pane';
 import { DayOfRecord } from './chart/chart_days';
 import { orderReport, type ReportOrder } from './report_order';
@@ -204,7 +204,11 @@ export function ActivityScreen() {
             shown.length === 0 ? (
               <NoDataTile kind={mode === 'all' ? 0 : 1} />
             ) : found.length === 0 ? (
-              <Text style={styles.noMatch}>No incidents match the search</Text>
+              <Text style={styles.noMatch}>
+                {day === undefined
+                  ? 'No incidents match the search'
+                  : `No incidents of ${labelOfDay(day)} match`}
+              </Text>
             ) : (
               <IncidentReportList
                 key={mode}

@@ -104,7 +104,9 @@ function DayChartView({ days, width, height, chosen, onDay }: DayChartProps) {
             key={day.key}
             accessibilityRole="button"
             accessibilityLabel={dayDescription(day)}
-            accessibilityState={{ selected: day.key === chosen }}
+            // A day without incidents would filter the report to nothing.
+            disabled={day.total === 0}
+            accessibilityState={{ selected: day.key === chosen, disabled: day.total === 0 }}
             testID={`chart-day-${day.key}`}
             onPress={() => onDay(day.key)}
             style={[styles.day, { left: (x(day.key) ?? 0) - (x.step() - band) / 2, width: x.step(), height }]}
