@@ -5,6 +5,7 @@
  */
 import { launchBrowser } from '../e2e/browser';
 
+import { measureChart } from './browser/chart_runs';
 import { FontWatch } from './browser/font_watch';
 import { measureMobile, type MobileCase } from './browser/mobile_runs';
 import { measureReport, type ReportCase } from './browser/report_runs';
@@ -136,7 +137,7 @@ async function main(): Promise<number> {
       built = true;
       return [];
     },
-    ['3', '4', '5', '6', '7'],
+    ['3', '4', '5', '6', '7', '8'],
   );
 
   await group(
@@ -302,6 +303,21 @@ async function main(): Promise<number> {
             await mobileCase(servers, HUGE),
             await mobileCase(servers, LARGE),
           );
+        },
+      );
+      await group(
+        measures,
+        'Chart of the last 30 days at 4x CPU (measure 8)',
+        [
+          {
+            id: '8',
+            name: 'Chart "Last 30 days", first draw, 50 000 incidents, 4x CPU',
+            target: { kind: 'max', limit: 50 },
+          },
+        ],
+        async () => {
+          needsBuild();
+          return measureChart(browser, app!.url, await mobileCase(servers, HUGE));
         },
       );
       // Fonts are seen only where the app's pages were opened.

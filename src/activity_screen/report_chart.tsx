@@ -48,6 +48,21 @@ function useFolded(): [boolean, (folded: boolean) => void] {
   return [folded, fold];
 }
 
+/**
+ * The days counted in a task of their own after the report has drawn, so that a large report's
+ * first draw does not wait for the chart.
+ */
+function useChartDays(records: readonly IncidentRecord[] | undefined, now: number): ChartDay[] | undefined {
+  const [counted, setCounted] = useState<ChartDay[]>();
+  useEffect(() => {
+    if (records === undefined) return undefined;
+    const timer = setTimeout(() => setCounted(chartDays(records, now)), 0);
+    return () => clearTimeout(timer);
+  }, [records, now]);
+  // Days of an earlier report stand until the new ones are counted; none while folded.
+  return records === undefined ? undefined : counted;
+}
+
 export interface ReportChartProps {
   records: readonly IncidentRecord[];
   /** The day the report is filtered to (YYYY-MM-DD), if any. */
@@ -61,7 +76,7 @@ export function ReportChart({ records, day, onDay }: ReportChartProps) {
   const now = useSharedMinute();
   const [folded, fold] = useFolded();
   const [width, setWidth] = useState(0);
-  const days = useMemo<ChartDay[]>(() => (folded ? [] : chartDays(records, now)), [folded, records, now]);
+  const days = useChartDays(folded ? undefined : records, now);
   const chosenLabel = useMemo(() => (day === undefined ? undefined : labelOfDay(day)), [day]);
   return (
     <View style={styles.box} testID="report-chart">
@@ -95,7 +110,7 @@ export function ReportChart({ records, day, onDay }: ReportChartProps) {
             style={styles.drawing}
             onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
           >
-            {width > 0 ? (
+            {width > 0 && days !== undefined ? (
               <Suspense fallback={null}>
                 <DayChart
                   days={days}
