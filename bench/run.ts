@@ -311,13 +311,18 @@ async function main(): Promise<number> {
         [
           {
             id: '8',
-            name: 'Chart "Last 30 days", first draw, 50 000 incidents, 4x CPU',
+            name: 'Chart "Last 30 days", drawn on unfolding, 50 000 incidents, 4x CPU',
             target: { kind: 'max', limit: 50 },
           },
         ],
         async () => {
           needsBuild();
-          return measureChart(browser, app!.url, await mobileCase(servers, HUGE));
+          return measureChart(
+            browser,
+            app!.url,
+            await mobileCase(servers, HUGE),
+            await reportRecords(servers, HUGE.region),
+          );
         },
       );
       // Fonts are seen only where the app's pages were opened.

@@ -30,7 +30,7 @@ import { OfflineBanner } from './offline_banner';
 import { OpenLinkedIncident } from './open_linked_incident';
 import { labelOfDay, ReportChart } from './report_chart';
 import { ReportWithPane } from './report_with_pane';
-import { DayOfRecord } from './chart/chart_days';
+import { ChartWindow } from './chart/chart_days';
 import { orderReport, type ReportOrder } from './report_order';
 import { ReportSearch } from './report_search';
 import { ReportToolbar } from './report_toolbar';
@@ -143,8 +143,8 @@ export function ActivityScreen() {
   const ordered = useMemo(() => {
     const list = shownInMode ? orderReport(shownInMode, order) : [];
     if (day === undefined) return list;
-    const days = new DayOfRecord();
-    return list.filter((record) => days.of(record) === day);
+    const days = new ChartWindow(Date.now());
+    return list.filter((record) => days.keyOf(record) === day);
   }, [shownInMode, order, day]);
 
   const stamp = offlineCopy ? offlineCopy.savedAt : updatedAt;

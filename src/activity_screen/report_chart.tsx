@@ -8,7 +8,7 @@ import type { IncidentRecord } from '../global/json';
 import { useSharedMinute } from '../global/shared_minute';
 import type { AppTheme } from '../global/theme';
 import { severityColours } from '../global/widgets/severity_colours';
-import { chartDays, PRIORITY_NAMES, type ChartDay } from './chart/chart_days';
+import { chartDays, localDayKey, PRIORITY_NAMES, type ChartDay } from './chart/chart_days';
 
 // The drawing's code loads with the other drawings; its place keeps its height until then.
 const DayChart = lazy(() => loadDrawings().then((module) => ({ default: module.DayChart })));
@@ -16,6 +16,8 @@ const DayChart = lazy(() => loadDrawings().then((module) => ({ default: module.D
 /** The preference key that remembers the chart folded away. */
 export const CHART_FOLDED_KEY = 'reportChartFolded';
 const CHART_HEIGHT = 96;
+/** P1 to P5 in the severity colours of levels 5 to 1. */
+const PRIORITY_COLOURS = [5, 4, 3, 2, 1].map((level) => severityColours[level]!);
 
 function useFolded(): [boolean, (folded: boolean) => void] {
   const { preferences } = useRepositories();
@@ -50,17 +52,28 @@ function useFolded(): [boolean, (folded: boolean) => void] {
 
 /**
  * The days counted in a task of their own after the report has drawn, so that a large report's
- * first draw does not wait for the chart.
+ * first draw does not wait for the chart; counted again for another report or another day, and
+ * kept while the chart is folded away.
  */
-function useChartDays(records: readonly IncidentRecord[] | undefined, now: number): ChartDay[] | undefined {
-  const [counted, setCounted] = useState<ChartDay[]>();
+function useChartDays(
+  records: readonly IncidentRecord[],
+  now: number,
+  folded: boolean,
+): ChartDay[] | undefined {
+  const today = localDayKey(now);
+  const [counted, setCounted] = useState<{
+    records: readonly IncidentRecord[];
+    today: string;
+    days: ChartDay[];
+  }>();
+  const current = counted?.records === records && counted.today === today;
   useEffect(() => {
-    if (records === undefined) return undefined;
-    const timer = setTimeout(() => setCounted(chartDays(records, now)), 0);
+    if (folded || current) return undefined;
+    const timer = setTimeout(() => setCounted({ records, today, days: chartDays(records, Date.now()) }), 0);
     return () => clearTimeout(timer);
-  }, [records, now]);
-  // Days of an earlier report stand until the new ones are counted; none while folded.
-  return records === undefined ? undefined : counted;
+  }, [records, today, folded, current]);
+  // Days of an earlier report stand until the new ones are counted.
+  return folded ? undefined : counted?.days;
 }
 
 export interface ReportChartProps {
@@ -76,7 +89,7 @@ export function ReportChart({ records, day, onDay }: ReportChartProps) {
   const now = useSharedMinute();
   const [folded, fold] = useFolded();
   const [width, setWidth] = useState(0);
-  const days = useChartDays(folded ? undefined : records, now);
+  const days = useChartDays(records, now, folded);
   const chosenLabel = useMemo(() => (day === undefined ? undefined : labelOfDay(day)), [day]);
   return (
     <View style={styles.box} testID="report-chart">
@@ -117,6 +130,7 @@ export function ReportChart({ records, day, onDay }: ReportChartProps) {
                   width={width}
                   height={CHART_HEIGHT}
                   chosen={day}
+                  colours={PRIORITY_COLOURS}
                   onDay={(key) => onDay(key === day ? undefined : key)}
                 />
               </Suspense>
@@ -129,7 +143,7 @@ export function ReportChart({ records, day, onDay }: ReportChartProps) {
           >
             {PRIORITY_NAMES.map((name, at) => (
               <View key={name} style={styles.legendItem}>
-                <View style={[styles.swatch, { backgroundColor: severityColours[5 - at] }]} />
+                <View style={[styles.swatch, { backgroundColor: PRIORITY_COLOURS[at] }]} />
                 <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
                   {name.slice(0, 2)}
                 </Text>

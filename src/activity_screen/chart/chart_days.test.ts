@@ -1,3 +1,4 @@
+import type { IncidentRecord } from '../../global/json';
 import { chartDays, dayDescription, localDayKey } from './chart_days';
 
 const now = new Date(2026, 11, 30, 15, 0).getTime();
@@ -7,7 +8,7 @@ const daysAgo = (days: number, hour = 10) => new Date(2026, 11, 30 - days, hour,
 
 describe('chartDays', () => {
   it('counts the records of the last thirty local days by priority and open state', () => {
-    const records = [
+    const records: IncidentRecord[] = [
       { sys_created_on: serverTime(daysAgo(1)), priority: '1 - Critical', state: 'New' },
       { sys_created_on: serverTime(daysAgo(1, 23)), priority: '3 - Moderate', state: 'Closed' },
       { sys_created_on: serverTime(daysAgo(1, 0)), priority: 'urgent', state: 'In Progress' },
@@ -24,6 +25,7 @@ describe('chartDays', () => {
     const yesterday = days[28]!;
     expect(yesterday).toMatchObject({ key: localDayKey(daysAgo(1)), label: 'Dec 29', total: 3, open: 2 });
     expect(yesterday.byPriority).toEqual([1, 0, 1, 0, 0]);
+    expect(yesterday.description).toBe('Dec 29: 3 incidents, 1 P1 Critical, 1 P3 Moderate, 2 open');
     expect(days[29]).toMatchObject({ total: 1, open: 0, byPriority: [0, 0, 0, 0, 1] });
     expect(days.reduce((sum, day) => sum + day.total, 0)).toBe(4);
   });

@@ -3,10 +3,10 @@ import { stack } from 'd3-shape';
 import React, { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import Svg, { Line, Rect } from 'react-native-svg';
+import Svg, { Line, Path, Rect } from 'react-native-svg';
 
-import { severityColours } from '../../global/widgets/severity_colours';
-import { dayDescription, type ChartDay } from './chart_days';
+// Types only: a module the pages import as well would become a chunk of its own.
+import type { ChartDay } from './chart_days';
 
 export interface DayChartProps {
   days: readonly ChartDay[];
@@ -14,6 +14,8 @@ export interface DayChartProps {
   height: number;
   /** The day the report is filtered to, drawn as chosen. */
   chosen?: string;
+  /** The fill of each priority, P1 first. */
+  colours: readonly string[];
   onDay: (key: string) => void;
 }
 
@@ -21,7 +23,7 @@ const KEYS = [0, 1, 2, 3, 4] as const;
 const AXIS = 16;
 
 /** Incidents a day stacked by priority (P1 at the bottom), with a mark at the height of the open ones. */
-function DayChartView({ days, width, height, chosen, onDay }: DayChartProps) {
+function DayChartView({ days, width, height, chosen, colours, onDay }: DayChartProps) {
   const theme = useTheme();
   const drawing = useMemo(() => {
     const x = scaleBand<string>()
@@ -65,37 +67,27 @@ function DayChartView({ days, width, height, chosen, onDay }: DayChartProps) {
                 />
               );
             })()}
-        {layers.map((layer) =>
-          layer.map((point, at) => {
-            const day = days[at]!;
-            const h = y(point[0]) - y(point[1]);
-            if (h <= 0) return null;
-            return (
-              <Rect
-                key={`${layer.key}-${day.key}`}
-                x={x(day.key)}
-                y={y(point[1])}
-                width={band}
-                height={h}
-                fill={severityColours[5 - layer.key]}
-              />
-            );
-          }),
-        )}
+        {layers.map((layer) => (
+          // One path a priority: a few elements draw fast, however many days hold incidents.
+          <Path
+            key={layer.key}
+            d={layer
+              .map((point, at) => {
+                const h = y(point[0]) - y(point[1]);
+                return h > 0 ? `M${x(days[at]!.key) ?? 0},${y(point[1])}h${band}v${h}h${-band}Z` : '';
+              })
+              .join('')}
+            fill={colours[layer.key]}
+          />
+        ))}
         <Line x1={0} x2={width} y1={base} y2={base} stroke={theme.colors.outlineVariant} strokeWidth={1} />
-        {days.map((day) =>
-          day.open === 0 ? null : (
-            <Line
-              key={day.key}
-              x1={(x(day.key) ?? 0) - 1}
-              x2={(x(day.key) ?? 0) + band + 1}
-              y1={y(day.open)}
-              y2={y(day.open)}
-              stroke={theme.colors.onSurface}
-              strokeWidth={2}
-            />
-          ),
-        )}
+        <Path
+          d={days
+            .map((day) => (day.open === 0 ? '' : `M${(x(day.key) ?? 0) - 1},${y(day.open)}h${band + 2}`))
+            .join('')}
+          stroke={theme.colors.onSurface}
+          strokeWidth={2}
+        />
       </Svg>
       {/* One button a day over the drawing: the way to tap a day, and the table a screen reader reads. */}
       <View style={StyleSheet.absoluteFill} accessibilityRole="list" accessibilityLabel="Incidents a day">
@@ -103,7 +95,7 @@ function DayChartView({ days, width, height, chosen, onDay }: DayChartProps) {
           <Pressable
             key={day.key}
             accessibilityRole="button"
-            accessibilityLabel={dayDescription(day)}
+            accessibilityLabel={day.description}
             // A day without incidents would filter the report to nothing.
             disabled={day.total === 0}
             accessibilityState={{ selected: day.key === chosen, disabled: day.total === 0 }}
