@@ -69,8 +69,15 @@ function useChartDays(
   const current = counted?.records === records && counted.today === today;
   useEffect(() => {
     if (folded || current) return undefined;
-    const timer = setTimeout(() => setCounted({ records, today, days: chartDays(records, Date.now()) }), 0);
-    return () => clearTimeout(timer);
+    // After the next frame: the report's cards are painted before the days are counted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setCounted({ records, today, days: chartDays(records, Date.now()) }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, [records, today, folded, current]);
   // Days of an earlier report stand until the new ones are counted.
   return folded ? undefined : counted?.days;
