@@ -144,6 +144,17 @@ export function ReportChart({ records, day, onDay }: ReportChartProps) {
             ) : null}
           </View>
           <View
+            style={styles.ends}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            {[days?.[0]?.label, days?.[days.length - 1]?.label].map((label, at) => (
+              <Text key={at} variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                {label ?? ' '}
+              </Text>
+            ))}
+          </View>
+          <View
             style={styles.legend}
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
@@ -183,6 +194,7 @@ const styles = StyleSheet.create({
   chip: { marginLeft: 4 },
   fold: { marginLeft: 'auto', margin: 0 },
   drawing: { height: CHART_HEIGHT },
+  ends: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 4 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   swatch: { width: 8, height: 8, borderRadius: 2 },
