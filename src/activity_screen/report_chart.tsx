@@ -7,6 +7,7 @@ import { useRepositories } from '../app_root/repositories';
 import type { IncidentRecord } from '../global/json';
 import { useSharedMinute } from '../global/shared_minute';
 import type { AppTheme } from '../global/theme';
+import { SectionTitle } from '../global/widgets/section_title';
 import { severityColours } from '../global/widgets/severity_colours';
 import { chartDays, localDayKey, PRIORITY_NAMES, type ChartDay } from './chart/chart_days';
 
@@ -101,9 +102,7 @@ export function ReportChart({ records, day, onDay }: ReportChartProps) {
   return (
     <View style={styles.box} testID="report-chart">
       <View style={styles.header}>
-        <Text variant="titleSmall" accessibilityRole="header" style={{ color: theme.app.headline6 }}>
-          Last 30 days
-        </Text>
+        <SectionTitle>Last 30 days</SectionTitle>
         {chosenLabel === undefined ? null : (
           <Chip
             compact

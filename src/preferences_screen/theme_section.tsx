@@ -1,9 +1,9 @@
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { SegmentedButtons } from 'react-native-paper';
 
 import { useRepositories } from '../app_root/repositories';
-import type { AppTheme } from '../global/theme';
+import { SectionTitle } from '../global/widgets/section_title';
 import type { ThemeMode } from '../global/theme_choice';
 
 const CHOICES: { value: ThemeMode; label: string }[] = [
@@ -14,18 +14,13 @@ const CHOICES: { value: ThemeMode; label: string }[] = [
 
 /** "Theme": the device's setting, light or dark, applied at once. */
 export function ThemeSection() {
-  const theme = useTheme<AppTheme>();
   const { themeChoice } = useRepositories();
   const mode = useSyncExternalStore(themeChoice.subscribe, () => themeChoice.current);
   return (
     <View style={styles.section}>
-      <Text
-        variant="titleSmall"
-        style={[styles.heading, { color: theme.colors.primary }]}
-        accessibilityRole="header"
-      >
-        Theme
-      </Text>
+      <View style={styles.heading}>
+        <SectionTitle>Theme</SectionTitle>
+      </View>
       <SegmentedButtons
         value={mode}
         onValueChange={(value) => void themeChoice.choose(value as ThemeMode)}
