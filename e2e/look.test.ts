@@ -105,9 +105,15 @@ async function contrastFindings(page: Page, within?: string): Promise<string[]> 
 
 /**
  * Colours the pages are given as they stand: white on the dark theme's primary (#38C6F4, "Done"
- * and the dark "Log Out") and the About line's grey #8E9399.
+ * and the dark "Log Out"), the greys #8E9399 (About's line, the empty list's instruction), #3F4145
+ * (the empty list's heading) and the light grey of the pinned and notes pages' titles (#ACB0B5).
  */
-const WRITTEN_PAIRS = [/foreground color: #ffffff, background color: #38c6f4/, /foreground color: #8e9399/];
+const WRITTEN_PAIRS = [
+  /foreground color: #ffffff, background color: #38c6f4/,
+  /foreground color: #8e9399/,
+  /foreground color: #3f4145/,
+  /foreground color: #acb0b5/,
+];
 const unwritten = (findings: string[]) =>
   findings.filter((line) => !WRITTEN_PAIRS.some((pair) => pair.test(line)));
 
@@ -120,6 +126,20 @@ const back = (page: Page) => page.getByLabel('Back', { exact: true }).filter({ v
 describe('the look', () => {
   for (const scheme of ['light', 'dark'] as const) {
     test(`no page shows the kit's default purple in the ${scheme} theme`, async () => {
+      const login = await run.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        colorScheme: scheme,
+        bypassCSP: true,
+      });
+      const loginPage = await login.newPage();
+      await openLogin(loginPage, run.stack.url);
+      assert.deepEqual(await purpleElements(loginPage), [], 'purple on the login page');
+      assert.deepEqual(
+        unwritten(await contrastFindings(loginPage)),
+        [],
+        'contrast below 4.5:1 on the login page',
+      );
+      await login.close();
       const { context, page, report } = await signedIn(run.browser, scheme);
       const open = openIncidents(report)[0];
       assert.ok(open, 'the demo report holds an open incident');
@@ -161,6 +181,19 @@ describe('the look', () => {
         await shownText(page, heading).waitFor({ timeout: TIMEOUT });
         await look(row);
         await back(page);
+      }
+      // The pages the drawer and Preferences do not lead to, at their own addresses.
+      for (const [address, shown] of [
+        ['/Posture', 'Security Posture'],
+        ['/dislist', 'Dismissed List'],
+        ['/Profile', 'Username'],
+        ['/License', 'LICENSE'],
+        ['/pinlist', 'PINNED LIST'],
+        ['/Notes', 'NOTES'],
+      ] as const) {
+        await page.goto(new URL(address, run.stack.url).href);
+        await shownText(page, shown).first().waitFor({ timeout: TIMEOUT });
+        await look(address);
       }
       for (const name of Object.keys(seen)) {
         assert.deepEqual(seen[name], [], `purple on ${name}`);
