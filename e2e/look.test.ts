@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -15,7 +14,7 @@ import {
 } from './demo_session';
 
 const run = sharedBrowserAndStack();
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const axeSource = require.resolve('axe-core/axe.min.js');
 
 type Scheme = 'light' | 'dark';
 
@@ -176,7 +175,7 @@ describe('the look', () => {
       for (const [row, heading] of [
         ['About', 'This App Version'],
         ['Help', 'Actions & Icons'],
-      ]) {
+      ] as const) {
         await shownText(page, row).first().click();
         await shownText(page, heading).waitFor({ timeout: TIMEOUT });
         await look(row);

@@ -22,6 +22,7 @@ import { useOfflineStatus } from '../incident_screen/offline_notice';
 
 import { textOf } from '../global/json';
 import { localClock } from '../global/readable_time';
+import { useSharedMinute } from '../global/shared_minute';
 
 import { ACTIVITY_HELP_MESSAGE, ACTIVITY_HELP_TITLE } from './activity_help';
 import { IncidentReportList } from './incident_report_list';
@@ -79,6 +80,7 @@ export function ActivityScreen() {
   const [mode, setMode] = useState<Mode>('all');
   const [order, setOrder] = useState<ReportOrder>('newest');
   const [day, setDay] = useState<string | undefined>();
+  const now = useSharedMinute();
   const [helpShown, setHelpShown] = useState(false);
   const awaitingPosture = useRef(false);
   const searchText = useRef('');
@@ -143,9 +145,9 @@ export function ActivityScreen() {
   const ordered = useMemo(() => {
     const list = shownInMode ? orderReport(shownInMode, order) : [];
     if (day === undefined) return list;
-    const days = new ChartWindow(Date.now());
+    const days = new ChartWindow(now);
     return list.filter((record) => days.keyOf(record) === day);
-  }, [shownInMode, order, day]);
+  }, [shownInMode, order, day, now]);
 
   const stamp = offlineCopy ? offlineCopy.savedAt : updatedAt;
   // Where a link to one incident looks for it.

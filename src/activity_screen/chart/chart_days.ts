@@ -38,7 +38,6 @@ function dayLabel(moment: number): string {
 
 const MINUTE_MS = 60_000;
 const DAY_MINUTES = 24 * 60;
-const ZONE = /(Z|[+-]\d\d:?\d\d)$/i;
 const digit = (text: string, at: number) => text.charCodeAt(at) - 48;
 const number = (text: string, at: number, width: number) => {
   let value = 0;
