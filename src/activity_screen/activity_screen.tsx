@@ -22,7 +22,6 @@ import { useOfflineStatus } from '../incident_screen/offline_notice';
 
 import { textOf } from '../global/json';
 import { localClock } from '../global/readable_time';
-import { useSharedMinute } from '../global/shared_minute';
 
 import { ACTIVITY_HELP_MESSAGE, ACTIVITY_HELP_TITLE } from './activity_help';
 import { IncidentReportList } from './incident_report_list';
@@ -79,8 +78,13 @@ export function ActivityScreen() {
   const navigation = useNavigation();
   const [mode, setMode] = useState<Mode>('all');
   const [order, setOrder] = useState<ReportOrder>('newest');
-  const [day, setDay] = useState<string | undefined>();
-  const now = useSharedMinute();
+  // The day the report is filtered to, with the thirty days it was chosen among.
+  const [day, setDay] = useState<{ key: string; days: ChartWindow } | undefined>();
+  const chooseDay = useCallback(
+    (key: string | undefined) =>
+      setDay(key === undefined ? undefined : { key, days: new ChartWindow(Date.now()) }),
+    [],
+  );
   const [helpShown, setHelpShown] = useState(false);
   const awaitingPosture = useRef(false);
   const searchText = useRef('');
@@ -144,10 +148,8 @@ export function ActivityScreen() {
   const shownInMode = lists ? (mode === 'all' ? lists.all : lists.escalated) : undefined;
   const ordered = useMemo(() => {
     const list = shownInMode ? orderReport(shownInMode, order) : [];
-    if (day === undefined) return list;
-    const days = new ChartWindow(now);
-    return list.filter((record) => days.keyOf(record) === day);
-  }, [shownInMode, order, day, now]);
+    return day === undefined ? list : list.filter((record) => day.days.keyOf(record) === day.key);
+  }, [shownInMode, order, day]);
 
   const stamp = offlineCopy ? offlineCopy.savedAt : updatedAt;
   // Where a link to one incident looks for it.
@@ -178,7 +180,7 @@ export function ActivityScreen() {
           buttons={MODE_BUTTONS}
           style={styles.modeSwitch}
         />
-        <ReportChart records={shownInMode} day={day} onDay={setDay} />
+        <ReportChart records={shownInMode} day={day?.key} onDay={chooseDay} />
         <ReportSearch
           records={ordered}
           // Read when a reload brings the box back; typing itself redraws nothing here.
@@ -209,7 +211,7 @@ export function ActivityScreen() {
               <Text style={styles.noMatch}>
                 {day === undefined
                   ? 'No incidents match the search'
-                  : `No incidents of ${labelOfDay(day)} match`}
+                  : `No incidents of ${labelOfDay(day.key)} match`}
               </Text>
             ) : (
               <IncidentReportList
