@@ -86,20 +86,25 @@ async function purpleElements(page: Page): Promise<string[]> {
 }
 
 /** Contrast findings of axe on the page in front, as short lines. */
-async function contrastFindings(page: Page, within?: string): Promise<string[]> {
+async function contrastFindings(page: Page, within?: string, rules = ['color-contrast']): Promise<string[]> {
   await page.addScriptTag({ path: axeSource });
-  return page.evaluate(async (within) => {
-    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResult> } }).axe;
-    type AxeResult = {
-      violations: { nodes: { target: string[]; failureSummary: string; html: string }[] }[];
-    };
-    const result = await axe.run(within ?? document, { runOnly: ['color-contrast'] });
-    return result.violations.flatMap((violation) =>
-      violation.nodes.map(
-        (node) => `${node.html.slice(0, 90)} :: ${node.failureSummary.split('\n')[1] ?? ''}`,
-      ),
-    );
-  }, within);
+  return page.evaluate(
+    async ([within, rules]) => {
+      const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResult> } }).axe;
+      type AxeResult = {
+        violations: { nodes: { target: string[]; failureSummary: string; html: string }[] }[];
+      };
+      const result = await axe.run(within ?? document, {
+        runOnly: rules.length === 1 ? rules : { type: 'tag', values: rules },
+      });
+      return result.violations.flatMap((violation) =>
+        violation.nodes.map(
+          (node) => `${node.html.slice(0, 90)} :: ${node.failureSummary.split('\n')[1] ?? ''}`,
+        ),
+      );
+    },
+    [within, rules] as const,
+  );
 }
 
 /**
@@ -229,11 +234,19 @@ describe('the look', () => {
 
   test('a tap on a day of the chart filters the report to that day, and its chip clears it', async () => {
     const { context, page, report } = await signedIn(run.browser, 'light');
-    const day = page.getByRole('button', { name: /^[A-Z][a-z]{2} \d+: [1-9]\d* incidents?/ }).first();
+    const day = page.getByRole('img', { name: /^[A-Z][a-z]{2} \d+: [1-9]\d* incidents?/ }).first();
     const said = (await day.getAttribute('aria-label')) ?? '';
     const [, label, count] = /^([A-Z][a-z]{2} \d+): (\d+) incident/.exec(said) ?? [];
     assert.ok(label && count, said);
-    await day.click();
+    // The chart is a group a screen reader reads day by day.
+    assert.deepEqual(
+      await contrastFindings(page, '[data-testid="report-chart"] [role="group"]', ['wcag2a', 'wcag2aa']),
+      [],
+    );
+    // A tap lands on the chart's one target, above the day's bar.
+    const box = await day.boundingBox();
+    assert.ok(box);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const chip = shownText(page, `${label} ×`);
     await chip.waitFor({ timeout: TIMEOUT });
     const cards = page.getByTestId('incident-card').filter({ visible: true });

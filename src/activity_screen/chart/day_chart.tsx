@@ -20,6 +20,7 @@ export interface DayChartProps {
 }
 
 const KEYS = [0, 1, 2, 3, 4] as const;
+const ACTIVATE = [{ name: 'activate' as const, label: 'Show this day only' }];
 const AXIS = 16;
 
 /** Incidents a day stacked by priority (P1 at the bottom), with a mark at the height of the open ones. */
@@ -43,6 +44,8 @@ function DayChartView({ days, width, height, chosen, colours, onDay }: DayChartP
   }, [days, width, height]);
   const { x, y, layers } = drawing;
   const band = x.bandwidth();
+  const gap = x.step() - band;
+  const at = (day: ChartDay) => x(day.key) ?? 0;
   const base = height - AXIS;
   return (
     <View style={{ width, height }}>
@@ -89,22 +92,38 @@ function DayChartView({ days, width, height, chosen, colours, onDay }: DayChartP
           strokeWidth={2}
         />
       </Svg>
-      {/* One button a day over the drawing: the way to tap a day, and the table a screen reader reads. */}
-      <View style={StyleSheet.absoluteFill} accessibilityRole="list" accessibilityLabel="Incidents a day">
+      {/* The table a screen reader reads, a day at a time; activating a day filters the report to it. */}
+      <View style={StyleSheet.absoluteFill} role="group" aria-label="Incidents a day">
         {days.map((day) => (
-          <Pressable
+          <View
             key={day.key}
-            accessibilityRole="button"
-            accessibilityLabel={day.description}
-            // A day without incidents would filter the report to nothing.
-            disabled={day.total === 0}
-            accessibilityState={{ selected: day.key === chosen, disabled: day.total === 0 }}
+            accessible
+            role="img"
+            accessibilityLabel={day.key === chosen ? `${day.description}, shown` : day.description}
+            accessibilityActions={day.total === 0 ? undefined : ACTIVATE}
+            onAccessibilityAction={() => onDay(day.key)}
             testID={`chart-day-${day.key}`}
-            onPress={() => onDay(day.key)}
-            style={[styles.day, { left: (x(day.key) ?? 0) - (x.step() - band) / 2, width: x.step(), height }]}
+            pointerEvents="none"
+            style={[styles.day, { left: at(day) - gap / 2, width: x.step(), height }]}
           />
         ))}
       </View>
+      {/* One target for fingers and pointers: a day's bar is too narrow to be one of its own. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        tabIndex={-1}
+        onPress={(event) => {
+          const first = days[0] === undefined ? 0 : at(days[0]) - gap / 2;
+          // Browsers hand a pointer's click over without the touch system's `locationX`.
+          const { locationX, offsetX } = event.nativeEvent as { locationX?: number; offsetX?: number };
+          const day = days[Math.floor(((locationX ?? offsetX ?? NaN) - first) / x.step())];
+          // A day without incidents would filter the report to nothing.
+          if (day !== undefined && day.total > 0) onDay(day.key);
+        }}
+      />
     </View>
   );
 }
