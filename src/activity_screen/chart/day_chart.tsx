@@ -115,6 +115,7 @@ function DayChartView({ days, width, height, chosen, colours, onDay }: DayChartP
         importantForAccessibility="no-hide-descendants"
         aria-hidden
         tabIndex={-1}
+        testID="chart-days-target"
         onPress={(event) => {
           const first = days[0] === undefined ? 0 : at(days[0]) - gap / 2;
           // Browsers hand a pointer's click over without the touch system's `locationX`.
