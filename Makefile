@@ -3,6 +3,8 @@ SHELL := /bin/bash
 .DEFAULT_GOAL := help
 export EXPO_OFFLINE := 1
 export EXPO_NO_TELEMETRY := 1
+# The commit the About page names; "unknown" outside a git checkout.
+export EXPO_PUBLIC_BUILD_COMMIT ?= $(shell git rev-parse --short HEAD 2>/dev/null || echo unknown)
 
 # Ports of the demo back ends and the web app; the browser tests use their own set.
 DEMO_WEB_PORT ?= 8080

@@ -5,6 +5,7 @@
  */
 import { launchBrowser } from '../e2e/browser';
 
+import { measureChart } from './browser/chart_runs';
 import { FontWatch } from './browser/font_watch';
 import { measureCheck } from './browser/check_runs';
 import { measureMobile, type MobileCase } from './browser/mobile_runs';
@@ -137,7 +138,7 @@ async function main(): Promise<number> {
       built = true;
       return [];
     },
-    ['3', '4', '5', '6', '7', '8'],
+    ['3', '4', '5', '6', '7', '8', '9'],
   );
 
   await group(
@@ -315,6 +316,26 @@ async function main(): Promise<number> {
         async () => {
           needsBuild();
           return measureCheck(browser, app!.url, await mobileCase(servers, HUGE));
+        },
+      );
+      await group(
+        measures,
+        'Chart of the last 30 days at 4x CPU (measure 9)',
+        [
+          {
+            id: '9',
+            name: 'Chart "Last 30 days", drawn on unfolding, 50 000 incidents, 4x CPU',
+            target: { kind: 'max', limit: 50 },
+          },
+        ],
+        async () => {
+          needsBuild();
+          return measureChart(
+            browser,
+            app!.url,
+            await mobileCase(servers, HUGE),
+            await reportRecords(servers, HUGE.region),
+          );
         },
       );
       // Fonts are seen only where the app's pages were opened.

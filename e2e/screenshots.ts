@@ -1,6 +1,6 @@
 /**
  * Pictures of the app on the demo data, for looking at a change by hand and for the README:
- * `make screenshots [OUT=folder] [SHOTS=report,incident,posture,selection,drawer]`. Each picture is taken at phone
+ * `make screenshots [OUT=folder] [SHOTS=report,incident,posture,selection,preferences,about,worklog,drawer]`. Each picture is taken at phone
  * size and in a wide window, in the light and the dark theme.
  */
 import { mkdirSync } from 'node:fs';
@@ -40,6 +40,25 @@ const SHOTS: Record<string, Shot> = {
       .filter({ visible: true })
       .waitFor({ timeout: TIMEOUT });
     await page.waitForTimeout(300);
+  },
+  preferences: async (page) => {
+    await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
+    await page.getByText('Preferences', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByText('Theme', { exact: true }).filter({ visible: true }).waitFor({ timeout: TIMEOUT });
+    await page.waitForTimeout(500);
+  },
+  about: async (page) => {
+    await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
+    await page.getByText('Preferences', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByText('About', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByText('Back end', { exact: true }).filter({ visible: true }).waitFor({ timeout: TIMEOUT });
+    await page.waitForTimeout(500);
+  },
+  worklog: async (page) => {
+    await page.getByTestId('incident-card').filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: 'History', exact: true }).filter({ visible: true }).click();
+    await page.getByTestId('worklog-card').filter({ visible: true }).waitFor({ timeout: TIMEOUT });
+    await page.waitForTimeout(500);
   },
   drawer: async (page) => {
     await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();

@@ -3,7 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 
 import { AuthenticationBloc } from './login_screen/bloc/authentication_bloc';
-import { AppStarted } from './login_screen/bloc/authentication_event';
+import { THEME_KEY } from './global/theme_choice';
+import { AppStarted, LoggedOut } from './login_screen/bloc/authentication_event';
 import { MemoryCredentialStore } from './test_utils/memory_credential_store';
 import { AppScope } from './app_root/app_scope';
 import { renderApp } from './test_utils/render_app';
@@ -79,6 +80,29 @@ describe('the status bar', () => {
       renderApp(testScope({ authentication: bloc }), app);
       await act(async () => undefined);
       expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe(content);
+    } finally {
+      mockScheme = null;
+    }
+  });
+});
+
+describe('the chosen theme', () => {
+  const background = () => screen.UNSAFE_getByType(StatusBar).props.style;
+
+  it('applies the stored choice over the device setting, and goes with the session', async () => {
+    mockScheme = 'light';
+    try {
+      credentials.entries.set('userToken', tokenFor({ exp: nowSeconds() + 3600 }));
+      await (await app.services.preferences.open()).setString(THEME_KEY, 'dark');
+      const scope = new AppScope(app.machines);
+      renderApp(scope, app);
+      expect(await screen.findByText('the activity report')).toBeTruthy();
+      // Light content: the dark theme is drawn although the device is set to light.
+      expect(background()).toBe('light');
+      await act(async () => scope.authentication.add(new LoggedOut()));
+      expect(await screen.findByText('Select Region')).toBeTruthy();
+      expect(background()).toBe('dark');
+      expect(app.repositories.themeChoice.current).toBe('system');
     } finally {
       mockScheme = null;
     }

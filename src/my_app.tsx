@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -52,16 +52,34 @@ function StartPage({ route, navigation }: NativeStackScreenProps<AppRouteParams,
   return session ? <lazyActivityScreen.Screen key={session.generation} /> : <LoginScreen />;
 }
 
+/**
+ * The stored theme applies from the start; every end of a session empties the preference store,
+ * the choice with it, and a new session reads the store again.
+ */
+function useSessionThemeChoice(generation: number | undefined) {
+  const { themeChoice } = useRepositories();
+  const previous = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const ended = previous.current !== undefined && generation === undefined;
+    previous.current = generation;
+    if (ended) themeChoice.forget();
+    else void themeChoice.load();
+  }, [generation, themeChoice]);
+}
+
 /** The application shell: title, themes, start page and the named routes. */
 export function MyApp() {
-  const scheme = useColorScheme();
-  const theme = scheme === 'dark' ? darkTheme : lightTheme;
-  const navTheme = scheme === 'dark' ? NavDark : NavLight;
+  const deviceScheme = useColorScheme();
+  const { authentication, lock, notifications, themeChoice } = useRepositories();
+  const chosen = useSyncExternalStore(themeChoice.subscribe, () => themeChoice.current);
+  const dark = chosen === 'system' ? deviceScheme === 'dark' : chosen === 'dark';
+  const theme = dark ? darkTheme : lightTheme;
+  const navTheme = dark ? NavDark : NavLight;
   const navigation = useNavigationContainerRef<AppRouteParams>();
   const scope = useAppScope();
-  const { authentication, lock, notifications } = useRepositories();
   // Each session gets its own pages and history: none of them outlives the analyst's sign-out.
   const session = useCurrentSession();
+  useSessionThemeChoice(session?.generation);
   // Kept across sign-ins: a link opened while signed out waits for the sign-in.
   const [links] = useState(() => new IncidentLinks());
   const [linking] = useState(() => (Platform.OS === 'web' ? webLinking : phoneLinking()));

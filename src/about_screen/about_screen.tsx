@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { headline5Style, type AppTheme } from '../global/theme';
 import { PageAppBar } from '../global/widgets/page_app_bar';
+import { AboutDetails } from './about_details';
 import { getVersionName } from './app_version';
 
 /** Shows the application's version name, asked for afresh on every opening. */
@@ -38,6 +39,7 @@ export function AboutScreen() {
             {version ?? 'null'}
           </Text>
         </View>
+        <AboutDetails />
       </View>
     </View>
   );

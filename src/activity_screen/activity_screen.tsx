@@ -14,7 +14,7 @@ import {
 import { useMachineListener, useMachineState } from '../global/machine_hooks';
 import { ScreenWithDrawer } from '../global/menu_drawer';
 import { useAppNavigator } from '../global/navigation';
-import { useSnackbar } from '../global/snackbar';
+import { usePageSnackbar } from '../global/snackbar';
 import type { AppTheme } from '../global/theme';
 import { HelpOverlay } from '../global/widgets/help_overlay';
 import { NoDataTile } from '../global/widgets/no_data_tile';
@@ -36,7 +36,9 @@ import { loadFailureText } from './load_failure_text';
 import { NewIncidentsBanner } from './new_incidents_banner';
 import { OfflineBanner } from './offline_banner';
 import { OpenLinkedIncident } from './open_linked_incident';
+import { labelOfDay, ReportChart } from './report_chart';
 import { ReportWithPane } from './report_with_pane';
+import { ChartWindow } from './chart/chart_days';
 import { orderReport, type ReportOrder } from './report_order';
 import { ReportToolbar } from './report_toolbar';
 import {
@@ -110,10 +112,17 @@ export function ActivityScreen() {
   const bloc = useIncidentsBloc();
   const state = useMachineState(bloc);
   const navigator = useAppNavigator();
-  const showSnackbar = useSnackbar();
+  const showSnackbar = usePageSnackbar();
   const navigation = useNavigation();
   const [mode, setMode] = useState<Mode>('all');
   const [order, setOrder] = useState<ReportOrder>('newest');
+  // The day the report is filtered to, with the thirty days it was chosen among.
+  const [day, setDay] = useState<{ key: string; days: ChartWindow } | undefined>();
+  const chooseDay = useCallback(
+    (key: string | undefined) =>
+      setDay(key === undefined ? undefined : { key, days: new ChartWindow(Date.now()) }),
+    [],
+  );
   const [helpShown, setHelpShown] = useState(false);
   const awaitingPosture = useRef(false);
   const searchText = useRef('');
@@ -209,7 +218,10 @@ export function ActivityScreen() {
     [shownState],
   );
   const shownInMode = lists ? (mode === 'all' ? lists.all : lists.escalated) : undefined;
-  const ordered = useMemo(() => (shownInMode ? orderReport(shownInMode, order) : []), [shownInMode, order]);
+  const ordered = useMemo(() => {
+    const list = shownInMode ? orderReport(shownInMode, order) : [];
+    return day === undefined ? list : list.filter((record) => day.days.keyOf(record) === day.key);
+  }, [shownInMode, order, day]);
   const chips = useMemo<ReportFilter>(() => ({ openOnly, priorities }), [openOnly, priorities]);
   const chipped = useMemo(() => filterReport(ordered, chips), [ordered, chips]);
   const togglePriority = useCallback(
@@ -336,6 +348,7 @@ export function ActivityScreen() {
           buttons={MODE_BUTTONS}
           style={styles.modeSwitch}
         />
+        <ReportChart records={shownInMode} day={day?.key} onDay={chooseDay} />
         <ReportChips filter={chips} onOpenOnly={setOpenOnly} onPriority={togglePriority} />
         <SearchedList
           records={chipped}
@@ -385,7 +398,11 @@ export function ActivityScreen() {
               {shown.length === 0 ? (
                 <NoDataTile kind={mode === 'all' ? 0 : 1} />
               ) : through.length === 0 ? (
-                <Text style={styles.noMatch}>No incidents match the search</Text>
+                <Text style={styles.noMatch}>
+                  {day === undefined
+                    ? 'No incidents match the search'
+                    : `No incidents of ${labelOfDay(day.key)} match`}
+                </Text>
               ) : (
                 <IncidentReportList
                   key={mode}

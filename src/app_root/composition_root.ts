@@ -6,6 +6,7 @@ import { CloseIncidentsRepo } from '../close_screen/repo/close_incidents_repo';
 import { LocalList } from '../global/read_write_local_list';
 import { sessionOwner } from '../global/session_owner';
 import { SharedJwtHelper } from '../global/shared_token';
+import { ThemeChoice } from '../global/theme_choice';
 import { ApiRoutes } from '../global/url_list';
 import { IncidentsBloc } from '../incident_screen/bloc/incidents_bloc';
 import { OfflineReport } from '../incident_screen/bloc/offline_report';
@@ -155,6 +156,7 @@ export function composeApp(services: PlatformServices): App {
     preferences,
     lock,
     notifications: services.notifications,
+    themeChoice: new ThemeChoice(preferences),
   };
   return {
     services,

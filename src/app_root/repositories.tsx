@@ -3,6 +3,7 @@ import React, { createContext, useContext, type ReactNode } from 'react';
 import type { CloseIncidentsRepo } from '../close_screen/repo/close_incidents_repo';
 import type { IncidentRecord } from '../global/json';
 import { SharedStoresProvider, type SharedStores } from '../global/shared_stores';
+import type { ThemeChoice } from '../global/theme_choice';
 import type { AppLockBloc } from '../lock_screen/bloc/app_lock_bloc';
 import type { AuthenticationRepo } from '../login_screen/repo/authentication_repo';
 import type { IncidentNotifier } from '../platform/notifications_types';
@@ -26,6 +27,8 @@ export interface Repositories extends SharedStores {
   lock: AppLockBloc;
   /** The notifications of new incidents: their permission, and the taps on them. */
   notifications: IncidentNotifier;
+  /** The theme chosen in Preferences, which the shell applies. */
+  themeChoice: ThemeChoice;
 }
 
 const RepositoriesContext = createContext<Repositories | undefined>(undefined);

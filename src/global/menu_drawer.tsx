@@ -53,8 +53,15 @@ export function AnalystAvatar({ userInfo, size = 40 }: { userInfo: JsonObject | 
   const url = useGravatarUrl(userInfo);
   const [failed, setFailed] = useState(false);
   const round = { width: size, height: size, borderRadius: size / 2 };
+  const theme = useTheme();
+  // The kit's own initials colour is too faint on the dark theme's light blue.
   const initials = (
-    <Avatar.Text size={size} label={initialsOf(userInfo)} style={{ borderRadius: size / 2 }} />
+    <Avatar.Text
+      size={size}
+      label={initialsOf(userInfo)}
+      color={theme.colors.onPrimary}
+      style={{ borderRadius: size / 2 }}
+    />
   );
   if (url === undefined) return initials;
   // The initials stay beneath the picture, so an avatar that cannot load still shows who is signed in.

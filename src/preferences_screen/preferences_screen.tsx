@@ -10,6 +10,7 @@ import { headline5Style, type AppTheme } from '../global/theme';
 import { LockPreferences } from '../lock_screen/lock_preferences';
 import { LoggedOut } from '../login_screen/bloc/authentication_event';
 import { AuthenticationAuthenticated } from '../login_screen/bloc/authentication_state';
+import { ThemeSection } from './theme_section';
 
 import { AlertPreferences } from './alert_preferences';
 
@@ -49,7 +50,9 @@ export function PreferencesScreen() {
       }
     >
       <ScrollView>
+        <ThemeSection />
         <AlertPreferences />
+        <LockPreferences />
         {rows.map(({ label, route }) => (
           <Pressable
             key={route}
@@ -63,7 +66,6 @@ export function PreferencesScreen() {
             <MaterialCommunityIcons name="chevron-right" size={24} color="#8E9399" />
           </Pressable>
         ))}
-        <LockPreferences />
         <Button
           mode="contained"
           buttonColor={theme.colors.primary}

@@ -44,6 +44,27 @@ describe('WorklogScreen', () => {
     expect(log.lines).toEqual([]);
   });
 
+  it("shows each entry's time in the device zone and relative, and its author, as far as the answer holds them", async () => {
+    const created = '2026-12-30 09:15:00';
+    const moment = Date.UTC(2026, 11, 30, 9, 15);
+    jest.spyOn(Date, 'now').mockReturnValue(moment + 3 * 3_600_000);
+    open([
+      { value: 'timed and signed', sys_created_on: created, sys_created_by: 'k.lindqvist' },
+      { value: 'signed only', sys_created_on: 'soon', sys_created_by: 'a.berg' },
+      { value: 'bare', sys_created_by: '  ' },
+    ]);
+    await screen.findByText('timed and signed');
+    const at = new Date(moment);
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    const clock = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+    expect(
+      screen.getByText(`${at.getDate()} ${months[at.getMonth()]} ${clock} · 3 h ago · k.lindqvist`),
+    ).toBeTruthy();
+    expect(screen.getByText('a.berg')).toBeTruthy();
+    // An entry with neither gets no second line.
+    expect(screen.queryAllByText(/ · |^a\.berg$|k\.lindqvist/)).toHaveLength(2);
+  });
+
   it.each<[string, JsonValue | undefined, number]>([
     ['a JSON object', { message: 'nope' }, 1],
     ['an expired token', false, 1],

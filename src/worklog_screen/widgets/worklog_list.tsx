@@ -7,6 +7,8 @@ import { NoteLogList } from '../../global/build_widget_list';
 import { convertSeverity } from '../../global/common';
 import { isJsonObject, textOf, type IncidentRecord, type JsonValue } from '../../global/json';
 import type { AppTheme } from '../../global/theme';
+import { localDayAndClock, parseServerTime, relativeTime } from '../../global/readable_time';
+import { useSharedMinute } from '../../global/shared_minute';
 import { SeverityBar } from '../../global/widgets/severity_bar';
 import { debugLog } from '../../platform/debug_log';
 import type { WorklogRepo } from '../repo/worklog_repo';
@@ -27,9 +29,38 @@ export async function getWorklogs(sysId: string, repo: WorklogSource): Promise<J
   }
 }
 
-/** The texts of the entries, in answer order; an entry that is not an object has none. */
-export function worklogTexts(entries: readonly JsonValue[]): string[] {
-  return entries.filter(isJsonObject).map((entry) => textOf(entry, 'value'));
+export interface WorklogEntry {
+  text: string;
+  /** When the entry was written, when the answer holds a readable time. */
+  at?: number;
+  author?: string;
+}
+
+/** The entries in answer order; a value that is not an object is no entry. */
+export function worklogEntries(entries: readonly JsonValue[]): WorklogEntry[] {
+  return entries.filter(isJsonObject).map((entry) => {
+    const created = entry['sys_created_on'];
+    const author = entry['sys_created_by'];
+    return {
+      text: textOf(entry, 'value'),
+      at: typeof created === 'string' ? parseServerTime(created) : undefined,
+      author: typeof author === 'string' && author.trim() !== '' ? author.trim() : undefined,
+    };
+  });
+}
+
+/** The time (device zone and relative) and the author of an entry, as far as the answer holds them. */
+export function entryByline(entry: WorklogEntry, now: number): string | undefined {
+  const parts = [
+    ...(entry.at === undefined ? [] : [localDayAndClock(entry.at), relativeTime(entry.at, now)]),
+    ...(entry.author === undefined ? [] : [entry.author]),
+  ];
+  return parts.length === 0 ? undefined : parts.join(' · ');
+}
+
+function WorklogRow({ entry }: { entry: WorklogEntry }) {
+  const now = useSharedMinute();
+  return <NoteLogList text={entry.text} byline={entryByline(entry, now)} />;
 }
 
 export interface WorklogListProps {
@@ -43,12 +74,12 @@ export function WorklogList({ sysId, record }: WorklogListProps) {
   const { worklog } = useRepositories();
   // One source for the page's life, so the work log is fetched once.
   const [repo] = useState(() => worklog());
-  const [texts, setTexts] = useState<string[] | undefined>(undefined);
+  const [texts, setTexts] = useState<WorklogEntry[] | undefined>(undefined);
 
   useEffect(() => {
     let shown = true;
     void getWorklogs(sysId, repo).then((entries) => {
-      if (shown) setTexts(worklogTexts(entries));
+      if (shown) setTexts(worklogEntries(entries));
     });
     return () => {
       shown = false;
@@ -74,7 +105,7 @@ export function WorklogList({ sysId, record }: WorklogListProps) {
           style={styles.list}
           data={texts}
           keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => <NoteLogList text={item} />}
+          renderItem={({ item }) => <WorklogRow entry={item} />}
         />
       </View>
     </Card>
