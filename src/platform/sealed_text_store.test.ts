@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { AesGcmFileStore } from './aes_gcm_file_store';
+import { javascriptAesGcm } from '../test_utils/javascript_aes_gcm';
 import { MemoryCredentialStore } from '../test_utils/memory_credential_store';
 import { memoryByteFile } from '../test_utils/memory_byte_file';
 import { WebReportCopyStore } from './report_copy_store.web';
@@ -33,6 +34,7 @@ function phoneStore() {
     keyName: REPORT_COPY_KEY,
     file,
     randomBytes: (count) => new Uint8Array(randomBytes(count)),
+    aes: javascriptAesGcm,
   });
   return { keys, file, store };
 }
