@@ -22,7 +22,8 @@ import {
   type IncidentsState,
 } from './incidents_state';
 
-export type IncidentsSource = Pick<IncidentsRepo, 'loadIncidents'>;
+export type IncidentsSource = Pick<IncidentsRepo, 'loadIncidents'> &
+  Partial<Pick<IncidentsRepo, 'answerTag'>>;
 export type PostureSource = Pick<SeverityRepository, 'fetchSeverity'>;
 export type DismissedSource = { getDismissed(): Promise<string[]> };
 
@@ -127,7 +128,14 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     this.dismissedNumbers = [...numbers];
     const dismissed = current.incidents.filter((record) => numbers.has(record.number));
     this.latestDismissed = dismissed;
-    yield new IncidentsLoaded(current.incidents, current.escalated, current.pinned, dismissed);
+    yield new IncidentsLoaded(
+      current.incidents,
+      current.escalated,
+      current.pinned,
+      dismissed,
+      undefined,
+      current.answer,
+    );
   }
 
   /** Shows an incident the server closed as closed in every loaded list that holds it. */
@@ -142,7 +150,14 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     if (incidents === current.incidents) return;
     const dismissed = closed(current.dismissed);
     this.latestDismissed = dismissed;
-    yield new IncidentsLoaded(incidents, closed(current.escalated), current.pinned, dismissed);
+    yield new IncidentsLoaded(
+      incidents,
+      closed(current.escalated),
+      current.pinned,
+      dismissed,
+      undefined,
+      current.answer,
+    );
   }
 
   /**
@@ -169,6 +184,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
       current.pinned,
       dismissed,
       current.loadedAt,
+      current.answer,
     );
   }
 
@@ -178,11 +194,13 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     let failure: LoadFailure | undefined;
     let all: readonly IncidentRecord[];
     let loadedAt = 0;
+    let answerMark: unknown;
     try {
       const answer = await this.incidentsRepository.loadIncidents((kind) => {
         failure ??= kind;
       });
       loadedAt = this.now();
+      answerMark = (isJsonObject(answer) && this.incidentsRepository.answerTag?.(answer)) || answer;
       // An answer that came but holds no list could not be read as a report.
       if (answer !== undefined && answer !== false) failure ??= 'unreadable';
       const level = await this.severityRepository.fetchSeverity();
@@ -229,7 +247,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
 
     await this._pauseInLargeLoad(all);
     this.latestDismissed = dismissed;
-    yield new IncidentsLoaded(incidents, escalated, this.pinnedIncidents, dismissed, loadedAt);
+    yield new IncidentsLoaded(incidents, escalated, this.pinnedIncidents, dismissed, loadedAt, answerMark);
   }
 
   /**
