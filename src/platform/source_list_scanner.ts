@@ -45,6 +45,11 @@ export class SourceListScanner {
   private head = '';
   private recordsSeen = 0;
 
+  /** The text is not of the shape this reads: it takes nothing more, and the caller parses the whole text. */
+  get gaveUp(): boolean {
+    return this.phase === 'off';
+  }
+
   /**
    * Takes the next piece of text and answers the texts of the records completed by it, in order:
    * each one record or a run of records with their commas.
