@@ -41,14 +41,15 @@ export class AesGcmFileStore implements SealedTextStore {
     return new TextEncoder().encode(this.options.keyName + '\u0000' + owner);
   }
 
-  async read(owner: string): Promise<string | undefined> {
+  /** The text's UTF-8 bytes: the caller decodes them in steps. */
+  async read(owner: string): Promise<Uint8Array | undefined> {
     const sealed = await this.options.file.read();
     if (sealed === undefined) return undefined;
     try {
       const key = keyOf(await this.options.keys.current(this.options.keyName));
       if (!key || sealed.length < AES_GCM_NONCE_BYTES + AES_GCM_TAG_BYTES)
         throw new Error('The sealed text cannot be opened');
-      return new TextDecoder().decode(await this.options.aes.open(key, sealed, this.associatedData(owner)));
+      return await this.options.aes.open(key, sealed, this.associatedData(owner));
     } catch {
       await this.delete().catch(() => undefined);
       return undefined;

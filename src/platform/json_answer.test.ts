@@ -1,7 +1,8 @@
 import { TextDecoder as PhoneTextDecoder } from 'expo/src/winter/TextDecoder';
 
 import { AnswerTooLargeError, charsetOf } from './http';
-import { LARGE_ANSWER_BYTES, PieceParse, parseJsonAnswer, startJsonAnswer } from './json_answer';
+import { LARGE_ANSWER_BYTES, parseJsonAnswer, startJsonAnswer } from './json_answer';
+import { PieceParse } from './piece_parse';
 import { decodeText, pieceDecoder } from './text_decoding';
 
 const answerOf = (text: string, contentType = 'application/json; charset=utf-8') => ({
@@ -60,6 +61,10 @@ describe('the phones’ parse in pieces', () => {
       utf8(JSON.stringify({ source: [], pad: 'x'.repeat(LARGE_ANSWER_BYTES) })),
     ],
     ['a large list that is no report', utf8(JSON.stringify(records))],
+    [
+      'a report whose texts hold what stands between two records',
+      utf8(JSON.stringify({ source: records.map((r) => ({ ...r, d: 'a"},{"b' })) })),
+    ],
     ['a report with a second "source"', utf8(JSON.stringify(report).slice(0, -1) + ',"source":[]}')],
     ['a "source" that is no list', utf8(JSON.stringify({ source: { records }, n: 1 }))],
     [

@@ -46,6 +46,11 @@ function webStore() {
   return { keys, factory, store };
 }
 
+/** What a store read, as text. */
+function textOf(kept: string | Uint8Array | undefined): string | undefined {
+  return kept instanceof Uint8Array ? new TextDecoder().decode(kept) : kept;
+}
+
 /** Everything kept, as text in the encodings a reader would try. */
 function readings(...chunks: (string | Uint8Array | undefined)[]): string {
   return chunks
@@ -69,7 +74,7 @@ describe.each([
     const { store } = makeStores();
     const text = REPORT + ' é😀';
     await store.write(new TextEncoder().encode(text), OWNER);
-    expect(await store.read(OWNER)).toBe(text);
+    expect(textOf(await store.read(OWNER))).toBe(text);
   });
 
   it.each([
@@ -106,7 +111,7 @@ describe('the sealed file on phones', () => {
   it('round-trips the text with nothing readable in the file or the key chain', async () => {
     const { keys, file, store } = phoneStore();
     await store.write(REPORT, OWNER);
-    expect(await store.read(OWNER)).toBe(REPORT);
+    expect(textOf(await store.read(OWNER))).toBe(REPORT);
     const first = file.bytes;
     await store.write(REPORT, OWNER);
     // A fresh nonce for each write.
@@ -139,7 +144,7 @@ describe('the sealed file on phones', () => {
     expect(stores.keys.entries.has(REPORT_COPY_KEY)).toBe(false);
     // A new copy can be kept afterwards.
     await stores.store.write(REPORT, OWNER);
-    expect(await stores.store.read(OWNER)).toBe(REPORT);
+    expect(textOf(await stores.store.read(OWNER))).toBe(REPORT);
   });
 
   it('deletes the file and its key', async () => {
@@ -156,7 +161,7 @@ describe('the copy in the browser', () => {
   it('is sealed in the credential database under its own key, readable only through the store', async () => {
     const { keys, factory, store } = webStore();
     await store.write(REPORT, OWNER);
-    expect(await store.read(OWNER)).toBe(REPORT);
+    expect(textOf(await store.read(OWNER))).toBe(REPORT);
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = factory.open('kavik-credentials');
       req.onsuccess = () => resolve(req.result);

@@ -9,6 +9,7 @@ import {
   ReportCopyRepo,
   decodeReportCopy,
   encodeReportCopy,
+  decodeReportCopyInSteps,
   encodeReportCopyInSteps,
 } from './report_copy_repo';
 
@@ -22,9 +23,11 @@ describe('the report copy as text', () => {
     async (count) => {
       const incidents = Array.from({ length: count }, (_, n) => record(n));
       const copy = { savedAt: 1_766_217_600_000, incidents, escalated: incidents.slice(0, 3), dismissed: [] };
-      const text = new TextDecoder().decode(await encodeReportCopyInSteps(copy, TEST_ANALYST));
+      const bytes = await encodeReportCopyInSteps(copy, TEST_ANALYST);
+      const text = new TextDecoder().decode(bytes);
       expect(text).toBe(encodeReportCopy(copy, TEST_ANALYST));
       expect(decodeReportCopy(text, TEST_ANALYST)).toEqual(copy);
+      expect(await decodeReportCopyInSteps(bytes, TEST_ANALYST)).toEqual(copy);
     },
   );
 
@@ -69,11 +72,21 @@ describe('the report copy as text', () => {
 });
 
 describe('ReportCopyRepo', () => {
-  it('deletes a copy of the earlier format and reads it as none', async () => {
+  it.each([
+    ['as text', (text: string) => text],
+    ['as bytes', (text: string) => new TextEncoder().encode(text)],
+  ])('reads a copy kept %s, and deletes one of the earlier format', async (_case, kept) => {
+    const store = memorySealedTextStore();
+    const read = jest.fn(async () => kept(encodeReportCopy(COPY, TEST_ANALYST)));
+    expect(await new ReportCopyRepo({ ...store, read }, signedInAs()).load()).toEqual(COPY);
+
     const earlier = JSON.stringify({ format: 2, owner: TEST_ANALYST, ...COPY, escalated: [record(1)] });
-    const store = memorySealedTextStore(earlier);
-    expect(await new ReportCopyRepo(store, signedInAs()).load()).toBeUndefined();
-    expect(store.text).toBeUndefined();
+    read.mockImplementation(async () => kept(earlier));
+    const deleted = jest.fn(async () => undefined);
+    expect(
+      await new ReportCopyRepo({ ...store, read, delete: deleted }, signedInAs()).load(),
+    ).toBeUndefined();
+    expect(deleted).toHaveBeenCalled();
   });
 
   it('deletes unread a copy whose envelope names another analyst, and never hands it on', async () => {

@@ -2,7 +2,9 @@ import { isJsonObject, type IncidentRecord, type JsonValue } from '../../global/
 import type { SessionOwner } from '../../global/session_owner';
 import { debugLog } from '../../platform/debug_log';
 import { nextTask } from '../../platform/next_task';
+import { PieceParse } from '../../platform/piece_parse';
 import { NoSignInError, type SealedTextStore } from '../../platform/sealed_text_store';
+import { pieceDecoder } from '../../platform/text_decoding';
 
 /** The lists of one loaded report and when they arrived, kept to be shown while offline. */
 export interface ReportCopy {
@@ -50,6 +52,27 @@ export function decodeReportCopy(text: string, owner: string): ReportCopy | unde
   } catch {
     return undefined;
   }
+  return copyOf(parsed, owner);
+}
+
+/**
+ * The copy as its kept UTF-8 bytes, decoded and parsed a short step at a time as the phones parse
+ * an answer; undefined as for `decodeReportCopy`.
+ */
+export async function decodeReportCopyInSteps(
+  bytes: Uint8Array,
+  owner: string,
+): Promise<ReportCopy | undefined> {
+  const parse = new PieceParse(pieceDecoder('utf-8'), 'incidents');
+  parse.take(bytes);
+  const parsed = await parse.end();
+  if (parsed) return copyOf(parsed, owner);
+  // Text of another shape (another format) is judged whole.
+  await nextTask();
+  return decodeReportCopy(new TextDecoder().decode(bytes), owner);
+}
+
+function copyOf(parsed: unknown, owner: string): ReportCopy | undefined {
   if (!isJsonObject(parsed) || parsed.format !== FORMAT || parsed.owner !== owner) return undefined;
   const { savedAt } = parsed;
   const incidents = recordsOf(parsed.incidents);
@@ -177,9 +200,10 @@ export class ReportCopyRepo {
   async load(): Promise<ReportCopy | undefined> {
     const owner = (await this.owner())?.analyst;
     if (owner === undefined) return undefined;
-    const text = await this.store.read(owner);
-    if (text === undefined) return undefined;
-    const copy = decodeReportCopy(text, owner);
+    const kept = await this.store.read(owner);
+    if (kept === undefined) return undefined;
+    const copy =
+      typeof kept === 'string' ? decodeReportCopy(kept, owner) : await decodeReportCopyInSteps(kept, owner);
     if (!copy) {
       debugLog('Report copy of another owner or format deleted');
       await this.store.delete();
