@@ -218,7 +218,7 @@ export class DismissedFilter {
   constructor(
     readonly records: readonly IncidentRecord[],
     private text = '',
-    private readonly options: FilterOptions = {},
+    options: FilterOptions = {},
   ) {
     this.match = dismissedMatcher(records, options);
     this._shown = this.match(text);
@@ -246,10 +246,5 @@ export class DismissedFilter {
   /** Reads the list's texts a step further before a filter needs them; true once all are read. */
   prepare(): boolean {
     return this.match.prepare();
-  }
-
-  /** The same text over another list. */
-  withRecords(records: readonly IncidentRecord[]): DismissedFilter {
-    return new DismissedFilter(records, this.text, this.options);
   }
 }

@@ -1,12 +1,9 @@
-import { gcm } from '@noble/ciphers/aes.js';
-import { bytesToHex, bytesToUtf8, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
-
+import { AES_GCM_NONCE_BYTES, AES_GCM_TAG_BYTES, type AesGcm } from './aes_gcm';
 import type { ByteFile } from './byte_file';
 import { NoSignInError, type SealedTextStore } from './sealed_text_store';
 import type { SessionKeys } from './session_keys';
 
 const KEY_BYTES = 32;
-const NONCE_BYTES = 12;
 
 export interface AesGcmFileStoreOptions {
   /** Where the key lives: the key chain or keystore, beside the tokens, made for one sign-in. */
@@ -14,6 +11,21 @@ export interface AesGcmFileStoreOptions {
   keyName: string;
   file: ByteFile;
   randomBytes: (count: number) => Uint8Array;
+  /** The cipher: the platform's own on phones. */
+  aes: AesGcm;
+}
+
+function hexOf(bytes: Uint8Array): string {
+  let hex = '';
+  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
+  return hex;
+}
+
+function keyOf(hex: string | undefined): Uint8Array | undefined {
+  if (hex === undefined || hex.length !== KEY_BYTES * 2 || !/^[0-9a-f]+$/.test(hex)) return undefined;
+  const key = new Uint8Array(KEY_BYTES);
+  for (let at = 0; at < KEY_BYTES; at++) key[at] = parseInt(hex.slice(at * 2, at * 2 + 2), 16);
+  return key;
 }
 
 /**
@@ -26,22 +38,18 @@ export class AesGcmFileStore implements SealedTextStore {
   constructor(private readonly options: AesGcmFileStoreOptions) {}
 
   private associatedData(owner: string): Uint8Array {
-    return utf8ToBytes(this.options.keyName + '\u0000' + owner);
+    return new TextEncoder().encode(this.options.keyName + '\u0000' + owner);
   }
 
-  private static keyOf(hex: string | undefined): Uint8Array | undefined {
-    const key = hex !== undefined && /^[0-9a-f]+$/.test(hex) ? hexToBytes(hex) : undefined;
-    return key?.length === KEY_BYTES ? key : undefined;
-  }
-
-  async read(owner: string): Promise<string | undefined> {
+  /** The text's UTF-8 bytes: the caller decodes them in steps. */
+  async read(owner: string): Promise<Uint8Array | undefined> {
     const sealed = await this.options.file.read();
     if (sealed === undefined) return undefined;
     try {
-      const key = AesGcmFileStore.keyOf(await this.options.keys.current(this.options.keyName));
-      if (!key || sealed.length <= NONCE_BYTES) throw new Error('The sealed text cannot be opened');
-      const nonce = sealed.subarray(0, NONCE_BYTES);
-      return bytesToUtf8(gcm(key, nonce, this.associatedData(owner)).decrypt(sealed.subarray(NONCE_BYTES)));
+      const key = keyOf(await this.options.keys.current(this.options.keyName));
+      if (!key || sealed.length < AES_GCM_NONCE_BYTES + AES_GCM_TAG_BYTES)
+        throw new Error('The sealed text cannot be opened');
+      return await this.options.aes.open(key, sealed, this.associatedData(owner));
     } catch {
       await this.delete().catch(() => undefined);
       return undefined;
@@ -50,21 +58,21 @@ export class AesGcmFileStore implements SealedTextStore {
 
   async write(text: string | Uint8Array, owner: string): Promise<void> {
     const { keys, keyName, randomBytes } = this.options;
-    let key = AesGcmFileStore.keyOf(await keys.forSealing(keyName, () => bytesToHex(randomBytes(KEY_BYTES))));
+    let key = keyOf(await keys.forSealing(keyName, () => hexOf(randomBytes(KEY_BYTES))));
     if (!key) {
       // A key of no use (a damaged entry) is made anew; the file it sealed goes with it.
       await this.delete();
-      key = AesGcmFileStore.keyOf(await keys.forSealing(keyName, () => bytesToHex(randomBytes(KEY_BYTES))));
+      key = keyOf(await keys.forSealing(keyName, () => hexOf(randomBytes(KEY_BYTES))));
     }
     if (!key) throw new NoSignInError();
-    const nonce = randomBytes(NONCE_BYTES);
-    const sealed = gcm(key, nonce, this.associatedData(owner)).encrypt(
-      typeof text === 'string' ? utf8ToBytes(text) : text,
+    const plain = typeof text === 'string' ? new TextEncoder().encode(text) : text;
+    const sealed = await this.options.aes.seal(
+      key,
+      randomBytes(AES_GCM_NONCE_BYTES),
+      plain,
+      this.associatedData(owner),
     );
-    const content = new Uint8Array(NONCE_BYTES + sealed.length);
-    content.set(nonce);
-    content.set(sealed, NONCE_BYTES);
-    await this.options.file.write(content);
+    await this.options.file.write(sealed);
   }
 
   async delete(): Promise<void> {

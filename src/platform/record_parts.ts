@@ -22,21 +22,29 @@ export class RecordParts {
    * with `all` (after the last texts) whatever is left; otherwise undefined.
    */
   add(texts: readonly string[], all = false): string | undefined {
+    return this.part(texts, all)?.text;
+  }
+
+  /** As `add`, answering the part's records, parsed, for a reader that keeps them where it parses. */
+  addRecords(texts: readonly string[], all = false): unknown[] | undefined {
+    return this.part(texts, all)?.records;
+  }
+
+  private part(texts: readonly string[], all: boolean): { text: string; records: unknown[] } | undefined {
     if (this.failedPart) return undefined;
     for (const text of texts) {
       this.texts.push(text);
       this.characters += text.length;
     }
     if (this.texts.length === 0 || (this.characters < this.partCharacters && !all)) return undefined;
-    const part = '[' + this.texts.join(',') + ']';
+    const text = '[' + this.texts.join(',') + ']';
     this.texts = [];
     this.characters = 0;
     try {
-      JSON.parse(part);
+      return { text, records: JSON.parse(text) as unknown[] };
     } catch {
       this.failedPart = true;
       return undefined;
     }
-    return part;
   }
 }

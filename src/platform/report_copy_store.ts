@@ -2,6 +2,7 @@ import { getRandomBytes } from 'expo-crypto';
 
 import { AesGcmFileStore } from './aes_gcm_file_store';
 import { documentFile } from './byte_file';
+import { nativeAesGcm } from './native_aes_gcm';
 import type { SealedTextStore } from './sealed_text_store';
 import { REPORT_COPY_KEY, type SessionKeys } from './session_keys';
 
@@ -12,5 +13,6 @@ export function reportCopyStore(keys: SessionKeys): SealedTextStore {
     keyName: REPORT_COPY_KEY,
     file: documentFile('kavik-report-copy.sealed'),
     randomBytes: getRandomBytes,
+    aes: nativeAesGcm,
   });
 }

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { AesGcmFileStore } from './aes_gcm_file_store';
+import { javascriptAesGcm } from '../test_utils/javascript_aes_gcm';
 import { MemoryCredentialStore } from '../test_utils/memory_credential_store';
 import { memoryByteFile } from '../test_utils/memory_byte_file';
 import { WebReportCopyStore } from './report_copy_store.web';
@@ -33,6 +34,7 @@ function phoneStore() {
     keyName: REPORT_COPY_KEY,
     file,
     randomBytes: (count) => new Uint8Array(randomBytes(count)),
+    aes: javascriptAesGcm,
   });
   return { keys, file, store };
 }
@@ -42,6 +44,11 @@ function webStore() {
   const factory = new IDBFactory();
   const store = new WebReportCopyStore(new WebCredentialStore(factory), new SessionKeys(keys));
   return { keys, factory, store };
+}
+
+/** What a store read, as text. */
+function textOf(kept: string | Uint8Array | undefined): string | undefined {
+  return kept instanceof Uint8Array ? new TextDecoder().decode(kept) : kept;
 }
 
 /** Everything kept, as text in the encodings a reader would try. */
@@ -67,7 +74,7 @@ describe.each([
     const { store } = makeStores();
     const text = REPORT + ' é😀';
     await store.write(new TextEncoder().encode(text), OWNER);
-    expect(await store.read(OWNER)).toBe(text);
+    expect(textOf(await store.read(OWNER))).toBe(text);
   });
 
   it.each([
@@ -104,7 +111,7 @@ describe('the sealed file on phones', () => {
   it('round-trips the text with nothing readable in the file or the key chain', async () => {
     const { keys, file, store } = phoneStore();
     await store.write(REPORT, OWNER);
-    expect(await store.read(OWNER)).toBe(REPORT);
+    expect(textOf(await store.read(OWNER))).toBe(REPORT);
     const first = file.bytes;
     await store.write(REPORT, OWNER);
     // A fresh nonce for each write.
@@ -137,7 +144,7 @@ describe('the sealed file on phones', () => {
     expect(stores.keys.entries.has(REPORT_COPY_KEY)).toBe(false);
     // A new copy can be kept afterwards.
     await stores.store.write(REPORT, OWNER);
-    expect(await stores.store.read(OWNER)).toBe(REPORT);
+    expect(textOf(await stores.store.read(OWNER))).toBe(REPORT);
   });
 
   it('deletes the file and its key', async () => {
@@ -154,7 +161,7 @@ describe('the copy in the browser', () => {
   it('is sealed in the credential database under its own key, readable only through the store', async () => {
     const { keys, factory, store } = webStore();
     await store.write(REPORT, OWNER);
-    expect(await store.read(OWNER)).toBe(REPORT);
+    expect(textOf(await store.read(OWNER))).toBe(REPORT);
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = factory.open('kavik-credentials');
       req.onsuccess = () => resolve(req.result);

@@ -4,8 +4,11 @@
  * for anyone else, it does not open, and is deleted.
  */
 export interface SealedTextStore {
-  /** The text, or undefined when none is kept, it was sealed for another owner or it can no longer be decrypted. */
-  read(owner: string): Promise<string | undefined>;
+  /**
+   * The text, as it is or as its UTF-8 bytes (a large one need never be one string); undefined when
+   * none is kept, it was sealed for another owner or it can no longer be decrypted.
+   */
+  read(owner: string): Promise<string | Uint8Array | undefined>;
   /** Keeps a text, given as it is or as its UTF-8 bytes (a large one need never be one string). */
   write(text: string | Uint8Array, owner: string): Promise<void>;
   delete(): Promise<void>;

@@ -1,6 +1,6 @@
 /**
- * Reads an answer of the shape `{ …, "source": [record, record, …], … }` as its text arrives,
- * handing out the text of the records of "source" as soon as they are complete, so that parsing
+ * Reads an answer of the shape `{ …, "source": [record, record, …], … }` (or another member's
+ * name in place of "source") as its text arrives, handing out the text of the list's records as soon as they are complete, so that parsing
  * keeps pace with the download. It takes only that shape: for any other text (another shape, a
  * second "source", text that is not JSON) it gives up, and the caller parses the whole text
  * instead, which gives the value or the error that a whole parse gives.
@@ -45,6 +45,14 @@ export class SourceListScanner {
   private head = '';
   private recordsSeen = 0;
 
+  /** `list`: the member that holds the records, "source" in the investigation endpoint's answers. */
+  constructor(private readonly list = 'source') {}
+
+  /** The text is not of the shape this reads: it takes nothing more, and the caller parses the whole text. */
+  get gaveUp(): boolean {
+    return this.phase === 'off';
+  }
+
   /**
    * Takes the next piece of text and answers the texts of the records completed by it, in order:
    * each one record or a run of records with their commas.
@@ -69,15 +77,15 @@ export class SourceListScanner {
   }
 
   /**
-   * After the last piece: the answer with "source" empty, in its place among the members, or
+   * After the last piece: the answer with its list empty, in its place among the members, or
    * undefined when the text was not of the shape this reads (the caller parses it whole).
    */
   end(): Record<string, unknown> | undefined {
     if (this.phase !== 'closing' && this.phase !== 'done') return undefined;
     try {
       const envelope: unknown = JSON.parse(this.head + '[]' + this.pending);
-      const source = (envelope as Record<string, unknown>).source;
-      return Array.isArray(source) && source.length === 0 ? (envelope as Record<string, unknown>) : undefined;
+      const list = (envelope as Record<string, unknown>)[this.list];
+      return Array.isArray(list) && list.length === 0 ? (envelope as Record<string, unknown>) : undefined;
     } catch {
       return undefined;
     }
@@ -117,7 +125,7 @@ export class SourceListScanner {
         if (this.depth === 1 && this.nameNext) {
           this.name = JSON.parse(text.slice(this.stringStart, at)) as string;
           this.nameNext = false;
-          if (this.phase === 'closing' && this.name === 'source') throw new Error('a second "source"');
+          if (this.phase === 'closing' && this.name === this.list) throw new Error('a second list');
         }
         this.stringStart = -1;
         continue;
@@ -130,8 +138,8 @@ export class SourceListScanner {
       if (this.depth === 1 && this.valueOf !== undefined) {
         const member = this.valueOf;
         this.valueOf = undefined;
-        if (member === 'source' && this.phase === 'opening') {
-          if (code !== OPEN_LIST) throw new Error('"source" holds no list');
+        if (member === this.list && this.phase === 'opening') {
+          if (code !== OPEN_LIST) throw new Error('the member holds no list');
           this.head = text.slice(0, at);
           text = text.slice(at + 1);
           at = 0;
@@ -159,7 +167,7 @@ export class SourceListScanner {
           this.phase = 'closing';
         } else if (this.depth === 0) {
           this.phase = this.phase === 'closing' ? 'done' : 'off';
-          if (this.phase === 'off') throw new Error('no "source" list');
+          if (this.phase === 'off') throw new Error('no list');
           at = text.length;
         }
       } else if (this.depth === 1 && code === COMMA) {

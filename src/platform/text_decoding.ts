@@ -62,3 +62,31 @@ export function decodeText(bytes: Uint8Array, charset: string, Decoder: DecoderC
   }
   return decoder.decode(bytes);
 }
+
+type StreamingDecoderClass = new (label: string) => {
+  decode(bytes?: Uint8Array, options?: { stream?: boolean }): string;
+};
+
+/** Decodes a text that arrives in pieces; a character split between two pieces comes whole with the later one. */
+export interface PieceDecoder {
+  decode(piece: Uint8Array): string;
+  /** After the last piece: what is left (a character cut short reads as a replacement character). */
+  end(): string;
+}
+
+/**
+ * A decoder of the named charset for a text that arrives in pieces, read as `decodeText` reads the
+ * whole of it; throws `UnsupportedCharsetError` for a charset neither the platform nor this module knows.
+ */
+export function pieceDecoder(charset: string, Decoder: StreamingDecoderClass = TextDecoder): PieceDecoder {
+  const label = charset.trim().toLowerCase();
+  let decoder: InstanceType<StreamingDecoderClass>;
+  try {
+    decoder = new Decoder(label);
+  } catch {
+    // One byte is one character: nothing is ever split.
+    if (WINDOWS_1252_LABELS.has(label)) return { decode: decodeWindows1252, end: () => '' };
+    throw new UnsupportedCharsetError(charset);
+  }
+  return { decode: (piece) => decoder.decode(piece, { stream: true }), end: () => decoder.decode() };
+}

@@ -10,6 +10,7 @@ import type { PreferenceStore, PreferenceStoreSource, PreferenceValue } from '..
 import type { ProcessExit } from '../platform/process';
 import type { SealedTextStore } from '../platform/sealed_text_store';
 import { REPORT_COPY_KEY, type SessionKeys } from '../platform/session_keys';
+import { javascriptAesGcm } from './javascript_aes_gcm';
 import { memoryByteFile } from './memory_byte_file';
 import { MemoryCredentialStore } from './memory_credential_store';
 import { RecordingNotifier } from './recording_notifier';
@@ -79,6 +80,7 @@ export class TestServices implements PlatformServices {
       keyName: REPORT_COPY_KEY,
       file: this.reportCopyFile,
       randomBytes: (count) => new Uint8Array(randomBytes(count)),
+      aes: javascriptAesGcm,
     });
 
   processExit: ProcessExit = {

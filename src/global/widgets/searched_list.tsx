@@ -1,4 +1,4 @@
-import React, { useCallback, useState, type ReactNode, type Ref } from 'react';
+import React, { useCallback, useDeferredValue, useMemo, useState, type ReactNode, type Ref } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { DismissedFilter, type FilterOptions } from '../dismissed_filter';
@@ -28,8 +28,10 @@ export interface SearchedListProps {
 }
 
 /**
- * An incident list under its search box. A keystroke runs the filter and redraws nothing unless
- * the filter lets other records through; the text applies to each new list (a reload) as well.
+ * An incident list under its search box. The box echoes a key at once; the filter and the list
+ * follow the text as a deferred render, which React leaves for the next key and which redraws
+ * nothing unless the filter lets other records through. The text applies to each new list (a
+ * reload) as well.
  */
 export function SearchedList({
   records,
@@ -43,21 +45,25 @@ export function SearchedList({
   handle,
   onSubmit,
 }: SearchedListProps) {
+  const [typed, setTyped] = useState(initialText);
+  const text = useDeferredValue(typed);
   const [filter, setFilter] = useState(() => new DismissedFilter(records, initialText, options));
-  const [found, setFound] = useState(filter.shown);
-  if (filter.records !== records) {
-    const next = filter.withRecords(records);
-    setFilter(next);
-    setFound(next.shown);
-  }
+  if (filter.records !== records) setFilter(new DismissedFilter(records, text, options));
   useFilterPreparation(filter);
+  // The filter keeps the same list while the text lets the same records through.
+  const found = useMemo(() => {
+    filter.type(text);
+    return filter.shown;
+  }, [filter, text]);
+  // A key's own render draws neither again: only the deferred one, with other records, does.
+  const shownHeader = useMemo(() => (typeof header === 'function' ? header(found) : header), [header, found]);
+  const list = useMemo(() => children(found), [children, found]);
   const onChangeText = useCallback(
-    (text: string) => {
-      onTyped(text);
-      const next = filter.type(text);
-      if (next) setFound(next);
+    (next: string) => {
+      onTyped(next);
+      setTyped(next);
     },
-    [filter, onTyped],
+    [onTyped],
   );
   return (
     <>
@@ -70,8 +76,8 @@ export function SearchedList({
           onSubmit={onSubmit}
         />
       </View>
-      {typeof header === 'function' ? header(found) : header}
-      {children(found)}
+      {shownHeader}
+      {list}
     </>
   );
 }

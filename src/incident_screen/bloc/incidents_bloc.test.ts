@@ -448,3 +448,29 @@ it('IncidentsLoading is the state that every load starts with', async () => {
   await loaded(bloc);
   expect(states.filter((s) => s instanceof IncidentsLoading)).toHaveLength(2);
 });
+
+describe('the answer a loaded state names', () => {
+  it('is the tag of the answer, or the answer itself when untagged, and what is shown on it keeps it', async () => {
+    const tagged = { source: [{ number: 'INC1', u_queue: 'Tier 1' }] };
+    const untagged = { source: [{ number: 'INC2', u_queue: 'Tier 1' }] };
+    const answers: Answer[] = [tagged, untagged];
+    const bloc = new IncidentsBloc(
+      {
+        loadIncidents: async () => answers.shift(),
+        answerTag: (answer) => (answer === tagged ? '"t1"' : undefined),
+      },
+      { fetchSeverity: async () => 5 },
+      { getDismissed: async () => [] },
+    );
+    expect((await loaded(bloc)).answer).toBe('"t1"');
+    expect((await loaded(bloc)).answer).toBe(untagged);
+    const shown = new Promise<IncidentsState>((resolve) => {
+      const stop = bloc.subscribe((state) => {
+        stop();
+        resolve(state);
+      });
+    });
+    bloc.add(new IncidentEscalated('INC2', 'Tier 2'));
+    expect(((await shown) as IncidentsLoaded).answer).toBe(untagged);
+  });
+});

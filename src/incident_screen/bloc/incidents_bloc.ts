@@ -23,7 +23,8 @@ import {
   type IncidentsState,
 } from './incidents_state';
 
-export type IncidentsSource = Pick<IncidentsRepo, 'loadIncidents'>;
+export type IncidentsSource = Pick<IncidentsRepo, 'loadIncidents'> &
+  Partial<Pick<IncidentsRepo, 'answerTag'>>;
 export type PostureSource = Pick<SeverityRepository, 'fetchSeverity'>;
 export type DismissedSource = { getDismissed(): Promise<string[]> };
 
@@ -131,7 +132,15 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     this.dismissedNumbers = [...numbers];
     const dismissed = current.incidents.filter((record) => numbers.has(record.number));
     this.latestDismissed = dismissed;
-    yield new IncidentsLoaded(current.incidents, current.escalated, current.pinned, dismissed);
+    yield new IncidentsLoaded(
+      current.incidents,
+      current.escalated,
+      current.pinned,
+      dismissed,
+      // Shown on the load's lists: "Updated" keeps the load's time.
+      current.loadedAt,
+      current.answer,
+    );
   }
 
   /** Shows an incident the server closed as closed in every loaded list that holds it. */
@@ -146,7 +155,15 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     if (incidents === current.incidents) return;
     const dismissed = closed(current.dismissed);
     this.latestDismissed = dismissed;
-    yield new IncidentsLoaded(incidents, closed(current.escalated), current.pinned, dismissed);
+    yield new IncidentsLoaded(
+      incidents,
+      closed(current.escalated),
+      current.pinned,
+      dismissed,
+      // Shown on the load's lists: "Updated" keeps the load's time.
+      current.loadedAt,
+      current.answer,
+    );
   }
 
   /**
@@ -173,6 +190,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
       current.pinned,
       dismissed,
       current.loadedAt,
+      current.answer,
     );
   }
 
@@ -186,6 +204,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     let failure: LoadFailure | undefined;
     let all: readonly IncidentRecord[];
     let loadedAt = 0;
+    let answerMark: unknown;
     try {
       const answer = await this.incidentsRepository.loadIncidents((kind) => {
         failure ??= kind;
@@ -193,6 +212,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
       if (check && (answer === this.latestAnswer || !isJsonObject(answer) || !Array.isArray(answer.source)))
         return;
       loadedAt = this.now();
+      answerMark = (isJsonObject(answer) && this.incidentsRepository.answerTag?.(answer)) || answer;
       // An answer that came but holds no list could not be read as a report.
       if (answer !== undefined && answer !== false) failure ??= 'unreadable';
       const level = await this.severityRepository.fetchSeverity();
@@ -245,7 +265,15 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
 
     await this._pauseInLargeLoad(all);
     this.latestDismissed = dismissed;
-    yield new IncidentsLoaded(incidents, escalated, this.pinnedIncidents, dismissed, loadedAt, arrival);
+    yield new IncidentsLoaded(
+      incidents,
+      escalated,
+      this.pinnedIncidents,
+      dismissed,
+      loadedAt,
+      answerMark,
+      arrival,
+    );
   }
 
   /**

@@ -25,7 +25,9 @@ export interface IncidentsArrival {
 /**
  * The result of a load, or of an escalation shown on it. Its lists are its own and changed by
  * nobody afterwards. `loadedAt` (milliseconds since 1970) is when the load's answer came: an
- * escalation shown on it keeps it. It is no part of the state's equality or text.
+ * escalation shown on it keeps it. `answer` tells the load's answer from another: the tag (ETag)
+ * the server gave it, or the answer object itself when untagged (an unchanged answer, 304, is the
+ * same object again); what is shown on it keeps it. Neither is part of the state's equality or text.
  */
 export class IncidentsLoaded extends IncidentsState {
   readonly kind = 'IncidentsLoaded';
@@ -36,6 +38,7 @@ export class IncidentsLoaded extends IncidentsState {
     readonly pinned: readonly IncidentRecord[],
     readonly dismissed: readonly IncidentRecord[],
     readonly loadedAt: number = Date.now(),
+    readonly answer?: unknown,
     /** Set by the load that fetched the answer; a state that only shows a change to it has none. */
     readonly arrival?: IncidentsArrival,
   ) {

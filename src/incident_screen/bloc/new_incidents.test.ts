@@ -15,6 +15,7 @@ function arrival(answered: string[], shown = answered, checked = true): Incident
     [],
     [],
     Date.now(),
+    undefined,
     { answered: records, checked },
   );
 }

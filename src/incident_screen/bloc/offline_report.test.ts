@@ -83,6 +83,53 @@ describe('OfflineReport', () => {
     expect(decodeReportCopy(store.text!, TEST_ANALYST)?.savedAt).toBe(LOADED_AT + 60_000);
   });
 
+  it('seals again only when the answer changed, and keeps the newest lists in memory', async () => {
+    const { kept, store, emit } = following();
+    const answer = { source: [A, B] };
+    await emit(new IncidentsLoaded([A, B], [A], [], [], LOADED_AT, 'tag-1'));
+    await settle();
+    // A 304 or another answer with the same tag, a posture change over it, a dismissal shown on it.
+    await emit(new IncidentsLoaded([A], [A], [], [], LOADED_AT + 1_000, 'tag-1'));
+    await emit(new IncidentsLoaded([A], [A], [], [A], LOADED_AT + 2_000, 'tag-1'));
+    await settle();
+    expect(store.writes).toBe(1);
+    await emit(new IncidentsNotLoaded('offline'));
+    expect(kept.status.copy).toEqual({
+      savedAt: LOADED_AT + 2_000,
+      incidents: [A],
+      escalated: [A],
+      dismissed: [A],
+    });
+    // An untagged answer is told by the answer itself: the kept one handed on again is the same.
+    // (Each state differs from the one before: the machine emits no state equal to its current one.)
+    await emit(new IncidentsLoaded([A, B], [], [], [], LOADED_AT + 3_000, answer));
+    await emit(new IncidentsLoaded([A, B], [], [], [B], LOADED_AT + 4_000, answer));
+    await emit(new IncidentsLoaded([B], [], [], [], LOADED_AT + 5_000, { source: [B] }));
+    await emit(new IncidentsLoaded([B], [B], [], [], LOADED_AT + 6_000, 'tag-2'));
+    await settle();
+    expect(store.writes).toBe(4);
+    expect(decodeReportCopy(store.text!, TEST_ANALYST)?.savedAt).toBe(LOADED_AT + 6_000);
+  });
+
+  it('seals the same answer again after a seal that failed', async () => {
+    const log = recordDebugLog();
+    const store = memorySealedTextStore();
+    const written = store.write;
+    let failing = true;
+    store.write = async (text, owner) => {
+      if (failing) throw new Error('disk full');
+      return written(text, owner);
+    };
+    const { emit } = following(store);
+    await emit(new IncidentsLoaded([A], [], [], [], LOADED_AT, 'tag-1'));
+    await settle();
+    failing = false;
+    await emit(new IncidentsLoaded([A], [A], [], [], LOADED_AT + 1_000, 'tag-1'));
+    await settle();
+    expect(decodeReportCopy(store.text!, TEST_ANALYST)?.savedAt).toBe(LOADED_AT + 1_000);
+    log.stop();
+  });
+
   it('offers the copy an earlier run of the session stored, and survives one it cannot read', async () => {
     const earlier = following();
     await earlier.emit(new IncidentsLoaded([A], [], [], []));

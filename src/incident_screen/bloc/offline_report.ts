@@ -26,6 +26,8 @@ export function cannotReach(state: IncidentsState): boolean {
  */
 export class OfflineReport {
   private latest: ReportCopy | undefined;
+  /** What tells the answer that the stored copy was made of (see `IncidentsLoaded.answer`). */
+  private sealedAnswer: unknown;
   private askedStore = false;
   private current: OfflineStatus = ONLINE;
   private stopFollowing: (() => void) | undefined;
@@ -85,7 +87,11 @@ export class OfflineReport {
       };
       this.latest = copy;
       this.setStatus(ONLINE);
-      this.store(copy);
+      // The same answer again (a 304, the same tag, a dismissal shown on it) leaves the stored copy
+      // as it is: sealing a large report again on every reload is what costs.
+      if (state.answer !== undefined && state.answer === this.sealedAnswer) return;
+      this.sealedAnswer = state.answer;
+      this.store(copy, state.answer);
     } else if (state instanceof IncidentsNotLoaded) {
       const offline = cannotReach(state);
       this.setStatus(offline ? { offline, copy: this.latest } : ONLINE);
@@ -93,10 +99,14 @@ export class OfflineReport {
     }
   }
 
-  private store(copy: ReportCopy): void {
+  private store(copy: ReportCopy, answer: unknown): void {
     this.storing = this.storing
       .then(() => (this.closed ? undefined : this.repo.save(copy)))
-      .catch((error: unknown) => debugLog('Report copy not kept: ' + String(error)));
+      .catch((error: unknown) => {
+        // The next load of the same answer tries again.
+        if (this.sealedAnswer === answer) this.sealedAnswer = undefined;
+        debugLog('Report copy not kept: ' + String(error));
+      });
   }
 
   /** The copy an earlier run of this session left, read once, when first wanted. */

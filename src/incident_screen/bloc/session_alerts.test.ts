@@ -15,7 +15,7 @@ const record = (number: string, priority = '2 - High'): IncidentRecord => ({
 });
 
 const answer = (records: IncidentRecord[], checked = true) =>
-  new IncidentsLoaded(records, [], [], [], Date.now(), { answered: records, checked });
+  new IncidentsLoaded(records, [], [], [], Date.now(), undefined, { answered: records, checked });
 
 /** The report's machine: its states are handed in by the test, its events noted. */
 class Report extends StateMachine<IncidentsEvent | IncidentsState, IncidentsState> {

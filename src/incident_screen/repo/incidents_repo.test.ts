@@ -3,6 +3,7 @@ import { AnswerTooLargeError, RedirectRefusedError, RequestTimeoutError } from '
 import { recordDebugLog } from '../../test_utils/debug_log_lines';
 import { reply, scriptedApi, type ScriptedReply } from '../../test_utils/scripted_http_client';
 
+import type { JsonObject } from '../../global/json';
 import type { SessionOwner } from '../../global/session_owner';
 import { nobodySignedIn, signedInAs } from '../../test_utils/memory_sealed_text_store';
 
@@ -120,6 +121,14 @@ describe('IncidentsRepo.loadIncidents with a kept answer', () => {
     expect(await repo.loadIncidents()).toBe(loaded);
     expect(sentTags(http)).toEqual([undefined, '"a"', '"a"']);
     expect(log.lines.filter((line) => line.startsWith('Error'))).toEqual([]);
+  });
+
+  it("tells the tag of each answer it handed on, so that the machine's state can name its answer", async () => {
+    const { repo } = repoWith([tagged({ source: [] }, '"a"'), unchanged('"a"'), reply({ source: [] })]);
+    const first = (await repo.loadIncidents()) as JsonObject;
+    expect(repo.answerTag(first)).toBe('"a"');
+    expect(repo.answerTag((await repo.loadIncidents()) as JsonObject)).toBe('"a"');
+    expect(repo.answerTag((await repo.loadIncidents()) as JsonObject)).toBeUndefined();
   });
 
   it('offers and hands on the kept answer only within the sign-in it came for', async () => {

@@ -28,6 +28,8 @@ interface KeptAnswer {
  */
 export class IncidentsRepo {
   private kept: KeptAnswer | undefined;
+  /** The tags the server gave the answers handed out, for telling a changed answer from the same one. */
+  private readonly tags = new WeakMap<JsonObject, string>();
 
   constructor(
     private readonly api: ApiClient,
@@ -78,7 +80,14 @@ export class IncidentsRepo {
     const answer = answerOf(result);
     if (answer !== undefined)
       this.keep(signIn, url, result.kind === 'ok' ? result.status : 0, result.headers.etag, answer);
+    if (result.kind === 'ok' && result.headers.etag !== undefined && isJsonObject(answer))
+      this.tags.set(answer, result.headers.etag);
     return answer;
+  }
+
+  /** The tag (ETag) the server gave an answer this repository handed out; undefined when it gave none. */
+  answerTag(answer: JsonObject): string | undefined {
+    return this.tags.get(answer);
   }
 
   /** Keeps a tagged answer that holds a list of records, for the sign-in it was asked under. */

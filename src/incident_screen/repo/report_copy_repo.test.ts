@@ -9,6 +9,7 @@ import {
   ReportCopyRepo,
   decodeReportCopy,
   encodeReportCopy,
+  decodeReportCopyInSteps,
   encodeReportCopyInSteps,
 } from './report_copy_repo';
 
@@ -22,11 +23,46 @@ describe('the report copy as text', () => {
     async (count) => {
       const incidents = Array.from({ length: count }, (_, n) => record(n));
       const copy = { savedAt: 1_766_217_600_000, incidents, escalated: incidents.slice(0, 3), dismissed: [] };
-      const text = new TextDecoder().decode(await encodeReportCopyInSteps(copy, TEST_ANALYST));
+      const bytes = await encodeReportCopyInSteps(copy, TEST_ANALYST);
+      const text = new TextDecoder().decode(bytes);
       expect(text).toBe(encodeReportCopy(copy, TEST_ANALYST));
       expect(decodeReportCopy(text, TEST_ANALYST)).toEqual(copy);
+      expect(await decodeReportCopyInSteps(bytes, TEST_ANALYST)).toEqual(copy);
     },
   );
+
+  it('holds each record once: the escalated and dismissed ones as places in the incidents list', () => {
+    const incidents = [record(1), record(2), record(3)];
+    // A record that is not among the incidents (a load whose posture filter failed) is kept whole.
+    const outside = record(9);
+    const copy = {
+      savedAt: 1,
+      incidents,
+      escalated: [incidents[2]!, incidents[0]!],
+      dismissed: [incidents[1]!, outside],
+    };
+    const text = encodeReportCopy(copy, TEST_ANALYST);
+    expect(JSON.parse(text)).toMatchObject({ format: 3, escalated: [2, 0], dismissed: [1, outside] });
+    expect(text.match(/INC2/g)).toHaveLength(1);
+    expect(decodeReportCopy(text, TEST_ANALYST)).toEqual(copy);
+  });
+
+  it.each([
+    ['an older format', { format: 2, escalated: [], dismissed: [] }],
+    ['a place past the list', { escalated: [1] }],
+    ['a place that is no whole number', { dismissed: [0.5] }],
+    ['an entry that is neither', { dismissed: ['INC1'] }],
+  ])('is no copy with %s', (_case, change) => {
+    const kept = {
+      format: 3,
+      owner: TEST_ANALYST,
+      savedAt: 1,
+      incidents: [record(1)],
+      escalated: [0],
+      dismissed: [],
+    };
+    expect(decodeReportCopy(JSON.stringify({ ...kept, ...change }), TEST_ANALYST)).toBeUndefined();
+  });
 
   it('names its owner, and is no copy for anyone else', () => {
     const text = encodeReportCopy(COPY, TEST_ANALYST);
@@ -36,6 +72,23 @@ describe('the report copy as text', () => {
 });
 
 describe('ReportCopyRepo', () => {
+  it.each([
+    ['as text', (text: string) => text],
+    ['as bytes', (text: string) => new TextEncoder().encode(text)],
+  ])('reads a copy kept %s, and deletes one of the earlier format', async (_case, kept) => {
+    const store = memorySealedTextStore();
+    const read = jest.fn(async () => kept(encodeReportCopy(COPY, TEST_ANALYST)));
+    expect(await new ReportCopyRepo({ ...store, read }, signedInAs()).load()).toEqual(COPY);
+
+    const earlier = JSON.stringify({ format: 2, owner: TEST_ANALYST, ...COPY, escalated: [record(1)] });
+    read.mockImplementation(async () => kept(earlier));
+    const deleted = jest.fn(async () => undefined);
+    expect(
+      await new ReportCopyRepo({ ...store, read, delete: deleted }, signedInAs()).load(),
+    ).toBeUndefined();
+    expect(deleted).toHaveBeenCalled();
+  });
+
   it('deletes unread a copy whose envelope names another analyst, and never hands it on', async () => {
     // The seal itself would let the text through: only the envelope tells whose it is.
     const store = memorySealedTextStore(encodeReportCopy(COPY, OTHER_ANALYST), TEST_ANALYST);
