@@ -12,6 +12,7 @@ import {
   IncidentsNotLoaded,
   type IncidentsState,
 } from './incidents_state';
+import { nextTask } from '../../platform/next_task';
 
 const PRIORITIES = ['1 - Critical', '2 - High', '3 - Moderate', '4 - Low', '5 - Planning'];
 
@@ -169,7 +170,7 @@ describe('a load', () => {
 
 describe('an escalation', () => {
   /** Lets the machine handle what it was sent. */
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const settle = nextTask;
 
   it('shows the new queue in every list that holds the incident until the next load', async () => {
     const source = [incident('A'), incident('B', '2 - High'), incident('C', '5 - Planning')];
@@ -218,7 +219,7 @@ describe('an escalation', () => {
 });
 
 describe('a dismissal or a closing shown at once', () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const settle = nextTask;
 
   it('puts incidents on the dismissed list and takes them off, in report order, until the next load', async () => {
     const { bloc } = machine({

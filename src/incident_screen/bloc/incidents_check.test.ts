@@ -3,6 +3,7 @@ import type { JsonValue } from '../../global/json';
 import { IncidentsBloc } from './incidents_bloc';
 import { CheckIncidents, LoadIncidents } from './incidents_event';
 import { IncidentsLoaded, IncidentsLoading, type IncidentsState } from './incidents_state';
+import { nextTask } from '../../platform/next_task';
 
 const record = (number: string, priority = '2 - High') => ({ number, priority, u_queue: 'Tier 1' });
 
@@ -18,7 +19,7 @@ function machine(answers: (JsonValue | false | undefined)[], level = 5) {
   return { bloc, states };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = nextTask;
 
 describe('a check for new incidents', () => {
   it('shows no loading state and takes a changed answer in place, marked as a check', async () => {

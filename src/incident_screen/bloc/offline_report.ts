@@ -1,4 +1,5 @@
 import { debugLog } from '../../platform/debug_log';
+import { ListenerSet } from '../../platform/listener_set';
 import type { ReportCopy, ReportCopyRepo } from '../repo/report_copy_repo';
 
 import type { IncidentsBloc } from './incidents_bloc';
@@ -32,7 +33,7 @@ export class OfflineReport {
   private closed = false;
   // Writes and the final delete run one after another, so the delete has the last word.
   private storing: Promise<void> = Promise.resolve();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
 
   constructor(private readonly repo: ReportCopyRepo) {}
 
@@ -49,10 +50,7 @@ export class OfflineReport {
 
   /** Calls back whenever the status changes. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /** Ends the session's copy: nothing more is kept and the stored copy is deleted. */
@@ -116,6 +114,6 @@ export class OfflineReport {
   private setStatus(next: OfflineStatus): void {
     if (next.offline === this.current.offline && next.copy === this.current.copy) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
