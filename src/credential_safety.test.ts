@@ -1,4 +1,3 @@
-import type { JsonValue } from './global/json';
 import { IncidentsRepo } from './incident_screen/repo/incidents_repo';
 import { AuthenticationBloc } from './login_screen/bloc/authentication_bloc';
 import { LoggedIn, LoggedOut } from './login_screen/bloc/authentication_event';
@@ -112,11 +111,11 @@ describe('credentials', () => {
     const signedIn = until(bloc, 'AuthenticationAuthenticated');
     bloc.add(new LoggedIn('analyst', PASSWORD));
     await signedIn;
-    const answer = (await new IncidentsRepo(app.api, async () => ({
+    const loaded = await new IncidentsRepo(app.api, async () => ({
       analyst: 'a',
       signIn: 'a',
-    })).loadIncidents()) as { source: JsonValue[] };
-    expect(answer.source).toHaveLength(1);
+    })).loadIncidents();
+    expect(loaded).toMatchObject({ kind: 'answered', answer: { source: [expect.anything()] } });
     // The renewal runs on its own; let it store the new token.
     for (let turn = 0; turn < 10 && credentials.entries.get('userToken') !== renewedToken; turn++) {
       await nextTask();

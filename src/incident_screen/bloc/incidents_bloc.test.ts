@@ -13,6 +13,8 @@ import {
   type IncidentsState,
 } from './incidents_state';
 import { nextTask } from '../../platform/next_task';
+import { answered, LOAD_EXPIRED, loadFailed, type IncidentsLoad } from '../repo/incidents_load';
+import { scriptedLoad } from '../../test_utils/scripted_load';
 
 const PRIORITIES = ['1 - Critical', '2 - High', '3 - Moderate', '4 - Low', '5 - Planning'];
 
@@ -26,7 +28,7 @@ function machine(script: {
 }) {
   const calls = { getDismissed: 0 };
   const bloc = new IncidentsBloc(
-    { loadIncidents: async () => script.answers.shift() },
+    { loadIncidents: async () => scriptedLoad(script.answers.shift()) },
     { fetchSeverity: async () => (script.levels && script.levels.length > 0 ? script.levels.shift() : 5) },
     {
       getDismissed: async () => {
@@ -271,18 +273,15 @@ describe('failures', () => {
     expect(log.lines[0]).toContain(detail);
   });
 
-  it.each<[string, Answer, LoadFailure | undefined, LoadFailure | undefined]>([
-    ['the reason the repository heard', undefined, 'timeout', 'timeout'],
-    ['a refused request, even with a JSON answer', { message: 'Unauthorized' }, 'refused', 'refused'],
-    ['an answer without a list', { source: 'none' }, undefined, 'unreadable'],
-    ['no reason for an expired token', false, undefined, undefined],
-  ])('the failed state carries %s, beside its unchanged equality', async (_case, answer, heard, reason) => {
+  it.each<[string, IncidentsLoad, LoadFailure | undefined]>([
+    ['the reason the repository gave', loadFailed('timeout'), 'timeout'],
+    ['a refused request, even with a JSON answer', answered({ message: 'Unauthorized' }, true), 'refused'],
+    ['an answer without a list', answered({ source: 'none' }), 'unreadable'],
+    ['no reason for an expired token', LOAD_EXPIRED, undefined],
+  ])('the failed state carries %s, beside its unchanged equality', async (_case, outcome, reason) => {
     const bloc = new IncidentsBloc(
       {
-        loadIncidents: async (onFailure) => {
-          if (heard) onFailure?.(heard);
-          return answer;
-        },
+        loadIncidents: async () => outcome,
       },
       { fetchSeverity: async () => 5 },
       { getDismissed: async () => [] },

@@ -1,10 +1,11 @@
 import { convertSeverity } from '../../global/common';
-import { isJsonObject, type IncidentRecord, type JsonValue } from '../../global/json';
+import { isJsonObject, listOf, recordOf, type IncidentRecord, type JsonValue } from '../../global/json';
 import { StateMachine } from '../../global/state_machine';
 import type { SeverityRepository } from '../../posture_screen/repo/severity_repository';
 import { debugLog } from '../../platform/debug_log';
 import { nextTask } from '../../platform/next_task';
 import type { IncidentsRepo } from '../repo/incidents_repo';
+import type { IncidentsLoad } from '../repo/incidents_load';
 import type { LoadFailure } from '../repo/load_failure';
 
 import {
@@ -57,8 +58,11 @@ function picture(value: unknown): string {
   return JSON.stringify(value) ?? String(value);
 }
 
-function describe(answer: JsonValue | undefined): string {
-  if (answer === undefined || answer === null) return 'null';
+/** What a load brought, as the debug log tells it: an expired token's as false, a failure's as null. */
+function describe(loaded: IncidentsLoad): string {
+  if (loaded.kind === 'expired') return 'false';
+  const answer = loaded.kind === 'answered' ? loaded.answer : null;
+  if (answer === null) return 'null';
   if (Array.isArray(answer)) return 'a list';
   if (typeof answer === 'object')
     return 'an object with ' + (Object.keys(answer).slice(0, 5).join(', ') || 'no members');
@@ -187,19 +191,18 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     let all: readonly IncidentRecord[];
     let loadedAt = 0;
     try {
-      const answer = await this.incidentsRepository.loadIncidents((kind) => {
-        failure ??= kind;
-      });
-      if (check && (answer === this.latestAnswer || !isJsonObject(answer) || !Array.isArray(answer.source)))
-        return;
+      const loaded = await this.incidentsRepository.loadIncidents();
+      const answer = loaded.kind === 'answered' ? loaded.answer : undefined;
+      const source = listOf(recordOf(answer), 'source');
+      if (check && (answer === this.latestAnswer || source === undefined)) return;
       loadedAt = this.now();
+      if (loaded.kind === 'failed') failure = loaded.failure;
       // An answer that came but holds no list could not be read as a report.
-      if (answer !== undefined && answer !== false) failure ??= 'unreadable';
+      if (loaded.kind === 'answered') failure = loaded.refused ? 'refused' : 'unreadable';
       const level = await this.severityRepository.fetchSeverity();
       threshold = level === undefined ? undefined : convertSeverity({ severityInt: level });
-      const source = isJsonObject(answer) ? answer.source : undefined;
-      if (!Array.isArray(source)) {
-        throw new TypeError(`The answer holds no list under "source" (answer: ${describe(answer)})`);
+      if (source === undefined) {
+        throw new TypeError(`The answer holds no list under "source" (answer: ${describe(loaded)})`);
       }
       all = this._recordsOf(source);
       this.latestAnswer = answer;

@@ -3,9 +3,6 @@ import { AnswerTooLargeError, RedirectRefusedError, RequestTimeoutError } from '
 /** Why a load of the incidents failed, as far as the app can tell. */
 export type LoadFailure = 'offline' | 'refused' | 'unreadable' | 'timeout' | 'tooLarge';
 
-/** Hears why a load failed; the load's answer itself is unchanged by it. */
-export type LoadFailureReport = (failure: LoadFailure) => void;
-
 /**
  * The kind of a failure of the exchange itself. A redirect is an answer, refused by the app, and an
  * answer past its limit was reached too: only these two are not a back end out of reach.
