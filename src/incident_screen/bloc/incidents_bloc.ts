@@ -6,7 +6,7 @@ import { debugLog } from '../../platform/debug_log';
 import { nextTask } from '../../platform/next_task';
 import type { IncidentsRepo } from '../repo/incidents_repo';
 import type { IncidentsLoad } from '../repo/incidents_load';
-import type { LoadFailure } from '../repo/load_failure';
+import { unreachable, type LoadFailure } from '../repo/load_failure';
 
 import {
   CheckIncidents,
@@ -14,6 +14,7 @@ import {
   IncidentEscalated,
   IncidentsDismissed,
   LoadIncidents,
+  OfflineCopyOffered,
   type IncidentsEvent,
 } from './incidents_event';
 import {
@@ -21,6 +22,7 @@ import {
   IncidentsLoaded,
   IncidentsLoading,
   IncidentsNotLoaded,
+  offlineCopyOf,
   type IncidentsState,
 } from './incidents_state';
 
@@ -121,6 +123,15 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     else if (event instanceof IncidentEscalated) yield* this._mapIncidentEscalatedToState(event);
     else if (event instanceof IncidentsDismissed) yield* this._mapIncidentsDismissedToState(event);
     else if (event instanceof IncidentClosed) yield* this._mapIncidentClosedToState(event);
+    else if (event instanceof OfflineCopyOffered) yield* this._mapOfflineCopyToState(event);
+  }
+
+  /** A failed load that could not reach the back end shows the copy offered (or no longer shows one). */
+  private *_mapOfflineCopyToState(event: OfflineCopyOffered): Generator<IncidentsState> {
+    const current = this.state;
+    if (!(current instanceof IncidentsNotLoaded) || !unreachable(current.reason)) return;
+    if (current.offlineCopy === event.copy) return;
+    yield new IncidentsNotLoaded(current.reason, event.copy);
   }
 
   /** Shows a dismissal or its undoing in the loaded lists at once, as a new dismissed list. */
@@ -185,7 +196,9 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
    * when the request fails or the server's answer is the one already shown.
    */
   private async *_mapLoadIncidentsToState(check: boolean): AsyncGenerator<IncidentsState> {
-    if (!check) yield new IncidentsLoading();
+    // A retry while the offline copy is shown shows it on, until the back end answers.
+    const shownCopy = offlineCopyOf(this.state);
+    if (!check) yield new IncidentsLoading(shownCopy);
     let threshold: string | undefined;
     let failure: LoadFailure | undefined;
     let all: readonly IncidentRecord[];
@@ -212,7 +225,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
         return;
       }
       debugLog('incidents not loaded, error in Stream<IncidentsState>' + String(error));
-      yield new IncidentsNotLoaded(failure);
+      yield new IncidentsNotLoaded(failure, unreachable(failure) ? shownCopy : undefined);
       return;
     }
 

@@ -1,6 +1,7 @@
 import { Equatable } from '../../global/equatable';
 import type { IncidentRecord, JsonValue } from '../../global/json';
 import type { LoadFailure } from '../repo/load_failure';
+import type { ReportCopy } from '../repo/report_copy_repo';
 
 export abstract class IncidentsState extends Equatable {}
 
@@ -8,8 +9,23 @@ export class IncidentsInitial extends IncidentsState {
   readonly kind = 'IncidentsInitial';
 }
 
+/**
+ * The report of the session kept for offline use, shown in place of a load: it stands in while a
+ * load cannot reach the back end, and through the retry after it. It is no part of the state's text.
+ */
+export type OfflineCopy = ReportCopy;
+
 export class IncidentsLoading extends IncidentsState {
   readonly kind = 'IncidentsLoading';
+
+  /** A load that retries while the offline copy is shown keeps showing it. */
+  constructor(readonly offlineCopy?: OfflineCopy) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.offlineCopy?.savedAt];
+  }
 }
 
 /**
@@ -54,10 +70,33 @@ export class IncidentsLoaded extends IncidentsState {
 export class IncidentsNotLoaded extends IncidentsState {
   readonly kind = 'IncidentsNotLoaded';
 
-  /** Why the load failed, when known; it is no part of the state's equality or text. */
-  constructor(readonly reason?: LoadFailure) {
+  constructor(
+    /** Why the load failed, when known; it is no part of the state's equality or text. */
+    readonly reason?: LoadFailure,
+    /** The report shown in place of the load, when the back end could not be reached. */
+    readonly offlineCopy?: OfflineCopy,
+  ) {
     super();
   }
+
+  override get props(): readonly unknown[] {
+    return [this.offlineCopy?.savedAt];
+  }
+}
+
+/** The lists a state shows: those of a load, or those of the offline copy that stands in for one. */
+export type ShownReport = Pick<IncidentsLoaded, 'incidents' | 'escalated' | 'dismissed'>;
+
+/** The offline copy that a state shows in place of a load, if any. */
+export function offlineCopyOf(state: IncidentsState): OfflineCopy | undefined {
+  return state instanceof IncidentsLoading || state instanceof IncidentsNotLoaded
+    ? state.offlineCopy
+    : undefined;
+}
+
+/** The report a state shows, loaded or kept, if any. */
+export function shownReport(state: IncidentsState): ShownReport | undefined {
+  return state instanceof IncidentsLoaded ? state : offlineCopyOf(state);
 }
 
 /** Lists as [a, b], maps as {key: value}, texts bare, absent as null. */

@@ -1,5 +1,6 @@
 import { debugLog } from '../../platform/debug_log';
 import { ListenerSet } from '../../platform/listener_set';
+import { unreachable } from '../repo/load_failure';
 import type { ReportCopy, ReportCopyRepo } from '../repo/report_copy_repo';
 
 import type { IncidentsBloc } from './incidents_bloc';
@@ -17,7 +18,7 @@ const ONLINE: OfflineStatus = { offline: false };
 
 /** Whether a state says that the back end could not be reached at all. */
 export function cannotReach(state: IncidentsState): boolean {
-  return state instanceof IncidentsNotLoaded && (state.reason === 'offline' || state.reason === 'timeout');
+  return state instanceof IncidentsNotLoaded && unreachable(state.reason);
 }
 
 /**
