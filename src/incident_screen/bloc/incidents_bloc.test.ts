@@ -5,11 +5,19 @@ import { recordDebugLog } from '../../test_utils/debug_log_lines';
 import type { LoadFailure } from '../repo/load_failure';
 
 import { IncidentsBloc } from './incidents_bloc';
-import { IncidentClosed, IncidentEscalated, IncidentsDismissed, LoadIncidents } from './incidents_event';
+import {
+  IncidentClosed,
+  IncidentEscalated,
+  IncidentsDismissed,
+  LoadIncidents,
+  OfflineCopyOffered,
+  type IncidentsEvent,
+} from './incidents_event';
 import {
   IncidentsLoaded,
   IncidentsLoading,
   IncidentsNotLoaded,
+  offlineCopyOf,
   type IncidentsState,
 } from './incidents_state';
 import { nextTask } from '../../platform/next_task';
@@ -379,6 +387,66 @@ class NestedWalkModel {
     };
   }
 }
+
+describe('the offline copy', () => {
+  const copy = { savedAt: 1, incidents: [incident('A')], escalated: [], dismissed: [] };
+
+  it('stands in for a load that cannot reach the back end, through its retries, and for no other', async () => {
+    const outcomes = [
+      loadFailed('offline'),
+      loadFailed('timeout'),
+      loadFailed('refused'),
+      loadFailed('tooLarge'),
+      answered({ source: [incident('B')] }),
+    ];
+    const bloc = new IncidentsBloc(
+      { loadIncidents: async () => outcomes.shift()! },
+      { fetchSeverity: async () => 5 },
+      { getDismissed: async () => [] },
+    );
+    const states: string[] = [];
+    bloc.subscribe((state) =>
+      states.push(
+        [state.kind, (state as IncidentsNotLoaded).reason, offlineCopyOf(state)?.savedAt].join(' '),
+      ),
+    );
+    const run = async (...events: IncidentsEvent[]) => {
+      events.forEach((event) => bloc.add(event));
+      for (let task = 0; task < 3; task++) await nextTask();
+    };
+
+    await run(new LoadIncidents(), new OfflineCopyOffered(copy), new OfflineCopyOffered(copy));
+    expect(states.splice(0)).toEqual([
+      'IncidentsLoading  ',
+      'IncidentsNotLoaded offline ',
+      'IncidentsNotLoaded offline 1',
+    ]);
+    await run(new LoadIncidents());
+    expect(states.splice(0)).toEqual(['IncidentsLoading  1', 'IncidentsNotLoaded timeout 1']);
+    // An answer of the back end ends the copy's showing; none is taken for such a failure.
+    await run(new LoadIncidents(), new OfflineCopyOffered(copy));
+    expect(states.splice(0)).toEqual(['IncidentsLoading  1', 'IncidentsNotLoaded refused ']);
+    await run(new LoadIncidents(), new OfflineCopyOffered(copy));
+    expect(states.splice(0)).toEqual(['IncidentsLoading  ', 'IncidentsNotLoaded tooLarge ']);
+    await run(new LoadIncidents(), new OfflineCopyOffered(copy));
+    expect(states.splice(0)).toEqual(['IncidentsLoading  ', 'IncidentsLoaded  ']);
+    expect(String(bloc.state)).toMatch(/^IncidentsLoaded \{ incidents: \[\{number: B/);
+  });
+
+  it('is withdrawn from the failed state when no copy may be shown any more', async () => {
+    const bloc = new IncidentsBloc(
+      { loadIncidents: async () => loadFailed('offline') },
+      { fetchSeverity: async () => 5 },
+      { getDismissed: async () => [] },
+    );
+    await load(bloc);
+    bloc.add(new OfflineCopyOffered(copy));
+    bloc.add(new OfflineCopyOffered(undefined));
+    for (let task = 0; task < 3; task++) await nextTask();
+    expect(offlineCopyOf(bloc.state)).toBeUndefined();
+    expect(bloc.state).toBeInstanceOf(IncidentsNotLoaded);
+  });
+});
 
 describe('membership by sets', () => {
   const record = fc.record(
