@@ -1,5 +1,12 @@
 import { convertSeverity } from '../../global/common';
-import { isJsonObject, listOf, recordOf, type IncidentRecord, type JsonValue } from '../../global/json';
+import {
+  isJsonObject,
+  listOf,
+  recordOf,
+  stringOf,
+  type IncidentRecord,
+  type JsonValue,
+} from '../../global/json';
 import { StateMachine } from '../../global/state_machine';
 import type { SeverityRepository } from '../../posture_screen/repo/severity_repository';
 import { debugLog } from '../../platform/debug_log';
@@ -286,7 +293,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     source.forEach((value, position) => {
       if (!isJsonObject(value)) {
         debugLog(`Skipped "source" entry ${position}: ${picture(value)} is not an incident object`);
-      } else if (value.number !== UNASSIGNED) {
+      } else if (stringOf(value, 'number') !== UNASSIGNED) {
         records.push(value);
       }
     });
@@ -311,7 +318,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     for (let position = from; position < to; position++) {
       const record = all[position]!;
       const number = record.number;
-      if (record.u_queue !== 'Tier 1' && !this.escalatedIdSet.has(number)) {
+      if (stringOf(record, 'u_queue') !== 'Tier 1' && !this.escalatedIdSet.has(number)) {
         this.escalatedNumbers.push(number);
         this.escalatedIdSet.add(number);
       }
@@ -370,7 +377,10 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
   ): readonly IncidentRecord[] {
     const removed = threshold === undefined ? undefined : REMOVED_BY_THRESHOLD.get(threshold);
     if (removed === undefined || removed.size === 0 || list.length === 0) return list;
-    return list.filter((record) => typeof record.priority !== 'string' || !removed.has(record.priority));
+    return list.filter((record) => {
+      const priority = stringOf(record, 'priority');
+      return priority === undefined || !removed.has(priority);
+    });
   }
 
   private async _buildDismissedIdList(all: readonly IncidentRecord[]): Promise<void> {
