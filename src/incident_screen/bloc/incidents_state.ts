@@ -9,17 +9,14 @@ export class IncidentsInitial extends IncidentsState {
   readonly kind = 'IncidentsInitial';
 }
 
-/**
- * The report of the session kept for offline use, shown in place of a load: it stands in while a
- * load cannot reach the back end, and through the retry after it. It is no part of the state's text.
- */
-export type OfflineCopy = ReportCopy;
-
 export class IncidentsLoading extends IncidentsState {
   readonly kind = 'IncidentsLoading';
 
-  /** A load that retries while the offline copy is shown keeps showing it. */
-  constructor(readonly offlineCopy?: OfflineCopy) {
+  /**
+   * The session's report kept for offline use: a load that retries while it is shown goes on
+   * showing it. It is no part of the state's text.
+   */
+  constructor(readonly offlineCopy?: ReportCopy) {
     super();
   }
 
@@ -73,8 +70,8 @@ export class IncidentsNotLoaded extends IncidentsState {
   constructor(
     /** Why the load failed, when known; it is no part of the state's equality or text. */
     readonly reason?: LoadFailure,
-    /** The report shown in place of the load, when the back end could not be reached. */
-    readonly offlineCopy?: OfflineCopy,
+    /** The session's report kept for offline use, shown when the back end could not be reached. */
+    readonly offlineCopy?: ReportCopy,
   ) {
     super();
   }
@@ -88,7 +85,7 @@ export class IncidentsNotLoaded extends IncidentsState {
 export type ShownReport = Pick<IncidentsLoaded, 'incidents' | 'escalated' | 'dismissed'>;
 
 /** The offline copy that a state shows in place of a load, if any. */
-export function offlineCopyOf(state: IncidentsState): OfflineCopy | undefined {
+export function offlineCopyOf(state: IncidentsState): ReportCopy | undefined {
   return state instanceof IncidentsLoading || state instanceof IncidentsNotLoaded
     ? state.offlineCopy
     : undefined;
