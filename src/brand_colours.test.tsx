@@ -116,7 +116,7 @@ describe.each([
           new AuthenticationAuthenticated(true, { email: 'analyst@example.com' }),
         ) as unknown as AuthenticationBloc,
       },
-      repositories: { worklog: () => ({ loadWorklog: async () => [] }) },
+      repositories: { worklog: () => ({ loadWorklog: async () => ({ kind: 'answered', answer: [] }) }) },
     });
     await screen.findByText(shown);
     expect(purpleIn(drawnColours(UNSAFE_root))).toEqual([]);

@@ -1,4 +1,3 @@
-import type { JsonValue } from './global/json';
 import { IncidentsRepo } from './incident_screen/repo/incidents_repo';
 import { AuthenticationBloc } from './login_screen/bloc/authentication_bloc';
 import { LoggedIn, LoggedOut } from './login_screen/bloc/authentication_event';
@@ -11,6 +10,7 @@ import { memoryBackend } from './test_utils/memory_preference_store';
 import { reply } from './test_utils/scripted_http_client';
 import { testApp } from './test_utils/test_services';
 import { ALL_PERMISSIONS, nowSeconds, tokenFor } from './test_utils/test_token';
+import { nextTask } from './platform/next_task';
 
 jest.mock('./config', () => ({
   config: {
@@ -111,14 +111,14 @@ describe('credentials', () => {
     const signedIn = until(bloc, 'AuthenticationAuthenticated');
     bloc.add(new LoggedIn('analyst', PASSWORD));
     await signedIn;
-    const answer = (await new IncidentsRepo(app.api, async () => ({
+    const loaded = await new IncidentsRepo(app.api, async () => ({
       analyst: 'a',
       signIn: 'a',
-    })).loadIncidents()) as { source: JsonValue[] };
-    expect(answer.source).toHaveLength(1);
+    })).loadIncidents();
+    expect(loaded).toMatchObject({ kind: 'answered', answer: { source: [expect.anything()] } });
     // The renewal runs on its own; let it store the new token.
     for (let turn = 0; turn < 10 && credentials.entries.get('userToken') !== renewedToken; turn++) {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await nextTask();
     }
     expect(credentials.entries.get('userToken')).toBe(renewedToken);
     const signedOut = until(bloc, 'AuthenticationUnauthenticated');
@@ -153,11 +153,11 @@ describe('credentials', () => {
       'https://us.api.test/v4/auth/refresh-token/',
       REFRESH_TOKEN,
     );
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     await app.authentication.signOut();
     answerRenewal(reply({ AuthenticationResult: { IdToken: renewedToken } }));
     await renewal;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     expect(credentials.entries.size).toBe(0);
     expect(stored.size).toBe(0);
   });

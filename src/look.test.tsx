@@ -43,7 +43,7 @@ describe.each([
       machines: { incidents: new LoadedIncidents([record]) },
       repositories: {
         closeIncidents: () => ({ closeIncident: jest.fn() }),
-        worklog: () => ({ loadWorklog: async () => [] }),
+        worklog: () => ({ loadWorklog: async () => ({ kind: 'answered', answer: [] }) }),
       },
     });
     const back = await screen.findByLabelText('Back');

@@ -24,6 +24,7 @@ import { renderScreen } from './test_utils/render_screen';
 import { ScriptedMachine } from './test_utils/scripted_machine';
 import type { GivenMachines } from './test_utils/test_scope';
 import { testApp } from './test_utils/test_services';
+import { scriptedLoad } from './test_utils/scripted_load';
 
 let app: ReturnType<typeof testApp>;
 beforeEach(() => {
@@ -44,7 +45,7 @@ const anyAnswer: fc.Arbitrary<JsonValue | false | undefined> = fc.oneof(
 
 function machineFor(answer: JsonValue | false | undefined, dismissed: string[] = []) {
   return new IncidentsBloc(
-    { loadIncidents: async () => answer },
+    { loadIncidents: async () => scriptedLoad(answer) },
     { fetchSeverity: async () => 5 },
     { getDismissed: async () => dismissed },
   );

@@ -1,6 +1,7 @@
 import { composeApp } from './app_root/composition_root';
 import { sessionOwner } from './global/session_owner';
 import { LoadIncidents } from './incident_screen/bloc/incidents_event';
+import { answered } from './incident_screen/repo/incidents_load';
 import { IncidentsRepo } from './incident_screen/repo/incidents_repo';
 import type { AuthenticationBloc } from './login_screen/bloc/authentication_bloc';
 import { LoggedIn, LoggedOut } from './login_screen/bloc/authentication_event';
@@ -179,7 +180,9 @@ describe.each(endings)('after %s', (_, end) => {
 
     // The next analyst's load neither offers the tag of the answer before nor is handed it.
     const before = backEnd.tags.length;
-    expect(await repo.loadIncidents()).toEqual({ source: [expect.objectContaining({ number: 'INC0001' })] });
+    expect(await repo.loadIncidents()).toEqual(
+      answered({ source: [expect.objectContaining({ number: 'INC0001' })] }),
+    );
     expect(backEnd.tags.slice(before)).toEqual([undefined]);
   });
 });

@@ -7,6 +7,7 @@ import { IncidentEscalated } from '../incident_screen/bloc/incidents_event';
 import { IncidentsLoaded } from '../incident_screen/bloc/incidents_state';
 import { OfflineReport } from '../incident_screen/bloc/offline_report';
 import { IncidentScreen } from '../incident_screen/incident_screen';
+import { answered, loadFailed } from '../incident_screen/repo/incidents_load';
 import type { LoadFailure } from '../incident_screen/repo/load_failure';
 import { ReportCopyRepo, encodeReportCopy } from '../incident_screen/repo/report_copy_repo';
 import type { AuthenticationBloc } from '../login_screen/bloc/authentication_bloc';
@@ -49,13 +50,10 @@ function machinesFor(store: SealedTextStore, ...outcomes: Outcome[]): GivenMachi
     severity: new SeverityBloc({ fetchSeverity: async () => 5, updateSeverity: async () => undefined }),
     incidents: new IncidentsBloc(
       {
-        loadIncidents: async (onFailure) => {
+        loadIncidents: async () => {
           const outcome = outcomes.shift()!;
-          if ('failure' in outcome) {
-            onFailure?.(outcome.failure);
-            return undefined;
-          }
-          return JSON.parse(JSON.stringify(outcome.answer)) as JsonValue;
+          if ('failure' in outcome) return loadFailed(outcome.failure);
+          return answered(JSON.parse(JSON.stringify(outcome.answer)) as JsonValue);
         },
       },
       { fetchSeverity: async () => 5 },

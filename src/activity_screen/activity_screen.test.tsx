@@ -22,6 +22,8 @@ import { ActivityScreen } from './activity_screen';
 import { SelectionBloc } from './bloc/selection_bloc';
 import type { GivenMachines } from '../test_utils/test_scope';
 import { testApp } from '../test_utils/test_services';
+import { loadFailed } from '../incident_screen/repo/incidents_load';
+import { scriptedLoad } from '../test_utils/scripted_load';
 
 let app: ReturnType<typeof testApp>;
 beforeEach(() => {
@@ -52,7 +54,9 @@ function withAnswers(...answers: (JsonValue | false | undefined)[]) {
         calls.loads++;
         const answer = answers.length > 1 ? answers.shift() : answers[0];
         // Each answer is parsed afresh, as from the server: the machine refills its lists in place.
-        return answer === undefined ? undefined : (JSON.parse(JSON.stringify(answer)) as JsonValue);
+        return scriptedLoad(
+          answer === undefined ? undefined : (JSON.parse(JSON.stringify(answer)) as JsonValue),
+        );
       },
     },
     { fetchSeverity: async () => 5 },
@@ -239,7 +243,7 @@ describe('ActivityScreen for triage', () => {
       {
         loadIncidents: async () => {
           calls.loads++;
-          return { source: report() };
+          return scriptedLoad({ source: report() });
         },
       },
       { fetchSeverity: async () => 5 },
@@ -272,11 +276,9 @@ describe('ActivityScreen for triage', () => {
     let loads = 0;
     const bloc = new IncidentsBloc(
       {
-        loadIncidents: async (onFailure) => {
+        loadIncidents: async () => {
           loads++;
-          if (loads > 1) return { source: report() };
-          onFailure?.(failure);
-          return undefined;
+          return loads > 1 ? scriptedLoad({ source: report() }) : loadFailed(failure);
         },
       },
       { fetchSeverity: async () => 5 },

@@ -10,6 +10,8 @@ import {
   IncidentsLoaded,
   IncidentsLoading,
   IncidentsNotLoaded,
+  offlineCopyOf,
+  shownReport,
 } from '../incident_screen/bloc/incidents_state';
 import { useMachineListener, useMachineState } from '../global/machine_hooks';
 import { ScreenWithDrawer } from '../global/menu_drawer';
@@ -18,7 +20,6 @@ import { usePageSnackbar } from '../global/snackbar';
 import type { AppTheme } from '../global/theme';
 import { HelpOverlay } from '../global/widgets/help_overlay';
 import { NoDataTile } from '../global/widgets/no_data_tile';
-import { useOfflineStatus } from '../incident_screen/offline_notice';
 import { useNewIncidents, useSessionAlerts } from '../incident_screen/new_incidents_status';
 import { NewIncidentMarks } from '../global/new_incident_marks';
 import type { FilterFieldHandle } from '../global/widgets/filter_field';
@@ -186,26 +187,8 @@ export function ActivityScreen() {
   }, [navigator]);
 
   // While the back end cannot be reached, the session's last loaded report stands in, retries included.
-  const offline = useOfflineStatus();
-  const offlineCopy =
-    offline.offline && (state instanceof IncidentsNotLoaded || state instanceof IncidentsLoading)
-      ? offline.copy
-      : undefined;
-  const shownState = useMemo(
-    () =>
-      state instanceof IncidentsLoaded
-        ? state
-        : offlineCopy
-          ? new IncidentsLoaded(
-              offlineCopy.incidents,
-              offlineCopy.escalated,
-              [],
-              offlineCopy.dismissed,
-              offlineCopy.savedAt,
-            )
-          : undefined,
-    [state, offlineCopy],
-  );
+  const offlineCopy = offlineCopyOf(state);
+  const shownState = shownReport(state);
   const lists = useMemo(
     () =>
       shownState

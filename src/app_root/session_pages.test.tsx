@@ -16,6 +16,7 @@ import { ScriptedMachine } from '../test_utils/scripted_machine';
 import { AppScope } from './app_scope';
 import { testApp } from '../test_utils/test_services';
 import { isMachineClosed } from '../test_utils/machine_closed';
+import { scriptedLoad } from '../test_utils/scripted_load';
 
 let app: ReturnType<typeof testApp>;
 beforeEach(() => {
@@ -55,7 +56,7 @@ function twoAnalysts() {
     severity: () => new SeverityBloc({ fetchSeverity: async () => 5, updateSeverity: async () => undefined }),
     incidents: () => {
       const bloc = new IncidentsBloc(
-        { loadIncidents: async () => ({ source: structuredClone(companies[company]) }) },
+        { loadIncidents: async () => scriptedLoad({ source: structuredClone(companies[company]) }) },
         { fetchSeverity: async () => 5 },
         { getDismissed: async () => [] },
       );

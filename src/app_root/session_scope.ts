@@ -1,4 +1,6 @@
 import { MachineHolder } from '../global/machine_holder';
+import type { IncidentsBloc } from '../incident_screen/bloc/incidents_bloc';
+import { OfflineCopyOffered } from '../incident_screen/bloc/incidents_event';
 import type { OfflineReport } from '../incident_screen/bloc/offline_report';
 import type { SessionAlerts } from '../incident_screen/bloc/session_alerts';
 
@@ -26,7 +28,7 @@ export class SessionScope {
     this.holders = {
       worklog: new MachineHolder('worklog', factories.worklog),
       severity: new MachineHolder('severity', factories.severity),
-      incidents: new MachineHolder('incidents', factories.incidents),
+      incidents: new MachineHolder('incidents', () => this.withReportCopy(factories.incidents())),
       selection: new MachineHolder('selection', factories.selection),
     };
   }
@@ -44,11 +46,21 @@ export class SessionScope {
   /** The copy of the session's last loaded report, following its incidents machine. */
   get offlineReport(): OfflineReport | undefined {
     if (this.ended || !this.makeOfflineReport) return undefined;
-    if (!this.offlineCopy) {
-      this.offlineCopy = this.makeOfflineReport();
-      this.offlineCopy.follow(this.get('incidents'));
-    }
+    this.get('incidents');
     return this.offlineCopy;
+  }
+
+  /**
+   * The copy follows the incidents machine from its start, so that it keeps each load, and offers
+   * the machine what to show while the back end cannot be reached.
+   */
+  private withReportCopy(incidents: IncidentsBloc): IncidentsBloc {
+    if (this.ended || !this.makeOfflineReport || this.offlineCopy) return incidents;
+    const copy = this.makeOfflineReport();
+    copy.follow(incidents);
+    copy.subscribe(() => incidents.add(new OfflineCopyOffered(copy.status.copy)));
+    this.offlineCopy = copy;
+    return incidents;
   }
 
   /** The session's watch for new incidents, started at its first lookup. */

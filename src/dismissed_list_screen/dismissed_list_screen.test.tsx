@@ -14,6 +14,7 @@ import { renderScreen } from '../test_utils/render_screen';
 import { dismissedMatcher } from '../global/dismissed_filter';
 import { DismissedListScreen } from './dismissed_list_screen';
 import type { GivenMachines } from '../test_utils/test_scope';
+import { scriptedLoad } from '../test_utils/scripted_load';
 
 let machines: GivenMachines;
 beforeEach(() => {
@@ -97,7 +98,7 @@ describe('dismissedMatcher', () => {
 function machineWith(answer: JsonValue | undefined, dismissed: string[]) {
   return new IncidentsBloc(
     // A fresh answer for every load, as the server gives.
-    { loadIncidents: async () => structuredClone(answer) },
+    { loadIncidents: async () => scriptedLoad(structuredClone(answer)) },
     { fetchSeverity: async () => 5 },
     { getDismissed: async () => dismissed },
   );
@@ -167,7 +168,7 @@ describe('DismissedListScreen', () => {
         loadIncidents: () =>
           new Promise<JsonValue>((resolve) => {
             answer = resolve;
-          }),
+          }).then(scriptedLoad),
       },
       { fetchSeverity: async () => 5 },
       { getDismissed: async () => ['INC0012345', 'INC0020000', 'INC0030000'] },

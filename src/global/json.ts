@@ -14,6 +14,17 @@ export function isJsonObject(value: unknown): value is JsonObject {
  * parameters): each member is read by its key and checked for its type, never trusted.
  */
 
+/** A value when it is a record (a JSON object); none for any other value. */
+export function recordOf(value: unknown): JsonObject | undefined {
+  return isJsonObject(value) ? value : undefined;
+}
+
+/** A member when it is a list; none when it is missing or of another type. */
+export function listOf(record: JsonObject | undefined, key: string): readonly JsonValue[] | undefined {
+  const value = record?.[key];
+  return Array.isArray(value) ? value : undefined;
+}
+
 /** A member when it is text; none when it is missing or of another type. */
 export function stringOf(
   record: Readonly<Record<string, unknown>> | undefined,

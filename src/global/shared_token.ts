@@ -1,5 +1,6 @@
 import type { CredentialStore } from '../platform/credential_store_types';
 import { debugLog } from '../platform/debug_log';
+import { SerialQueue } from '../platform/serial_queue';
 import { SESSION_KEY_NAMES, SESSION_MARK } from '../platform/session_keys';
 import { decodeBase64 } from './base64';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
@@ -64,7 +65,7 @@ export class SharedJwtHelper {
   static readonly session = SESSION_MARK;
 
   /** Token writes and removals, one after the other, so that none overtakes another. */
-  private pendingChange: Promise<unknown> = Promise.resolve();
+  private readonly changes = new SerialQueue();
   /** Counts this run's sign-ins and sign-outs; a renewal of an earlier count is dropped. */
   private generation = 0;
   private removalFailure = false;
@@ -77,12 +78,6 @@ export class SharedJwtHelper {
   /** Whether the latest removal of the tokens failed, with no sign-in stored since. */
   get removalFailed(): boolean {
     return this.removalFailure;
-  }
-
-  private serially<T>(change: () => Promise<T>): Promise<T> {
-    const result = this.pendingChange.then(change);
-    this.pendingChange = result.catch(() => undefined);
-    return result;
   }
 
   getJwt(): Promise<string | undefined> {
@@ -122,7 +117,7 @@ export class SharedJwtHelper {
    */
   storeSignIn(idToken: string, refreshToken: string | undefined): Promise<void> {
     this.generation++;
-    return this.serially(async () => {
+    return this.changes.run(async () => {
       await this.store.write(SharedJwtHelper.session, newSessionMark());
       await this.removeSessionKeys();
       await this.removeSessionData();
@@ -139,7 +134,7 @@ export class SharedJwtHelper {
    */
   deleteEntries(): Promise<void> {
     this.generation++;
-    return this.serially(async () => {
+    return this.changes.run(async () => {
       const names = [
         SharedJwtHelper.session,
         ...SESSION_KEY_NAMES,
@@ -183,14 +178,16 @@ export class SharedJwtHelper {
    * one, here and in every other tab; true when it was stored.
    */
   writeRenewedToken(ticket: RenewalTicket, idToken: string): Promise<boolean> {
-    return this.serially(async () => {
-      if (ticket.generation !== this.generation) return false;
-      // Another tab may sign in or out at any moment: the mark is checked in the token's write.
-      return this.store.replaceWhile(SharedJwtHelper.jwt, idToken, {
-        key: SharedJwtHelper.session,
-        holds: ticket.session,
-      });
-    }).catch(() => false);
+    return this.changes
+      .run(async () => {
+        if (ticket.generation !== this.generation) return false;
+        // Another tab may sign in or out at any moment: the mark is checked in the token's write.
+        return this.store.replaceWhile(SharedJwtHelper.jwt, idToken, {
+          key: SharedJwtHelper.session,
+          holds: ticket.session,
+        });
+      })
+      .catch(() => false);
   }
 
   /** The claims of the stored identity token, or undefined when none is stored. */

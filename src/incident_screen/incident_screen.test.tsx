@@ -27,6 +27,7 @@ import { IncidentsLoaded } from './bloc/incidents_state';
 import { IncidentScreen } from './incident_screen';
 import { INCIDENT_NOT_FOUND, useSessionIncident } from './session_incident';
 import { testApp } from '../test_utils/test_services';
+import { scriptedLoad } from '../test_utils/scripted_load';
 
 // A back end for the escalation to reach, were it sent.
 jest.mock('../config', () => ({
@@ -65,7 +66,7 @@ function RoutePage({ name }: { name: string }) {
 /** An incidents machine that has loaded the records, as the report leaves it when a card is opened. */
 async function loadedReport(source: IncidentRecord[]) {
   const bloc = new IncidentsBloc(
-    { loadIncidents: async () => ({ source }) },
+    { loadIncidents: async () => scriptedLoad({ source }) },
     { fetchSeverity: async () => 5 },
     { getDismissed: async () => [] },
   );
@@ -328,7 +329,7 @@ describe('IncidentScreen', () => {
     expect(shownActions()).toEqual([]);
     screen.unmount();
     const failing = new IncidentsBloc(
-      { loadIncidents: async () => undefined },
+      { loadIncidents: async () => scriptedLoad(undefined) },
       { fetchSeverity: async () => 5 },
       { getDismissed: async () => [] },
     );
@@ -338,7 +339,7 @@ describe('IncidentScreen', () => {
 
   it('opened from its address before any load (a reload), loads and shows the incident', async () => {
     const fresh = new IncidentsBloc(
-      { loadIncidents: async () => ({ source: [incident] }) },
+      { loadIncidents: async () => scriptedLoad({ source: [incident] }) },
       { fetchSeverity: async () => 5 },
       { getDismissed: async () => [] },
     );

@@ -10,14 +10,13 @@ import { useIncidentParam } from '../global/navigation';
 import { NoIncidentSelected } from '../global/widgets/no_incident_selected';
 
 import { LoadIncidents } from './bloc/incidents_event';
-import type { ReportCopy } from './repo/report_copy_repo';
 import {
   IncidentsInitial,
   IncidentsLoaded,
   IncidentsNotLoaded,
+  shownReport,
   type IncidentsState,
 } from './bloc/incidents_state';
-import { useOfflineStatus } from './offline_notice';
 import { useSessionAlerts } from './new_incidents_status';
 
 /** What an incident page found for the "sys_id" it was opened with. */
@@ -27,26 +26,20 @@ export type SessionIncident =
   | { kind: 'found'; record: IncidentRecord }
   | { kind: 'notFound'; sysId: string };
 
-/** The incident with that "sys_id" in a loaded state's lists, or in those of the report copy. */
-export function findIncident(
-  state: IncidentsState | ReportCopy | undefined,
-  sysId: string,
-): IncidentRecord | undefined {
-  if (!(state instanceof IncidentsLoaded) && !isReportCopy(state)) return undefined;
-  for (const list of [state.incidents, state.dismissed, state.escalated]) {
+/** The incident with that "sys_id" in the lists a state shows: a load's, or the offline copy's. */
+export function findIncident(state: IncidentsState, sysId: string): IncidentRecord | undefined {
+  const report = shownReport(state);
+  if (!report) return undefined;
+  for (const list of [report.incidents, report.dismissed, report.escalated]) {
     const record = list.find((candidate) => candidate.sys_id === sysId);
     if (record) return record;
   }
   return undefined;
 }
 
-function isReportCopy(value: IncidentsState | ReportCopy | undefined): value is ReportCopy {
-  return value !== undefined && 'savedAt' in value;
-}
-
 /**
  * The incident of the current page, looked up in the latest load of the session, or in the report
- * copy shown while the back end cannot be reached. A page opened from its address (a reload on the
+ * copy that the machine shows while the back end cannot be reached. A page opened from its address (a reload on the
  * web) finds no load yet and asks for one. The record found first is kept for the page's life.
  * A pane beside the report names its incident itself.
  */
@@ -55,12 +48,10 @@ export function useSessionIncident(given?: string): SessionIncident {
   const sysId = given ?? routeSysId;
   const bloc = useIncidentsBloc();
   const state = useMachineState(bloc);
-  const { copy } = useOfflineStatus();
   const [kept, setKept] = useState<IncidentRecord | undefined>(() =>
     sysId === undefined ? undefined : findIncident(bloc.state, sysId),
   );
-  const found =
-    kept ?? (sysId === undefined ? undefined : (findIncident(state, sysId) ?? findIncident(copy, sysId)));
+  const found = kept ?? (sysId === undefined ? undefined : findIncident(state, sysId));
   if (found && !kept) setKept(found);
 
   // An incident opened is no longer new.

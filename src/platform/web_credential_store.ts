@@ -1,3 +1,4 @@
+import { CachedPromise } from './cached_promise';
 import type { CredentialStore, EntryCondition } from './credential_store_types';
 import { storeSealedOffPage } from './seal_off_page';
 
@@ -56,8 +57,10 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 export class WebCredentialStore implements CredentialStore {
-  private db?: Promise<IDBDatabase>;
-  private key?: Promise<CryptoKey>;
+  /** Opened once; a failed opening is tried again at the next use. */
+  private readonly db = new CachedPromise(() => this.openChecked());
+  /** Read or made once; a failure is tried again at the next use. */
+  private readonly key = new CachedPromise(() => this.readOrMakeKey());
 
   constructor(
     private readonly indexedDB: IDBFactory = globalThis.indexedDB,
@@ -100,13 +103,7 @@ export class WebCredentialStore implements CredentialStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      this.db = this.openChecked();
-      this.db.catch(() => {
-        this.db = undefined;
-      });
-    }
-    return this.db;
+    return this.db.get();
   }
 
   private async store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
@@ -114,23 +111,19 @@ export class WebCredentialStore implements CredentialStore {
   }
 
   private masterKey(): Promise<CryptoKey> {
-    if (!this.key) {
-      this.key = (async () => {
-        const existing = (await request((await this.store(KEY_STORE, 'readonly')).get(MASTER_KEY))) as
-          CryptoKey | undefined;
-        if (existing) return existing;
-        const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-          'encrypt',
-          'decrypt',
-        ]);
-        await request((await this.store(KEY_STORE, 'readwrite')).put(created, MASTER_KEY));
-        return created;
-      })();
-      this.key.catch(() => {
-        this.key = undefined;
-      });
-    }
-    return this.key;
+    return this.key.get();
+  }
+
+  private async readOrMakeKey(): Promise<CryptoKey> {
+    const existing = (await request((await this.store(KEY_STORE, 'readonly')).get(MASTER_KEY))) as
+      CryptoKey | undefined;
+    if (existing) return existing;
+    const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await request((await this.store(KEY_STORE, 'readwrite')).put(created, MASTER_KEY));
+    return created;
   }
 
   private async sealedEntry(key: string): Promise<Sealed | undefined> {

@@ -7,6 +7,7 @@ import { useSessionIncident } from '../incident_screen/session_incident';
 import { recordDebugLog } from '../test_utils/debug_log_lines';
 import { renderScreen } from '../test_utils/render_screen';
 
+import type { WorklogLoad } from './repo/worklog_repo';
 import { WorklogScreen } from './worklog_screen';
 
 const record: IncidentRecord = { number: 'INC0010001', sys_id: 'abc', priority: '2 - High' };
@@ -16,8 +17,15 @@ function ClosePage() {
   return <Text>{`closing ${lookup.kind === 'found' ? textOf(lookup.record, 'number') : lookup.kind}`}</Text>;
 }
 
+/** A work log whose answer is the value given, false for an expired token or undefined for a failure. */
 function open(answer: JsonValue | undefined | Promise<never>) {
-  const repo = { loadWorklog: jest.fn(() => Promise.resolve(answer)) };
+  const outcome = (value: JsonValue | undefined): WorklogLoad =>
+    value === false
+      ? { kind: 'expired' }
+      : value === undefined
+        ? { kind: 'failed' }
+        : { kind: 'answered', answer: value };
+  const repo = { loadWorklog: jest.fn(() => Promise.resolve(answer).then(outcome)) };
   renderScreen(WorklogScreen, {
     incident: record,
     repositories: { worklog: () => repo },

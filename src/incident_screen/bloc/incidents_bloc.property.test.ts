@@ -8,6 +8,7 @@ import { type PreferenceValue } from '../../platform/preference_store';
 import { createMemoryPreferenceStore } from '../../test_utils/memory_preference_store';
 import { SeverityRepository } from '../../posture_screen/repo/severity_repository';
 import { listAnswerText, NUMBERS, PRIORITIES } from '../../test_utils/incident_arbitraries';
+import type { IncidentsLoad } from '../repo/incidents_load';
 import { IncidentsRepo } from '../repo/incidents_repo';
 
 import { IncidentsBloc } from './incidents_bloc';
@@ -135,7 +136,7 @@ describe('the incident pipeline over any answer and any stored data', () => {
             async () => ({ analyst: 'analyst', signIn: 'sign-in' }),
             async () => 'https://us.api.test/v4/investigation/?where={}',
           );
-          let handedOver: JsonValue | false | undefined;
+          let handedOver: IncidentsLoad | undefined;
           const bloc = new IncidentsBloc(
             {
               loadIncidents: async () => {
@@ -174,12 +175,13 @@ describe('the incident pipeline over any answer and any stored data', () => {
               expect.stringMatching(/^Incidents(Not)?Loaded$/),
             ]);
             // The repository hands over nothing only after saying why.
-            if (handedOver === undefined) {
+            if (handedOver?.kind === 'failed') {
               expect(
                 log.lines.some((line) => line.startsWith('Error caught while making incidents API call: ')),
               ).toBe(true);
             }
-            const source = isJsonObject(handedOver) ? handedOver.source : undefined;
+            const answer = handedOver?.kind === 'answered' ? handedOver.answer : undefined;
+            const source = isJsonObject(answer) ? answer.source : undefined;
             const state = states[1];
             if (!Array.isArray(source)) {
               expect(state).toBeInstanceOf(IncidentsNotLoaded);

@@ -5,13 +5,24 @@ import { recordDebugLog } from '../../test_utils/debug_log_lines';
 import type { LoadFailure } from '../repo/load_failure';
 
 import { IncidentsBloc } from './incidents_bloc';
-import { IncidentClosed, IncidentEscalated, IncidentsDismissed, LoadIncidents } from './incidents_event';
+import {
+  IncidentClosed,
+  IncidentEscalated,
+  IncidentsDismissed,
+  LoadIncidents,
+  OfflineCopyOffered,
+  type IncidentsEvent,
+} from './incidents_event';
 import {
   IncidentsLoaded,
   IncidentsLoading,
   IncidentsNotLoaded,
+  offlineCopyOf,
   type IncidentsState,
 } from './incidents_state';
+import { nextTask } from '../../platform/next_task';
+import { answered, LOAD_EXPIRED, loadFailed, type IncidentsLoad } from '../repo/incidents_load';
+import { scriptedLoad } from '../../test_utils/scripted_load';
 
 const PRIORITIES = ['1 - Critical', '2 - High', '3 - Moderate', '4 - Low', '5 - Planning'];
 
@@ -25,7 +36,7 @@ function machine(script: {
 }) {
   const calls = { getDismissed: 0 };
   const bloc = new IncidentsBloc(
-    { loadIncidents: async () => script.answers.shift() },
+    { loadIncidents: async () => scriptedLoad(script.answers.shift()) },
     { fetchSeverity: async () => (script.levels && script.levels.length > 0 ? script.levels.shift() : 5) },
     {
       getDismissed: async () => {
@@ -169,7 +180,7 @@ describe('a load', () => {
 
 describe('an escalation', () => {
   /** Lets the machine handle what it was sent. */
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const settle = nextTask;
 
   it('shows the new queue in every list that holds the incident until the next load', async () => {
     const source = [incident('A'), incident('B', '2 - High'), incident('C', '5 - Planning')];
@@ -218,7 +229,7 @@ describe('an escalation', () => {
 });
 
 describe('a dismissal or a closing shown at once', () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const settle = nextTask;
 
   it('puts incidents on the dismissed list and takes them off, in report order, until the next load', async () => {
     const { bloc } = machine({
@@ -270,18 +281,15 @@ describe('failures', () => {
     expect(log.lines[0]).toContain(detail);
   });
 
-  it.each<[string, Answer, LoadFailure | undefined, LoadFailure | undefined]>([
-    ['the reason the repository heard', undefined, 'timeout', 'timeout'],
-    ['a refused request, even with a JSON answer', { message: 'Unauthorized' }, 'refused', 'refused'],
-    ['an answer without a list', { source: 'none' }, undefined, 'unreadable'],
-    ['no reason for an expired token', false, undefined, undefined],
-  ])('the failed state carries %s, beside its unchanged equality', async (_case, answer, heard, reason) => {
+  it.each<[string, IncidentsLoad, LoadFailure | undefined]>([
+    ['the reason the repository gave', loadFailed('timeout'), 'timeout'],
+    ['a refused request, even with a JSON answer', answered({ message: 'Unauthorized' }, true), 'refused'],
+    ['an answer without a list', answered({ source: 'none' }), 'unreadable'],
+    ['no reason for an expired token', LOAD_EXPIRED, undefined],
+  ])('the failed state carries %s, beside its unchanged equality', async (_case, outcome, reason) => {
     const bloc = new IncidentsBloc(
       {
-        loadIncidents: async (onFailure) => {
-          if (heard) onFailure?.(heard);
-          return answer;
-        },
+        loadIncidents: async () => outcome,
       },
       { fetchSeverity: async () => 5 },
       { getDismissed: async () => [] },
@@ -380,6 +388,66 @@ class NestedWalkModel {
   }
 }
 
+describe('the offline copy', () => {
+  const copy = { savedAt: 1, incidents: [incident('A')], escalated: [], dismissed: [] };
+
+  it('stands in for a load that cannot reach the back end, through its retries, and for no other', async () => {
+    const outcomes = [
+      loadFailed('offline'),
+      loadFailed('timeout'),
+      loadFailed('refused'),
+      loadFailed('tooLarge'),
+      answered({ source: [incident('B')] }),
+    ];
+    const bloc = new IncidentsBloc(
+      { loadIncidents: async () => outcomes.shift()! },
+      { fetchSeverity: async () => 5 },
+      { getDismissed: async () => [] },
+    );
+    const states: string[] = [];
+    bloc.subscribe((state) =>
+      states.push(
+        [state.kind, (state as IncidentsNotLoaded).reason, offlineCopyOf(state)?.savedAt].join(' '),
+      ),
+    );
+    const run = async (...events: IncidentsEvent[]) => {
+      events.forEach((event) => bloc.add(event));
+      for (let task = 0; task < 3; task++) await nextTask();
+    };
+
+    await run(new LoadIncidents(), new OfflineCopyOffered(copy), new OfflineCopyOffered(copy));
+    expect(states.splice(0)).toEqual([
+      'IncidentsLoading  ',
+      'IncidentsNotLoaded offline ',
+      'IncidentsNotLoaded offline 1',
+    ]);
+    await run(new LoadIncidents());
+    expect(states.splice(0)).toEqual(['IncidentsLoading  1', 'IncidentsNotLoaded timeout 1']);
+    // An answer of the back end ends the copy's showing; none is taken for such a failure.
+    await run(new LoadIncidents(), new OfflineCopyOffered(copy));
+    expect(states.splice(0)).toEqual(['IncidentsLoading  1', 'IncidentsNotLoaded refused ']);
+    await run(new LoadIncidents(), new OfflineCopyOffered(copy));
+    expect(states.splice(0)).toEqual(['IncidentsLoading  ', 'IncidentsNotLoaded tooLarge ']);
+    await run(new LoadIncidents(), new OfflineCopyOffered(copy));
+    expect(states.splice(0)).toEqual(['IncidentsLoading  ', 'IncidentsLoaded  ']);
+    expect(String(bloc.state)).toMatch(/^IncidentsLoaded \{ incidents: \[\{number: B/);
+  });
+
+  it('is withdrawn from the failed state when no copy may be shown any more', async () => {
+    const bloc = new IncidentsBloc(
+      { loadIncidents: async () => loadFailed('offline') },
+      { fetchSeverity: async () => 5 },
+      { getDismissed: async () => [] },
+    );
+    await load(bloc);
+    bloc.add(new OfflineCopyOffered(copy));
+    bloc.add(new OfflineCopyOffered(undefined));
+    for (let task = 0; task < 3; task++) await nextTask();
+    expect(offlineCopyOf(bloc.state)).toBeUndefined();
+    expect(bloc.state).toBeInstanceOf(IncidentsNotLoaded);
+  });
+});
+
 describe('membership by sets', () => {
   const record = fc.record(
     {
@@ -456,7 +524,7 @@ describe('the answer a loaded state names', () => {
     const answers: Answer[] = [tagged, untagged];
     const bloc = new IncidentsBloc(
       {
-        loadIncidents: async () => answers.shift(),
+        loadIncidents: async () => scriptedLoad(answers.shift()),
         answerTag: (answer) => (answer === tagged ? '"t1"' : undefined),
       },
       { fetchSeverity: async () => 5 },

@@ -1,11 +1,19 @@
 import { convertSeverity } from '../../global/common';
-import { isJsonObject, type IncidentRecord, type JsonValue } from '../../global/json';
+import {
+  isJsonObject,
+  listOf,
+  recordOf,
+  stringOf,
+  type IncidentRecord,
+  type JsonValue,
+} from '../../global/json';
 import { StateMachine } from '../../global/state_machine';
 import type { SeverityRepository } from '../../posture_screen/repo/severity_repository';
 import { debugLog } from '../../platform/debug_log';
 import { nextTask } from '../../platform/next_task';
 import type { IncidentsRepo } from '../repo/incidents_repo';
-import type { LoadFailure } from '../repo/load_failure';
+import type { IncidentsLoad } from '../repo/incidents_load';
+import { unreachable, type LoadFailure } from '../repo/load_failure';
 
 import {
   CheckIncidents,
@@ -13,6 +21,7 @@ import {
   IncidentEscalated,
   IncidentsDismissed,
   LoadIncidents,
+  OfflineCopyOffered,
   type IncidentsEvent,
 } from './incidents_event';
 import {
@@ -20,6 +29,7 @@ import {
   IncidentsLoaded,
   IncidentsLoading,
   IncidentsNotLoaded,
+  offlineCopyOf,
   type IncidentsState,
 } from './incidents_state';
 
@@ -58,8 +68,11 @@ function picture(value: unknown): string {
   return JSON.stringify(value) ?? String(value);
 }
 
-function describe(answer: JsonValue | undefined): string {
-  if (answer === undefined || answer === null) return 'null';
+/** What a load brought, as the debug log tells it: an expired token's as false, a failure's as null. */
+function describe(loaded: IncidentsLoad): string {
+  if (loaded.kind === 'expired') return 'false';
+  const answer = loaded.kind === 'answered' ? loaded.answer : null;
+  if (answer === null) return 'null';
   if (Array.isArray(answer)) return 'a list';
   if (typeof answer === 'object')
     return 'an object with ' + (Object.keys(answer).slice(0, 5).join(', ') || 'no members');
@@ -118,6 +131,15 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     else if (event instanceof IncidentEscalated) yield* this._mapIncidentEscalatedToState(event);
     else if (event instanceof IncidentsDismissed) yield* this._mapIncidentsDismissedToState(event);
     else if (event instanceof IncidentClosed) yield* this._mapIncidentClosedToState(event);
+    else if (event instanceof OfflineCopyOffered) yield* this._mapOfflineCopyToState(event);
+  }
+
+  /** A failed load that could not reach the back end shows the copy offered (or no longer shows one). */
+  private *_mapOfflineCopyToState(event: OfflineCopyOffered): Generator<IncidentsState> {
+    const current = this.state;
+    if (!(current instanceof IncidentsNotLoaded) || !unreachable(current.reason)) return;
+    if (current.offlineCopy === event.copy) return;
+    yield new IncidentsNotLoaded(current.reason, event.copy);
   }
 
   /** Shows a dismissal or its undoing in the loaded lists at once, as a new dismissed list. */
@@ -199,27 +221,28 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
    * when the request fails or the server's answer is the one already shown.
    */
   private async *_mapLoadIncidentsToState(check: boolean): AsyncGenerator<IncidentsState> {
-    if (!check) yield new IncidentsLoading();
+    // A retry while the offline copy is shown shows it on, until the back end answers.
+    const shownCopy = offlineCopyOf(this.state);
+    if (!check) yield new IncidentsLoading(shownCopy);
     let threshold: string | undefined;
     let failure: LoadFailure | undefined;
     let all: readonly IncidentRecord[];
     let loadedAt = 0;
     let answerMark: unknown;
     try {
-      const answer = await this.incidentsRepository.loadIncidents((kind) => {
-        failure ??= kind;
-      });
-      if (check && (answer === this.latestAnswer || !isJsonObject(answer) || !Array.isArray(answer.source)))
-        return;
+      const loaded = await this.incidentsRepository.loadIncidents();
+      const answer = loaded.kind === 'answered' ? loaded.answer : undefined;
+      const source = listOf(recordOf(answer), 'source');
+      if (check && (answer === this.latestAnswer || source === undefined)) return;
       loadedAt = this.now();
       answerMark = (isJsonObject(answer) && this.incidentsRepository.answerTag?.(answer)) || answer;
+      if (loaded.kind === 'failed') failure = loaded.failure;
       // An answer that came but holds no list could not be read as a report.
-      if (answer !== undefined && answer !== false) failure ??= 'unreadable';
+      if (loaded.kind === 'answered') failure = loaded.refused ? 'refused' : 'unreadable';
       const level = await this.severityRepository.fetchSeverity();
       threshold = level === undefined ? undefined : convertSeverity({ severityInt: level });
-      const source = isJsonObject(answer) ? answer.source : undefined;
-      if (!Array.isArray(source)) {
-        throw new TypeError(`The answer holds no list under "source" (answer: ${describe(answer)})`);
+      if (source === undefined) {
+        throw new TypeError(`The answer holds no list under "source" (answer: ${describe(loaded)})`);
       }
       all = this._recordsOf(source);
       this.latestAnswer = answer;
@@ -229,7 +252,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
         return;
       }
       debugLog('incidents not loaded, error in Stream<IncidentsState>' + String(error));
-      yield new IncidentsNotLoaded(failure);
+      yield new IncidentsNotLoaded(failure, unreachable(failure) ? shownCopy : undefined);
       return;
     }
 
@@ -298,7 +321,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     source.forEach((value, position) => {
       if (!isJsonObject(value)) {
         debugLog(`Skipped "source" entry ${position}: ${picture(value)} is not an incident object`);
-      } else if (value.number !== UNASSIGNED) {
+      } else if (stringOf(value, 'number') !== UNASSIGNED) {
         records.push(value);
       }
     });
@@ -323,7 +346,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     for (let position = from; position < to; position++) {
       const record = all[position]!;
       const number = record.number;
-      if (record.u_queue !== 'Tier 1' && !this.escalatedIdSet.has(number)) {
+      if (stringOf(record, 'u_queue') !== 'Tier 1' && !this.escalatedIdSet.has(number)) {
         this.escalatedNumbers.push(number);
         this.escalatedIdSet.add(number);
       }
@@ -382,7 +405,10 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
   ): readonly IncidentRecord[] {
     const removed = threshold === undefined ? undefined : REMOVED_BY_THRESHOLD.get(threshold);
     if (removed === undefined || removed.size === 0 || list.length === 0) return list;
-    return list.filter((record) => typeof record.priority !== 'string' || !removed.has(record.priority));
+    return list.filter((record) => {
+      const priority = stringOf(record, 'priority');
+      return priority === undefined || !removed.has(priority);
+    });
   }
 
   private async _buildDismissedIdList(all: readonly IncidentRecord[]): Promise<void> {

@@ -3,13 +3,15 @@ import type { JsonValue } from '../../global/json';
 import { IncidentsBloc } from './incidents_bloc';
 import { CheckIncidents, LoadIncidents } from './incidents_event';
 import { IncidentsLoaded, IncidentsLoading, type IncidentsState } from './incidents_state';
+import { nextTask } from '../../platform/next_task';
+import { scriptedLoad } from '../../test_utils/scripted_load';
 
 const record = (number: string, priority = '2 - High') => ({ number, priority, u_queue: 'Tier 1' });
 
 /** A machine whose repository hands out the given answers in turn; the last one stays. */
 function machine(answers: (JsonValue | false | undefined)[], level = 5) {
   const bloc = new IncidentsBloc(
-    { loadIncidents: async () => (answers.length > 1 ? answers.shift() : answers[0]) },
+    { loadIncidents: async () => scriptedLoad(answers.length > 1 ? answers.shift() : answers[0]) },
     { fetchSeverity: async () => level },
     { getDismissed: async () => [] },
   );
@@ -18,7 +20,7 @@ function machine(answers: (JsonValue | false | undefined)[], level = 5) {
   return { bloc, states };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = nextTask;
 
 describe('a check for new incidents', () => {
   it('shows no loading state and takes a changed answer in place, marked as a check', async () => {

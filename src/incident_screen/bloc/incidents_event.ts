@@ -1,5 +1,6 @@
 import { Equatable } from '../../global/equatable';
 import type { JsonValue } from '../../global/json';
+import type { ReportCopy } from '../repo/report_copy_repo';
 
 export abstract class IncidentsEvent extends Equatable {}
 
@@ -58,5 +59,21 @@ export class IncidentClosed extends IncidentsEvent {
 
   override get props(): readonly unknown[] {
     return [this.number];
+  }
+}
+
+/**
+ * The session's last loaded report, offered to stand in while the back end cannot be reached (or
+ * none, when no copy may be shown); a failed load that could not reach the back end shows it.
+ */
+export class OfflineCopyOffered extends IncidentsEvent {
+  readonly kind = 'OfflineCopyOffered';
+
+  constructor(readonly copy: ReportCopy | undefined) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.copy?.savedAt];
   }
 }

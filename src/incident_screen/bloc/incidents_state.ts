@@ -1,6 +1,7 @@
 import { Equatable } from '../../global/equatable';
 import type { IncidentRecord, JsonValue } from '../../global/json';
 import type { LoadFailure } from '../repo/load_failure';
+import type { ReportCopy } from '../repo/report_copy_repo';
 
 export abstract class IncidentsState extends Equatable {}
 
@@ -10,6 +11,18 @@ export class IncidentsInitial extends IncidentsState {
 
 export class IncidentsLoading extends IncidentsState {
   readonly kind = 'IncidentsLoading';
+
+  /**
+   * The session's report kept for offline use: a load that retries while it is shown goes on
+   * showing it. It is no part of the state's text.
+   */
+  constructor(readonly offlineCopy?: ReportCopy) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.offlineCopy?.savedAt];
+  }
 }
 
 /**
@@ -57,10 +70,33 @@ export class IncidentsLoaded extends IncidentsState {
 export class IncidentsNotLoaded extends IncidentsState {
   readonly kind = 'IncidentsNotLoaded';
 
-  /** Why the load failed, when known; it is no part of the state's equality or text. */
-  constructor(readonly reason?: LoadFailure) {
+  constructor(
+    /** Why the load failed, when known; it is no part of the state's equality or text. */
+    readonly reason?: LoadFailure,
+    /** The session's report kept for offline use, shown when the back end could not be reached. */
+    readonly offlineCopy?: ReportCopy,
+  ) {
     super();
   }
+
+  override get props(): readonly unknown[] {
+    return [this.offlineCopy?.savedAt];
+  }
+}
+
+/** The lists a state shows: those of a load, or those of the offline copy that stands in for one. */
+export type ShownReport = Pick<IncidentsLoaded, 'incidents' | 'escalated' | 'dismissed'>;
+
+/** The offline copy that a state shows in place of a load, if any. */
+export function offlineCopyOf(state: IncidentsState): ReportCopy | undefined {
+  return state instanceof IncidentsLoading || state instanceof IncidentsNotLoaded
+    ? state.offlineCopy
+    : undefined;
+}
+
+/** The report a state shows, loaded or kept, if any. */
+export function shownReport(state: IncidentsState): ShownReport | undefined {
+  return state instanceof IncidentsLoaded ? state : offlineCopyOf(state);
 }
 
 /** Lists as [a, b], maps as {key: value}, texts bare, absent as null. */

@@ -3,6 +3,7 @@ import { ScriptedMachine } from '../../test_utils/scripted_machine';
 
 import { IncidentsLoaded, type IncidentsState } from './incidents_state';
 import { NewIncidents } from './new_incidents';
+import { nextTask } from '../../platform/next_task';
 
 const record = (number: string): IncidentRecord => ({ number });
 
@@ -28,7 +29,7 @@ async function follow() {
   tracker.follow(bloc);
   const show = async (state: IncidentsState) => {
     bloc.add(state);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
   };
   return { tracker, arrivals, show };
 }

@@ -1,4 +1,5 @@
 import { textOf, type IncidentRecord } from '../../global/json';
+import { ListenerSet } from '../../platform/listener_set';
 
 import type { IncidentsBloc } from './incidents_bloc';
 import { IncidentsLoaded, type IncidentsState } from './incidents_state';
@@ -32,8 +33,8 @@ function without(numbers: ReadonlySet<string>, number: string): ReadonlySet<stri
 export class NewIncidents {
   private seen: Set<string> | undefined;
   private current: NewIncidentsStatus = NOTHING_NEW;
-  private readonly listeners = new Set<() => void>();
-  private readonly arrivalListeners = new Set<ArrivalListener>();
+  private readonly listeners = new ListenerSet();
+  private readonly arrivalListeners = new ListenerSet<Parameters<ArrivalListener>>();
   private stopFollowing: (() => void) | undefined;
 
   /** Follows the session's incidents machine from its current state on. */
@@ -49,17 +50,11 @@ export class NewIncidents {
 
   /** Calls back whenever the status changes. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   onArrival(listener: ArrivalListener): () => void {
-    this.arrivalListeners.add(listener);
-    return () => {
-      this.arrivalListeners.delete(listener);
-    };
+    return this.arrivalListeners.add(listener);
   }
 
   /** The analyst opened the incident: its card is no longer new. */
@@ -107,11 +102,11 @@ export class NewIncidents {
       unseen.add(textOf(record, 'number'));
     }
     this.setStatus({ marked, unseen });
-    for (const listener of [...this.arrivalListeners]) listener(arrived, checked);
+    this.arrivalListeners.notify(arrived, checked);
   }
 
   private setStatus(next: NewIncidentsStatus): void {
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

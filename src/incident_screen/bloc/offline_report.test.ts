@@ -10,6 +10,7 @@ import {
   type IncidentsState,
 } from './incidents_state';
 import { TEST_ANALYST, memorySealedTextStore, signedInAs } from '../../test_utils/memory_sealed_text_store';
+import { nextTask } from '../../platform/next_task';
 
 const A = { number: 'INC0001', priority: '1 - Critical', u_queue: 'Tier 2' };
 const B = { number: 'INC0002', priority: '3 - Moderate', u_queue: 'Tier 1' };
@@ -24,14 +25,14 @@ function following(store = memorySealedTextStore()) {
   kept.subscribe(() => changes.push(kept.status));
   const emit = async (state: IncidentsState) => {
     machine.add(state);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
   };
   return { machine, kept, store, emit, changes };
 }
 
 /** Lets a write run its steps, one task each. */
 const settle = async () => {
-  for (let task = 0; task < 10; task++) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let task = 0; task < 10; task++) await nextTask();
 };
 
 describe('OfflineReport', () => {

@@ -1,4 +1,6 @@
 import { debugLog } from '../../platform/debug_log';
+import { ListenerSet } from '../../platform/listener_set';
+import { unreachable } from '../repo/load_failure';
 import type { ReportCopy, ReportCopyRepo } from '../repo/report_copy_repo';
 
 import type { IncidentsBloc } from './incidents_bloc';
@@ -16,7 +18,7 @@ const ONLINE: OfflineStatus = { offline: false };
 
 /** Whether a state says that the back end could not be reached at all. */
 export function cannotReach(state: IncidentsState): boolean {
-  return state instanceof IncidentsNotLoaded && (state.reason === 'offline' || state.reason === 'timeout');
+  return state instanceof IncidentsNotLoaded && unreachable(state.reason);
 }
 
 /**
@@ -34,7 +36,7 @@ export class OfflineReport {
   private closed = false;
   // Writes and the final delete run one after another, so the delete has the last word.
   private storing: Promise<void> = Promise.resolve();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
 
   constructor(private readonly repo: ReportCopyRepo) {}
 
@@ -51,10 +53,7 @@ export class OfflineReport {
 
   /** Calls back whenever the status changes. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /** Ends the session's copy: nothing more is kept and the stored copy is deleted. */
@@ -126,6 +125,6 @@ export class OfflineReport {
   private setStatus(next: OfflineStatus): void {
     if (next.offline === this.current.offline && next.copy === this.current.copy) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

@@ -7,7 +7,13 @@ import type { JsonObject } from '../../global/json';
 import type { SessionOwner } from '../../global/session_owner';
 import { nobodySignedIn, signedInAs } from '../../test_utils/memory_sealed_text_store';
 
+import { answered, LOAD_EXPIRED, loadFailed, type IncidentsLoad } from './incidents_load';
 import { IncidentsRepo } from './incidents_repo';
+
+/** The answer a load handed on; none when it brought none. */
+function answerIn(loaded: IncidentsLoad) {
+  return loaded.kind === 'answered' ? loaded.answer : undefined;
+}
 
 interface Overrides extends Partial<TokenSource> {
   incidentsRoute?: () => Promise<string>;
@@ -35,7 +41,7 @@ function repoWith(
 describe('IncidentsRepo.loadIncidents', () => {
   it('sends the raw token and hands on the decoded answer', async () => {
     const { http, repo } = repoWith([reply({ source: [{ number: 'INC1' }] })]);
-    expect(await repo.loadIncidents()).toEqual({ source: [{ number: 'INC1' }] });
+    expect(await repo.loadIncidents()).toEqual(answered({ source: [{ number: 'INC1' }] }));
     expect(http.requests).toEqual([
       {
         method: 'GET',
@@ -49,7 +55,7 @@ describe('IncidentsRepo.loadIncidents', () => {
 
   it('sends nothing once the token has expired', async () => {
     const { http, repo } = repoWith([], { expJwt: async () => true });
-    expect(await repo.loadIncidents()).toBe(false);
+    expect(await repo.loadIncidents()).toEqual(LOAD_EXPIRED);
     expect(http.requests).toHaveLength(0);
     expect(log.lines).toEqual(['bool is: ', 'true', 'token is expired']);
   });
@@ -60,14 +66,14 @@ describe('IncidentsRepo.loadIncidents', () => {
         throw new Error('no stored token');
       },
     });
-    expect(await repo.loadIncidents()).toEqual({ source: [] });
+    expect(await repo.loadIncidents()).toEqual(answered({ source: [] }));
     expect(http.requests).toHaveLength(1);
     expect(log.lines).toEqual(['Error checking refresh token: no stored token']);
   });
 
   it('hands on an error answer with a JSON body unchanged', async () => {
     const { repo } = repoWith([reply({ error: 'boom' }, 500)]);
-    expect(await repo.loadIncidents()).toEqual({ error: 'boom' });
+    expect(await repo.loadIncidents()).toEqual(answered({ error: 'boom' }, true));
   });
 
   it.each([
@@ -86,10 +92,10 @@ describe('IncidentsRepo.loadIncidents', () => {
       0,
     ],
   ])(
-    'gives undefined for %s, with the failure on the debug log',
+    'gives no answer for %s, with the failure on the debug log',
     async (_case, script, deps, failure, sent) => {
       const { http, repo } = repoWith(script as ScriptedReply[], deps as Overrides);
-      expect(await repo.loadIncidents()).toBeUndefined();
+      expect((await repo.loadIncidents()).kind).toBe('failed');
       const last = log.lines[log.lines.length - 1];
       expect(last?.startsWith('Error caught while making incidents API call: ')).toBe(true);
       expect(last?.slice('Error caught while making incidents API call: '.length)).toMatch(failure);
@@ -114,21 +120,24 @@ describe('IncidentsRepo.loadIncidents with a kept answer', () => {
   it('asks with the tag of its last answer and hands that answer on again when unchanged', async () => {
     const first = { source: [{ number: 'INC1' }, { number: 'INC2' }], total: 2 };
     const { http, repo } = repoWith([tagged(first, '"a"'), unchanged('"a"'), unchanged('"a"')]);
-    const loaded = await repo.loadIncidents();
+    const loaded = answerIn(await repo.loadIncidents());
     expect(loaded).toEqual(first);
     // The machine changes no answer, so the kept one is handed on as it is.
-    expect(await repo.loadIncidents()).toBe(loaded);
-    expect(await repo.loadIncidents()).toBe(loaded);
+    expect(answerIn(await repo.loadIncidents())).toBe(loaded);
+    expect(answerIn(await repo.loadIncidents())).toBe(loaded);
     expect(sentTags(http)).toEqual([undefined, '"a"', '"a"']);
     expect(log.lines.filter((line) => line.startsWith('Error'))).toEqual([]);
   });
 
   it("tells the tag of each answer it handed on, so that the machine's state can name its answer", async () => {
     const { repo } = repoWith([tagged({ source: [] }, '"a"'), unchanged('"a"'), reply({ source: [] })]);
-    const first = (await repo.loadIncidents()) as JsonObject;
-    expect(repo.answerTag(first)).toBe('"a"');
-    expect(repo.answerTag((await repo.loadIncidents()) as JsonObject)).toBe('"a"');
-    expect(repo.answerTag((await repo.loadIncidents()) as JsonObject)).toBeUndefined();
+    const next = async () => {
+      const load = await repo.loadIncidents();
+      return (load.kind === 'answered' ? load.answer : undefined) as JsonObject;
+    };
+    expect(repo.answerTag(await next())).toBe('"a"');
+    expect(repo.answerTag(await next())).toBe('"a"');
+    expect(repo.answerTag(await next())).toBeUndefined();
   });
 
   it('offers and hands on the kept answer only within the sign-in it came for', async () => {
@@ -138,18 +147,18 @@ describe('IncidentsRepo.loadIncidents with a kept answer', () => {
       [tagged(first, '"a"'), unchanged('"a"'), tagged(first, '"a"'), unchanged('"a"')],
       { owner: () => owner() },
     );
-    expect(await repo.loadIncidents()).toEqual(first);
+    expect(await repo.loadIncidents()).toEqual(answered(first));
     // Another analyst's tokens: the tag is not offered, and a 304 would hand nothing on.
     owner = signedInAs('lead.us', 'sign-in-2');
-    expect(await repo.loadIncidents()).toBeUndefined();
+    expect(await repo.loadIncidents()).toMatchObject({ kind: 'failed' });
     // The same analyst signed in anew keeps nothing of the sign-in before either.
     owner = signedInAs('analyst.us', 'sign-in-3');
-    expect(await repo.loadIncidents()).toEqual(first);
+    expect(await repo.loadIncidents()).toEqual(answered(first));
     // Signed out while the request was on its way: the unchanged answer is not handed on.
     owner = signedInAs('analyst.us', 'sign-in-3');
     const sending = repo.loadIncidents();
     owner = nobodySignedIn;
-    expect(await sending).toBeUndefined();
+    expect(await sending).toMatchObject({ kind: 'failed' });
     expect(sentTags(http)).toEqual([undefined, undefined, undefined, '"a"']);
   });
 
@@ -161,8 +170,8 @@ describe('IncidentsRepo.loadIncidents with a kept answer', () => {
       tagged({ message: 'Unauthorized' }, '"c"'),
       reply({ source: [] }),
     ]);
-    expect(await repo.loadIncidents()).toEqual({ source: [{ number: 'INC1' }] });
-    expect(await repo.loadIncidents()).toEqual({ source: [{ number: 'INC3' }] });
+    expect(await repo.loadIncidents()).toEqual(answered({ source: [{ number: 'INC1' }] }));
+    expect(await repo.loadIncidents()).toEqual(answered({ source: [{ number: 'INC3' }] }));
     await repo.loadIncidents();
     await repo.loadIncidents();
     await repo.loadIncidents();
@@ -178,7 +187,7 @@ describe('IncidentsRepo.loadIncidents with a kept answer', () => {
         .mockResolvedValueOnce(bound('08:00:07')),
     });
     await moving.repo.loadIncidents();
-    expect(await moving.repo.loadIncidents()).toEqual({ source: [] });
+    expect(await moving.repo.loadIncidents()).toEqual(answered({ source: [] }));
     expect(sentTags(moving.http)).toEqual([undefined, '"a"']);
 
     let url = URL;
@@ -187,7 +196,7 @@ describe('IncidentsRepo.loadIncidents with a kept answer', () => {
     });
     await repo.loadIncidents();
     url = URL.replace('where=q', 'where=other');
-    expect(await repo.loadIncidents()).toBeUndefined();
+    expect(await repo.loadIncidents()).toMatchObject({ kind: 'failed' });
     expect(sentTags(http)).toEqual([undefined, undefined]);
     expect(log.lines[log.lines.length - 1]).toMatch(/^Error caught while making incidents API call: .*JSON/);
   });
@@ -195,19 +204,17 @@ describe('IncidentsRepo.loadIncidents with a kept answer', () => {
 
 describe('why a load of the incidents failed', () => {
   it.each([
-    ['a network failure', new Error('Failed to fetch'), 'offline', undefined],
-    ['no answer in time', new RequestTimeoutError(URL, 30_000), 'timeout', undefined],
+    ['a network failure', new Error('Failed to fetch'), loadFailed('offline')],
+    ['no answer in time', new RequestTimeoutError(URL, 30_000), loadFailed('timeout')],
     // Both are answers of a back end that was reached, so no offline copy stands in for them.
-    ['a redirect, refused', new RedirectRefusedError(URL, 302), 'refused', undefined],
-    ['an answer past its limit', new AnswerTooLargeError(), 'tooLarge', undefined],
-    ['an error page', reply('<html>502</html>', 502), 'refused', undefined],
-    ['an error answer in JSON', reply({ message: 'Down' }, 500), 'refused', { message: 'Down' }],
-    ['an answer that is not JSON', reply('<html>ok</html>'), 'unreadable', undefined],
-    ['a good answer', reply({ source: [] }), undefined, { source: [] }],
-  ])('is told for %s, the answer being unchanged', async (_case, script, failure, answer) => {
+    ['a redirect, refused', new RedirectRefusedError(URL, 302), loadFailed('refused')],
+    ['an answer past its limit', new AnswerTooLargeError(), loadFailed('tooLarge')],
+    ['an error page', reply('<html>502</html>', 502), loadFailed('refused')],
+    ['an error answer in JSON', reply({ message: 'Down' }, 500), answered({ message: 'Down' }, true)],
+    ['an answer that is not JSON', reply('<html>ok</html>'), loadFailed('unreadable')],
+    ['a good answer', reply({ source: [] }), answered({ source: [] })],
+  ])('is told for %s', async (_case, script, outcome) => {
     const { repo } = repoWith([script]);
-    const heard: string[] = [];
-    expect(await repo.loadIncidents((kind) => heard.push(kind))).toEqual(answer);
-    expect(heard).toEqual(failure === undefined ? [] : [failure]);
+    expect(await repo.loadIncidents()).toEqual(outcome);
   });
 });

@@ -1,10 +1,24 @@
-import { answerOf, isFailure, logCallFailure, type ApiClient } from '../../api/api_client';
-import { isJsonObject, type IncidentRecord, type JsonObject, type JsonValue } from '../../global/json';
+import { logCallFailure, type ApiClient, type ApiFailure } from '../../api/api_client';
+import { listOf, recordOf, type IncidentRecord, type JsonObject, type JsonValue } from '../../global/json';
 import type { SessionOwner } from '../../global/session_owner';
 import { AnswerTooLargeError } from '../../platform/http';
 
-import { sendingFailure, type LoadFailureReport } from './load_failure';
+import { answered, loadFailed, LOAD_EXPIRED, type IncidentsLoad } from './incidents_load';
+import { sendingFailure, type LoadFailure } from './load_failure';
 import { upgradeIncidentTier } from './upgrade_incident_tier';
+
+/** Why a call that brought no answer failed, for the report to say; none for the app's own steps. */
+function failureOf(result: ApiFailure): LoadFailure | undefined {
+  switch (result.kind) {
+    case 'networkFailure':
+      return sendingFailure(result.error);
+    case 'decodeFailure':
+      if (result.error instanceof AnswerTooLargeError) return 'tooLarge';
+      return result.status >= 400 ? 'refused' : 'unreadable';
+    default:
+      return undefined;
+  }
+}
 
 /** The query a URL asks, leaving out its time bound, which moves on with the clock from load to load. */
 function queryOf(url: string): string {
@@ -37,12 +51,8 @@ export class IncidentsRepo {
     private readonly incidentsRoute: () => Promise<string> = () => api.routes().getIncidentsRoute(),
   ) {}
 
-  /**
-   * The decoded answer of the incident query of the last thirty days, whatever its status;
-   * false when the token has expired (nothing is sent), undefined when the request failed.
-   * `onFailure` hears why the request failed or was refused, for the report to say.
-   */
-  async loadIncidents(onFailure?: LoadFailureReport): Promise<JsonValue | false | undefined> {
+  /** The incident query of the last thirty days and what it came to; never rejects. */
+  async loadIncidents(): Promise<IncidentsLoad> {
     let url = '';
     let sent: KeptAnswer | undefined;
     const signIn = (await this.signedInAs())?.signIn;
@@ -60,29 +70,29 @@ export class IncidentsRepo {
         return sent?.tag;
       },
     });
-    if (result.kind === 'expired') return false;
-    if (result.kind === 'unchanged' && sent) {
-      // The tokens may have changed hands while the request was on its way.
-      if ((await this.signedInAs())?.signIn === sent.signIn) return sent.answer;
-      this.kept = undefined;
-      return undefined;
+    switch (result.kind) {
+      case 'expired':
+        return LOAD_EXPIRED;
+      case 'unchanged':
+        if (sent) {
+          // The tokens may have changed hands while the request was on its way.
+          if ((await this.signedInAs())?.signIn === sent.signIn) return answered(sent.answer);
+          this.kept = undefined;
+        }
+        return loadFailed();
+      case 'ok': {
+        this.keep(signIn, url, result.status, result.headers.etag, result.value);
+        const record = recordOf(result.value);
+        if (record && result.headers.etag !== undefined) this.tags.set(record, result.headers.etag);
+        return answered(result.value);
+      }
+      case 'httpError':
+        this.kept = undefined;
+        return answered(result.value, true);
+      default:
+        logCallFailure(result.error);
+        return loadFailed(failureOf(result));
     }
-    if (result.kind === 'networkFailure') onFailure?.(sendingFailure(result.error));
-    if (result.kind === 'httpError') onFailure?.('refused');
-    if (result.kind === 'decodeFailure') {
-      const tooLarge = result.error instanceof AnswerTooLargeError;
-      onFailure?.(tooLarge ? 'tooLarge' : result.status >= 400 ? 'refused' : 'unreadable');
-    }
-    if (isFailure(result)) {
-      logCallFailure(result.error);
-      return undefined;
-    }
-    const answer = answerOf(result);
-    if (answer !== undefined)
-      this.keep(signIn, url, result.kind === 'ok' ? result.status : 0, result.headers.etag, answer);
-    if (result.kind === 'ok' && result.headers.etag !== undefined && isJsonObject(answer))
-      this.tags.set(answer, result.headers.etag);
-    return answer;
   }
 
   /** The tag (ETag) the server gave an answer this repository handed out; undefined when it gave none. */
@@ -98,10 +108,11 @@ export class IncidentsRepo {
     tag: string | undefined,
     answer: JsonValue,
   ): void {
-    const holdsRecords = isJsonObject(answer) && Array.isArray(answer.source);
+    const record = recordOf(answer);
+    const holdsRecords = listOf(record, 'source') !== undefined;
     this.kept =
-      signIn !== undefined && status === 200 && tag !== undefined && holdsRecords
-        ? { signIn, query: queryOf(url), tag, answer: answer as JsonObject }
+      record && signIn !== undefined && status === 200 && tag !== undefined && holdsRecords
+        ? { signIn, query: queryOf(url), tag, answer: record }
         : undefined;
   }
 

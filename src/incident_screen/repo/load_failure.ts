@@ -3,8 +3,10 @@ import { AnswerTooLargeError, RedirectRefusedError, RequestTimeoutError } from '
 /** Why a load of the incidents failed, as far as the app can tell. */
 export type LoadFailure = 'offline' | 'refused' | 'unreadable' | 'timeout' | 'tooLarge';
 
-/** Hears why a load failed; the load's answer itself is unchanged by it. */
-export type LoadFailureReport = (failure: LoadFailure) => void;
+/** Whether a load failed without reaching the back end at all (no connection, no answer in time). */
+export function unreachable(failure: LoadFailure | undefined): boolean {
+  return failure === 'offline' || failure === 'timeout';
+}
 
 /**
  * The kind of a failure of the exchange itself. A redirect is an answer, refused by the app, and an

@@ -3,6 +3,7 @@ import { recordDebugLog } from '../../test_utils/debug_log_lines';
 import { reply, type ScriptedHttpClient } from '../../test_utils/scripted_http_client';
 import { testApp } from '../../test_utils/test_services';
 import { tokenFor } from '../../test_utils/test_token';
+import { nextTask } from '../../platform/next_task';
 
 jest.mock('../../config', () => ({
   config: {
@@ -12,7 +13,7 @@ jest.mock('../../config', () => ({
 }));
 
 const NOW = 1_700_000_000;
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flush = nextTask;
 
 let credentials: MemoryCredentialStore;
 let app: ReturnType<typeof testApp>;

@@ -21,7 +21,7 @@ describe('WorklogRepo.loadWorklog', () => {
   it('gets the work log with the two headers and hands back the decoded answer', async () => {
     const entries = [{ value: 'first' }, { value: 'second' }];
     const { http, repo } = repoWith([reply(entries)]);
-    expect(await repo.loadWorklog('abc')).toEqual(entries);
+    expect(await repo.loadWorklog('abc')).toEqual({ kind: 'answered', answer: entries });
     expect(http.requests).toEqual([
       {
         method: 'GET',
@@ -33,32 +33,35 @@ describe('WorklogRepo.loadWorklog', () => {
     expect(bench.log.lines).toEqual(['bool is: ', 'false', 'token is good']);
   });
 
-  it('sends nothing and gives false when the token has expired', async () => {
+  it('sends nothing when the token has expired', async () => {
     const { http, repo } = repoWith([], { expJwt: async () => true });
-    expect(await repo.loadWorklog('abc')).toBe(false);
+    expect(await repo.loadWorklog('abc')).toEqual({ kind: 'expired' });
     expect(http.requests).toEqual([]);
     expect(bench.log.lines).toEqual(['bool is: ', 'true', 'token is expired']);
   });
 
   it('still asks when the token check fails', async () => {
     const { http, repo } = repoWith([reply([])], { expJwt: () => Promise.reject(new Error('bad token')) });
-    expect(await repo.loadWorklog('abc')).toEqual([]);
+    expect(await repo.loadWorklog('abc')).toEqual({ kind: 'answered', answer: [] });
     expect(http.requests).toHaveLength(1);
     expect(bench.log.lines).toEqual(['Error checking refresh token: bad token']);
   });
 
   it('hands on a JSON error answer as it is', async () => {
     const { repo } = repoWith([reply({ message: 'No incident with that sys_id.' }, 404)]);
-    expect(await repo.loadWorklog('abc')).toEqual({ message: 'No incident with that sys_id.' });
+    expect(await repo.loadWorklog('abc')).toEqual({
+      kind: 'answered',
+      answer: { message: 'No incident with that sys_id.' },
+    });
   });
 
   it.each<[string, ScriptedReply[], Partial<TokenSource>]>([
     ['an error page', [reply('<html>502</html>', 502)], {}],
     ['a network error', [new Error('connect ECONNREFUSED')], {}],
     ['no stored token', [], { getJwt: async () => undefined }],
-  ])('with %s gives undefined after one log line', async (_, script, deps) => {
+  ])('with %s gives no answer after one log line', async (_, script, deps) => {
     const { repo } = repoWith(script, deps);
-    expect(await repo.loadWorklog('abc')).toBeUndefined();
+    expect(await repo.loadWorklog('abc')).toEqual({ kind: 'failed' });
     const failures = bench.log.lines.filter((line) =>
       line.startsWith('Error caught while making incidents API call: '),
     );

@@ -1,22 +1,38 @@
-import { answerOf, isFailure, logCallFailure, type ApiClient } from '../../api/api_client';
+import { logCallFailure, type ApiClient } from '../../api/api_client';
 import type { JsonValue } from '../../global/json';
+
+/** What a load of a work log came to. */
+export type WorklogLoad =
+  /** The decoded answer (normally a list of entries), whatever its status. */
+  | { kind: 'answered'; answer: JsonValue }
+  /** The token has expired; nothing was sent. */
+  | { kind: 'expired' }
+  /** No answer to read; the failure is on the debug log. */
+  | { kind: 'failed' };
 
 /** The back end's work log of one incident. */
 export class WorklogRepo {
   constructor(private readonly api: ApiClient) {}
 
-  /**
-   * The decoded answer (normally an array of entries) whatever its status, false when the token
-   * has expired, or undefined when the request or its decoding failed. Never rejects.
-   */
-  async loadWorklog(sysId: string): Promise<JsonValue | false | undefined> {
+  /** Never rejects. */
+  async loadWorklog(sysId: string): Promise<WorklogLoad> {
     const result = await this.api.call({
       method: 'GET',
       route: () => this.api.routes().getWorklogRoute(sysId),
       check: 'awaited',
     });
-    if (result.kind === 'expired') return false;
-    if (isFailure(result)) logCallFailure(result.error);
-    return answerOf(result);
+    switch (result.kind) {
+      case 'expired':
+        return { kind: 'expired' };
+      case 'ok':
+      case 'httpError':
+        return { kind: 'answered', answer: result.value };
+      case 'unchanged':
+        // No tag is offered for a work log, so no server answers so.
+        return { kind: 'failed' };
+      default:
+        logCallFailure(result.error);
+        return { kind: 'failed' };
+    }
   }
 }

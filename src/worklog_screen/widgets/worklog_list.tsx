@@ -19,10 +19,12 @@ type WorklogSource = Pick<WorklogRepo, 'loadWorklog'>;
 export async function getWorklogs(sysId: string, repo: WorklogSource): Promise<JsonValue[]> {
   try {
     const result = await repo.loadWorklog(sysId);
-    if (Array.isArray(result)) return result;
     // The repository has already logged a failed request.
-    if (result === undefined) return [];
-    throw new Error(`The work log is not a list: ${JSON.stringify(result)}`);
+    if (result.kind === 'failed') return [];
+    // An expired token's load is told as false.
+    const answer = result.kind === 'answered' ? result.answer : false;
+    if (Array.isArray(answer)) return answer;
+    throw new Error(`The work log is not a list: ${JSON.stringify(answer)}`);
   } catch (error) {
     debugLog(`Problem loading worklogs: ${error instanceof Error ? error.message : String(error)}`);
     return [];
