@@ -1,13 +1,14 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, RadioButton, Text, useTheme } from 'react-native-paper';
+import { HelperText, RadioButton, Text } from 'react-native-paper';
+
+import { SectionTitle } from '../global/widgets/section_title';
 
 import { useRepositories } from '../app_root/repositories';
 import { NO_PASSCODE_SETTING } from './bloc/lock_settings';
 
 /** The "Lock" section of the preferences: how soon the app locks, or why it cannot. */
 export function LockPreferences() {
-  const theme = useTheme();
   const { lock } = useRepositories();
   const [chosen, setChosen] = useState<number | undefined>();
   const [lockable, setLockable] = useState(true);
@@ -42,13 +43,9 @@ export function LockPreferences() {
 
   return (
     <View style={styles.section} accessibilityLabel="Lock">
-      <Text
-        variant="titleSmall"
-        accessibilityRole="header"
-        style={[styles.title, { color: theme.colors.primary }]}
-      >
-        Lock
-      </Text>
+      <View style={styles.title}>
+        <SectionTitle>Lock</SectionTitle>
+      </View>
       <Text variant="titleMedium" style={styles.label}>
         Lock after
       </Text>

@@ -13,6 +13,7 @@ import {
 import { useSessionAlerts } from '../incident_screen/new_incidents_status';
 import type { NotificationPermission } from '../platform/notifications_types';
 import type { PreferenceStore } from '../platform/preference_store';
+import { SectionTitle } from '../global/widgets/section_title';
 
 /** What the desktop notifications switch says when the browser will not show them. */
 export const NOTIFICATIONS_BLOCKED = 'Notifications are blocked for this site in the browser';
@@ -33,7 +34,7 @@ function Choices<T extends string>({
 }) {
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={title} style={styles.group}>
-      <Text variant="titleSmall" style={styles.groupTitle}>
+      <Text variant="titleMedium" style={styles.groupTitle}>
         {title}
       </Text>
       <RadioButton.Group value={value} onValueChange={(next) => onChange(next as T)}>
@@ -44,8 +45,7 @@ function Choices<T extends string>({
             value={choice.value}
             accessibilityLabel={choice.label}
             style={styles.choice}
-            position="leading"
-            labelStyle={styles.choiceLabel}
+            labelVariant="bodyLarge"
           />
         ))}
       </RadioButton.Group>
@@ -138,9 +138,9 @@ export function AlertPreferences() {
   const blocked = permission === 'denied' || permission === 'unsupported';
   return (
     <View style={styles.section}>
-      <Text variant="titleMedium" style={styles.sectionTitle} accessibilityRole="header">
-        Alerts
-      </Text>
+      <View style={styles.sectionTitle}>
+        <SectionTitle>Alerts</SectionTitle>
+      </View>
       <Choices
         title="Check for new incidents"
         choices={CHECK_INTERVALS}
@@ -180,12 +180,12 @@ export function AlertPreferences() {
 
 const styles = StyleSheet.create({
   placeholder: { minHeight: 48 },
-  section: { paddingHorizontal: 16, paddingBottom: 8 },
-  sectionTitle: { marginTop: 16, marginBottom: 4 },
-  group: { marginTop: 8 },
+  // Lined up with the other sections of the page.
+  section: { marginHorizontal: 15, marginTop: 16 },
+  sectionTitle: { marginBottom: 8 },
+  group: { marginBottom: 8 },
   groupTitle: { marginBottom: 4 },
-  choice: { paddingVertical: 2, paddingHorizontal: 0 },
-  choiceLabel: { textAlign: 'left' },
+  choice: { paddingVertical: 2, paddingLeft: 8, paddingRight: 0 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 16 },
   switchText: { flex: 1 },
 });
