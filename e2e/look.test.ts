@@ -255,6 +255,17 @@ describe('the look', () => {
     await chip.click();
     await chip.waitFor({ state: 'hidden' });
     assert.ok((await cards.count()) > Number(count) || report.length === Number(count));
+
+    // From the keyboard: the chart takes the focus, Home goes to its first day with incidents,
+    // Enter shows that day only.
+    const chart = page.locator('[data-testid="report-chart"] [role="group"]').filter({ visible: true });
+    await chart.focus();
+    await page.keyboard.press('Home');
+    const first = page.getByRole('img', { name: /^[A-Z][a-z]{2} \d+: [1-9]\d* incidents?/ }).first();
+    const [, firstLabel] = /^([A-Z][a-z]{2} \d+):/.exec((await first.getAttribute('aria-label')) ?? '') ?? [];
+    assert.match((await chart.getAttribute('aria-label')) ?? '', new RegExp(`; ${firstLabel}: `));
+    await page.keyboard.press('Enter');
+    await shownText(page, `${firstLabel} ×`).waitFor({ timeout: TIMEOUT });
     await context.close();
   });
 

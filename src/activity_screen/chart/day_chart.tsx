@@ -1,7 +1,7 @@
 import { scaleBand, scaleLinear } from 'd3-scale';
 import { stack } from 'd3-shape';
-import React, { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { memo, useMemo, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import Svg, { Line, Path, Rect } from 'react-native-svg';
 
@@ -22,6 +22,41 @@ export interface DayChartProps {
 const KEYS = [0, 1, 2, 3, 4] as const;
 const ACTIVATE = [{ name: 'activate' as const, label: 'Show this day only' }];
 const AXIS = 16;
+
+/** The keys that move the keyboard's day, as steps over the days that hold incidents. */
+const KEY_STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: 1, ArrowDown: -1 };
+
+/**
+ * The day the keyboard points at in the browser, among the days that hold incidents: the arrow
+ * keys move it, Home and End go to the first and the last, Enter or Space shows that day only.
+ */
+function useKeyboardDay(days: readonly ChartDay[], chosen: string | undefined, onDay: (key: string) => void) {
+  const [focused, setFocused] = useState(false);
+  const [cursor, setCursor] = useState<string | undefined>();
+  const held = days.filter((day) => day.total > 0).map((day) => day.key);
+  const current = cursor !== undefined && held.includes(cursor) ? cursor : (chosen ?? held[held.length - 1]);
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    const at = current === undefined ? -1 : held.indexOf(current);
+    let next: string | undefined;
+    if (event.key in KEY_STEPS)
+      next = held[Math.min(held.length - 1, Math.max(0, at + KEY_STEPS[event.key]!))];
+    else if (event.key === 'Home') next = held[0];
+    else if (event.key === 'End') next = held[held.length - 1];
+    else if ((event.key === 'Enter' || event.key === ' ') && current !== undefined) {
+      event.preventDefault();
+      onDay(current);
+      return;
+    }
+    if (next === undefined) return;
+    event.preventDefault();
+    setCursor(next);
+  };
+  const props =
+    Platform.OS === 'web'
+      ? { focusable: true, onKeyDown, onFocus: () => setFocused(true), onBlur: () => setFocused(false) }
+      : {};
+  return { props: props as object, pointed: focused ? current : undefined };
+}
 
 /** Incidents a day stacked by priority (P1 at the bottom), with a mark at the height of the open ones. */
 function DayChartView({ days, width, height, chosen, colours, onDay }: DayChartProps) {
@@ -47,6 +82,9 @@ function DayChartView({ days, width, height, chosen, colours, onDay }: DayChartP
   const gap = x.step() - band;
   const at = (day: ChartDay) => x(day.key) ?? 0;
   const base = height - AXIS;
+  const keyboard = useKeyboardDay(days, chosen, onDay);
+  const pointedAt = keyboard.pointed === undefined ? undefined : x(keyboard.pointed);
+  const pointedDay = days.find((day) => day.key === keyboard.pointed);
   return (
     <View style={{ width, height }}>
       <Svg
@@ -84,6 +122,18 @@ function DayChartView({ days, width, height, chosen, colours, onDay }: DayChartP
           />
         ))}
         <Line x1={0} x2={width} y1={base} y2={base} stroke={theme.colors.outlineVariant} strokeWidth={1} />
+        {pointedAt === undefined ? null : (
+          <Rect
+            x={pointedAt - 3}
+            y={1}
+            width={band + 6}
+            height={base - 1}
+            rx={3}
+            fill="none"
+            stroke={theme.colors.primary}
+            strokeWidth={2}
+          />
+        )}
         <Path
           d={days
             .map((day) => (day.open === 0 ? '' : `M${(x(day.key) ?? 0) - 1},${y(day.open)}h${band + 2}`))
@@ -93,7 +143,16 @@ function DayChartView({ days, width, height, chosen, colours, onDay }: DayChartP
         />
       </Svg>
       {/* The table a screen reader reads, a day at a time; activating a day filters the report to it. */}
-      <View style={StyleSheet.absoluteFill} role="group" aria-label="Incidents a day">
+      <View
+        style={StyleSheet.absoluteFill}
+        role="group"
+        aria-label={
+          pointedDay === undefined
+            ? 'Incidents a day'
+            : `Incidents a day; ${pointedDay.description}; Enter shows this day only`
+        }
+        {...keyboard.props}
+      >
         {days.map((day) => (
           <View
             key={day.key}
