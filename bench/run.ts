@@ -5,10 +5,11 @@
  */
 import { launchBrowser } from '../e2e/browser';
 
+import { calibrate, calibrationMeasures, type Calibration } from './browser/calibration';
 import { FontWatch } from './browser/font_watch';
 import { measureMobile, type MobileCase } from './browser/mobile_runs';
 import { measureReport, type ReportCase } from './browser/report_runs';
-import { measureTyping } from './browser/typing';
+import { ECHO_LIMIT, measureTyping, SETTLED_LIMIT_MS, type TypingCases } from './browser/typing';
 import { measureBundle } from './bundle_size';
 import { buildAll } from './lib/builds';
 import { APP_DIST, BARE_DIR, BLANK_DIR, HUGE, LARGE, PORTS, RESULTS_FILE, RUNS, SMALL } from './lib/config';
@@ -191,33 +192,63 @@ async function main(): Promise<number> {
     const blank = built ? await startWebServer(`${BLANK_DIR}/dist`, PORTS.blankWeb, apiPorts) : undefined;
     webs.push(...[app, bare, blank].filter((web): web is WebServer => web !== undefined));
 
-    await group(
-      measures,
-      'Lighthouse, mobile preset (measure 6)',
-      ['login page', 'report', 'report of 10 000 incidents', 'incident page'].flatMap((title) => [
-        { id: '6', name: `Lighthouse performance, ${title}`, target: { kind: 'min' as const, limit: 90 } },
-        { id: '6', name: `Lighthouse accessibility, ${title}`, target: { kind: 'min' as const, limit: 100 } },
-        {
-          id: '6',
-          name: `Total blocking time / blank Expo app, ${title}`,
-          target: { kind: 'max' as const, limit: 4 },
-        },
-      ]),
-      () => {
-        needsBuild();
-        return measureLighthouse({
-          app: app!.url,
-          bare: bare!.url,
-          blank: blank!.url,
-          account: small,
-          large,
-        });
-      },
-    );
-
     const fonts = new FontWatch();
     const browser = await launchBrowser();
     try {
+      let calibration: Calibration | undefined;
+      await group(
+        measures,
+        'CPU calibration: the mid-tier phone on this host (measure 0)',
+        [
+          {
+            id: '0',
+            name: 'CPU calibration: spread of the three calibrated rates / their median',
+            target: { kind: 'max', limit: 10 },
+          },
+        ],
+        async () => {
+          calibration = await calibrate(browser);
+          progress(
+            `CPU slowdown ${calibration.rate.toFixed(2)}x for index 1000 (host ${calibration.hostIndex.toFixed(0)})`,
+          );
+          return calibrationMeasures(calibration);
+        },
+        ['3', '4', '6', '7'],
+      );
+      const calibrated = (): Calibration => {
+        needsBuild();
+        if (!calibration) throw new Error('the CPU calibration failed (see above)');
+        return calibration;
+      };
+      await group(
+        measures,
+        'Lighthouse, mobile preset (measure 6)',
+        ['login page', 'report', 'report of 10 000 incidents', 'incident page'].flatMap((title) => [
+          { id: '6', name: `Lighthouse performance, ${title}`, target: { kind: 'min' as const, limit: 90 } },
+          {
+            id: '6',
+            name: `Lighthouse accessibility, ${title}`,
+            target: { kind: 'min' as const, limit: 100 },
+          },
+          {
+            id: '6',
+            name: `Total blocking time / blank Expo app, ${title}`,
+            target: { kind: 'max' as const, limit: 4 },
+          },
+        ]),
+        () => {
+          const cpu = calibrated();
+          return measureLighthouse({
+            app: app!.url,
+            bare: bare!.url,
+            blank: blank!.url,
+            account: small,
+            large,
+            calibration: cpu,
+          });
+        },
+      );
+
       await group(
         measures,
         'Report in Chromium (measures 3 and 7)',
@@ -236,37 +267,43 @@ async function main(): Promise<number> {
           },
         ],
         () => {
-          needsBuild();
-          return measureReport(browser, app!.url, large, small, fonts);
+          const cpu = calibrated();
+          return measureReport(browser, app!.url, large, small, fonts, cpu);
         },
       );
       await group(
         measures,
-        'Dismissed-list filter in Chromium (measure 4)',
-        [
-          {
-            id: '4',
-            name: 'Filter keystroke to redrawn list / 16.7 ms, 4x CPU throttling',
-            target: { kind: 'max', limit: 1 },
-          },
-        ],
-        () => {
-          needsBuild();
-          return withRetry(2, () =>
-            measureTyping(
-              browser,
-              app!.url,
-              large,
-              largeNumbers.slice(0, DISMISSED_COUNT),
-              typingWord,
-              fonts,
-            ),
-          );
+        'Filter boxes in Chromium: the dismissed filter and the report search (measure 4)',
+        ['dismissed filter', 'report search, 10 000 incidents', 'report search, 50 000 incidents'].flatMap(
+          (title) => [
+            {
+              id: '4',
+              name: `Typing, ${title}: slowest echo / plain text box's slowest key`,
+              target: { kind: 'max' as const, limit: ECHO_LIMIT },
+            },
+            {
+              id: '4',
+              name: `Typing, ${title}: slowest key to the filtered list drawn`,
+              target: { kind: 'max' as const, limit: SETTLED_LIMIT_MS },
+            },
+          ],
+        ),
+        async () => {
+          const cpu = calibrated();
+          const cases: TypingCases = {
+            large: { ...LARGE, expected: largeNumbers.length },
+            largeNumbers,
+            huge: { ...HUGE, expected: (await reportNumbers(servers, HUGE.region)).length },
+            hugeNumbers: await reportNumbers(servers, HUGE.region),
+            dismissedCount: DISMISSED_COUNT,
+            word: typingWord,
+          };
+          return withRetry(2, () => measureTyping(browser, app!.url, cases, cpu, fonts));
         },
       );
       await group(
         measures,
-        'Sign-in over mobile links at 4x CPU (measure 7)',
+        'Sign-in over mobile links at the calibrated CPU slowdown (measure 7)',
         [
           {
             id: '7',
@@ -295,12 +332,13 @@ async function main(): Promise<number> {
           },
         ],
         async () => {
-          needsBuild();
+          const cpu = calibrated();
           return measureMobile(
             browser,
             app!.url,
             await mobileCase(servers, HUGE),
             await mobileCase(servers, LARGE),
+            cpu,
           );
         },
       );

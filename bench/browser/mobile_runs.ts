@@ -1,5 +1,5 @@
 /**
- * Sign-in and posture change over an emulated mobile link with a 4x slower CPU: the large
+ * Sign-in and posture change over an emulated mobile link at the calibrated CPU slowdown: the large
  * tenant's report, timed against the time its compressed answer takes on that link, with the
  * longest main-thread task and the page's heap.
  */
@@ -12,9 +12,8 @@ import { withRetry } from '../lib/retry';
 import { median } from '../lib/stats';
 
 import { fillLogin, preparePage, settle, TIMEOUT, type Account } from './app_page';
+import { cpuLabel, type Calibration } from './calibration';
 import { timeSignIn } from './report_runs';
-
-const CPU_SLOWDOWN = 4;
 
 export interface Link {
   name: string;
@@ -70,7 +69,7 @@ async function longestTaskSince(page: Page, since: number): Promise<number> {
   );
 }
 
-async function emulate(session: CDPSession, link: Link): Promise<void> {
+async function emulate(session: CDPSession, link: Link, rate: number): Promise<void> {
   await session.send('Network.enable');
   await session.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -78,7 +77,7 @@ async function emulate(session: CDPSession, link: Link): Promise<void> {
     downloadThroughput: (link.downMbps * 1e6) / 8,
     uploadThroughput: (link.upMbps * 1e6) / 8,
   });
-  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 const DIAL_RADIUS = 115;
@@ -153,7 +152,14 @@ async function heapAfterCollection(session: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
-async function runMobileCase(browser: Browser, url: string, account: MobileCase, link: Link, full: boolean) {
+async function runMobileCase(
+  browser: Browser,
+  url: string,
+  account: MobileCase,
+  link: Link,
+  full: boolean,
+  rate: number,
+) {
   const { context, page, errors } = await phonePage(browser);
   try {
     await page.addInitScript(LONG_TASKS);
@@ -168,7 +174,7 @@ async function runMobileCase(browser: Browser, url: string, account: MobileCase,
       });
     });
     const session = await context.newCDPSession(page);
-    await emulate(session, link);
+    await emulate(session, link, rate);
     await preparePage(page);
     await page.goto(url);
     await fillLogin(page, account);
@@ -211,19 +217,22 @@ const mb = (bytes: number) => (bytes / 1e6).toFixed(1) + ' MB';
 
 /**
  * Measure 7 on mobile links: the 50 000-incident report over 9 Mbps / 40 ms (with the posture
- * change, the longest tasks and the heap) and the 10 000 one over slow 4G, both at 4x CPU.
+ * change, the longest tasks and the heap) and the 10 000 one over slow 4G, both at the calibrated rate.
  */
 export async function measureMobile(
   browser: Browser,
   url: string,
   huge: MobileCase,
   large: MobileCase,
+  calibration: Calibration,
 ): Promise<Measure[]> {
+  const rate = calibration.rate;
+  const cpu = cpuLabel(calibration);
   const hugeRuns: MobileRun[] = [];
   const largeRuns: MobileRun[] = [];
   for (let round = -WARM_UPS; round < RUNS; round++) {
-    const hugeRun = await withRetry(2, () => runMobileCase(browser, url, huge, LINKS.mobile, true));
-    const largeRun = await withRetry(2, () => runMobileCase(browser, url, large, LINKS.slow4g, false));
+    const hugeRun = await withRetry(2, () => runMobileCase(browser, url, huge, LINKS.mobile, true, rate));
+    const largeRun = await withRetry(2, () => runMobileCase(browser, url, large, LINKS.slow4g, false, rate));
     if (round < 0) continue;
     hugeRuns.push(hugeRun);
     largeRuns.push(largeRun);
@@ -247,7 +256,7 @@ export async function measureMobile(
   return [
     {
       id: '7',
-      name: `Sign-in to first card / compressed transfer, ${n(huge.expected)} incidents, ${LINKS.mobile.name}, 4x CPU`,
+      name: `Sign-in to first card / compressed transfer, ${n(huge.expected)} incidents, ${LINKS.mobile.name}, ${cpu}`,
       value: hugeSignIn / hugeTransfer,
       target: { kind: 'max', limit: 1.5 },
       detail:
@@ -256,7 +265,7 @@ export async function measureMobile(
     },
     {
       id: '7',
-      name: `Sign-in to first card / compressed transfer, ${n(large.expected)} incidents, ${LINKS.slow4g.name}, 4x CPU`,
+      name: `Sign-in to first card / compressed transfer, ${n(large.expected)} incidents, ${LINKS.slow4g.name}, ${cpu}`,
       value: largeSignIn / largeTransfer,
       target: { kind: 'max', limit: 1.5 },
       detail:
@@ -265,7 +274,7 @@ export async function measureMobile(
     },
     {
       id: '7',
-      name: `Longest main-thread task, sign-in and posture change, ${n(huge.expected)} incidents, 4x CPU`,
+      name: `Longest main-thread task, sign-in and posture change, ${n(huge.expected)} incidents, ${cpu}`,
       value: Math.max(
         med(hugeRuns, (r) => r.signInLongestTask),
         med(hugeRuns, (r) => r.postureLongestTask!),
@@ -279,7 +288,7 @@ export async function measureMobile(
     },
     {
       id: '7',
-      name: `Posture change to the new list / sign-in, ${n(huge.expected)} incidents, unchanged answer, 4x CPU`,
+      name: `Posture change to the new list / sign-in, ${n(huge.expected)} incidents, unchanged answer, ${cpu}`,
       value: med(hugeRuns, (r) => r.postureMs!) / hugeSignIn,
       target: { kind: 'max', limit: 0.25 },
       detail:
