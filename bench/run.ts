@@ -17,6 +17,7 @@ import { failedMeasure, passes, renderTable, writeResults, type Measure } from '
 import { withRetry } from './lib/retry';
 import { startWebServer, type WebServer } from './lib/web_server';
 import { measureLighthouse } from './lighthouse';
+import { BUSY_LIMIT, LONGEST_STEP_MS, measurePhone, measurePhoneBundle } from './phone/measure';
 import { measurePipeline } from './pipeline/measure';
 
 type DemoModule = typeof import('../server/main.js');
@@ -148,6 +149,36 @@ async function main(): Promise<number> {
       { id: '2', name: 'Pipeline scaling, 50 000 / 10 000 incidents', target: { kind: 'max', limit: 5.5 } },
     ],
     measurePipeline,
+  );
+
+  await group(
+    measures,
+    'Phone: the load and the offline copy on Hermes and node --jitless (measure 8)',
+    [
+      {
+        id: '8',
+        name: 'Phone (Hermes), 50 000 incidents: load, bytes to the loaded report, longest step without a yield',
+        target: { kind: 'max', limit: LONGEST_STEP_MS },
+      },
+      {
+        id: '8',
+        name: 'Phone (Hermes), 50 000 incidents: JavaScript busy per load (load + sealing) / bare decode + parse',
+        target: { kind: 'max', limit: BUSY_LIMIT },
+      },
+    ],
+    measurePhone,
+  );
+  await group(
+    measures,
+    'Phone: the Android bundle (measure 8)',
+    [
+      {
+        id: '8',
+        name: 'Phone: Android bundle (Hermes bytecode) / blank Expo app',
+        target: { kind: 'max', limit: 3 },
+      },
+    ],
+    measurePhoneBundle,
   );
 
   const needsBuild = () => {

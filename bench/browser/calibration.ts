@@ -64,6 +64,11 @@ async function calibrateOnce(
     if (index > MID_TIER_INDEX) low = rate;
     else high = rate;
   }
+  // The index falls as the rate rises, nearly in proportion: one step along that line from the
+  // nearest point, kept if it lands nearer.
+  const rate = best.rate * (best.index / MID_TIER_INDEX);
+  const index = await score(rate);
+  if (Math.abs(index - MID_TIER_INDEX) < Math.abs(best.index - MID_TIER_INDEX)) best = { rate, index };
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return { ...best, hostIndex };
 }

@@ -33,26 +33,37 @@ const describeKeys = (keys: readonly string[]) =>
 
 /**
  * Records, for each key pressed, when the page had done all it does for the key (the key's input
- * handled, the document's last change laid out, a list drawn later included) and when the next
- * frame after that was painted: a frame clock notes the end of every frame (the task that follows
- * each animation frame runs once the frame has been handed to the display).
+ * handled, the document's last change laid out, a list drawn later included), when the next frame
+ * after that was painted (the list settled), and when the first frame whose animation callback
+ * found the focused box's text changed was painted (the echo): a frame clock notes the end of
+ * every frame (the task that follows each animation frame runs once the frame has been handed to
+ * the display).
  */
 export async function instrumentKeys(page: Page): Promise<void> {
   await page.evaluate(() => {
     interface Key {
       start: number;
       done: number;
-      /** When the box's input event had been handled: its new text is drawn in the next frame. */
-      input?: number;
+      /** The focused box's text at the keydown. */
+      before: string | undefined;
+      /** A frame has seen the new text; its end is the echo. */
+      seen?: boolean;
+      echo?: number;
     }
     const w = window as unknown as { benchKeys: Key[]; benchFrames: number[] };
     w.benchKeys = [];
     w.benchFrames = [];
     const current = () => w.benchKeys[w.benchKeys.length - 1];
+    const boxText = () => {
+      const focused = document.activeElement;
+      return focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement
+        ? focused.value
+        : undefined;
+    };
     document.addEventListener(
       'keydown',
       (event) => {
-        w.benchKeys.push({ start: event.timeStamp, done: event.timeStamp });
+        w.benchKeys.push({ start: event.timeStamp, done: event.timeStamp, before: boxText() });
       },
       { capture: true },
     );
@@ -61,11 +72,7 @@ export async function instrumentKeys(page: Page): Promise<void> {
       const key = current();
       if (key) key.done = Math.max(key.done, performance.now());
     };
-    document.addEventListener('input', () => {
-      const key = current();
-      if (key && key.input === undefined) key.input = performance.now();
-      handled();
-    });
+    document.addEventListener('input', handled);
     document.addEventListener('keyup', handled);
     new MutationObserver(() => {
       const key = current();
@@ -75,9 +82,17 @@ export async function instrumentKeys(page: Page): Promise<void> {
       key.done = Math.max(key.done, performance.now());
     }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => w.benchFrames.push(performance.now());
+    channel.port1.onmessage = (event: MessageEvent<boolean>) => {
+      const end = performance.now();
+      w.benchFrames.push(end);
+      const key = current();
+      if (event.data && key && key.echo === undefined) key.echo = end;
+    };
     const frame = () => {
-      channel.port2.postMessage(null);
+      const key = current();
+      const echoed = key !== undefined && !key.seen && boxText() !== key.before;
+      if (echoed) key.seen = true;
+      channel.port2.postMessage(echoed);
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -91,14 +106,14 @@ export async function instrumentKeys(page: Page): Promise<void> {
 export async function keyTimes(page: Page): Promise<KeyTime[]> {
   return page.evaluate(() => {
     const w = window as unknown as {
-      benchKeys: { start: number; done: number; input?: number }[];
+      benchKeys: { start: number; done: number; echo?: number }[];
       benchFrames: number[];
     };
     const paintAfter = (time: number) => w.benchFrames.find((end) => end > time) ?? Number.NaN;
     const times = w.benchKeys.map((key) => ({
       done: key.done - key.start,
       painted: paintAfter(key.done) - key.start,
-      echo: key.input === undefined ? Number.NaN : paintAfter(key.input) - key.start,
+      echo: key.echo === undefined ? Number.NaN : key.echo - key.start,
     }));
     w.benchKeys = [];
     w.benchFrames = w.benchFrames.slice(-1);
@@ -126,7 +141,8 @@ async function typeOnce(page: Page, box: Locator, keys: readonly string[], quiet
     times.length !== keys.length ||
     times.some((time) => !Number.isFinite(time.painted) || !Number.isFinite(time.echo))
   ) {
-    throw new Error(`${times.length} of ${keys.length} keys were timed to a paint`);
+    const echoed = times.filter((time) => Number.isFinite(time.echo)).length;
+    throw new Error(`${times.length} of ${keys.length} keys were timed to a paint, ${echoed} to their echo`);
   }
   return times;
 }
