@@ -7,7 +7,7 @@ import { launchBrowser } from '../e2e/browser';
 
 import { calibrate, calibrationMeasures, type Calibration } from './browser/calibration';
 import { FontWatch } from './browser/font_watch';
-import { measureMobile, type MobileCase } from './browser/mobile_runs';
+import { measureMobile, measureScale, type MobileCase } from './browser/mobile_runs';
 import { measureReport, type ReportCase } from './browser/report_runs';
 import { ECHO_LIMIT, measureTyping, SETTLED_LIMIT_MS, type TypingCases } from './browser/typing';
 import { measureBundle } from './bundle_size';
@@ -60,7 +60,10 @@ function serverCount(reportSize: number): number {
   return Math.round(reportSize / 0.8);
 }
 
-async function startBackEnds(): Promise<DemoServers> {
+/** The tenant of the scale measure: the "Asia" back end started again with this many incidents. */
+const SCALE_INCIDENTS = 100_000;
+
+async function startBackEnds(hugeIncidents: number = HUGE.incidents): Promise<DemoServers> {
   const demo: DemoModule = await import('../server/main.js');
   const defaults = (await import('../server/config.js')).loadSettings({}, []);
   return demo.startDemoServers({
@@ -70,7 +73,7 @@ async function startBackEnds(): Promise<DemoServers> {
       ...defaults.incidents,
       [LARGE.region]: serverCount(LARGE.incidents),
       [SMALL.region]: serverCount(SMALL.incidents),
-      [HUGE.region]: serverCount(HUGE.incidents),
+      [HUGE.region]: serverCount(hugeIncidents),
     },
   });
 }
@@ -105,7 +108,10 @@ function descriptionWord(texts: readonly string[]): string {
  * A mobile-link account: its report's size, what the lowest posture leaves, and the answer's size;
  * the answer is coded once here, as a production host would have it ready.
  */
-async function mobileCase(servers: DemoServers, account: typeof HUGE | typeof LARGE): Promise<MobileCase> {
+async function mobileCase(
+  servers: DemoServers,
+  account: { region: ReportRegion; label: string; user: string },
+): Promise<MobileCase> {
   const { ROSTER } = await import('../server/roster.js');
   const { encodeBody } = await import('../server/answer_encoding.js');
   const records = await reportRecords(servers, account.region);
@@ -138,7 +144,7 @@ async function main(): Promise<number> {
       built = true;
       return [];
     },
-    ['3', '4', '5', '6', '7'],
+    ['3', '4', '5', '6', '7', '9'],
   );
 
   await group(
@@ -205,7 +211,7 @@ async function main(): Promise<number> {
     },
   );
 
-  const servers = await startBackEnds();
+  let servers = await startBackEnds();
   const apiPorts = [PORTS.dev, PORTS.us, PORTS.eu, PORTS.ap];
   const webs: WebServer[] = [];
   try {
@@ -244,7 +250,7 @@ async function main(): Promise<number> {
           );
           return calibrationMeasures(calibration);
         },
-        ['3', '4', '6', '7'],
+        ['3', '4', '6', '7', '9'],
       );
       const calibrated = (): Calibration => {
         needsBuild();
@@ -368,6 +374,41 @@ async function main(): Promise<number> {
             browser,
             app!.url,
             await mobileCase(servers, HUGE),
+            await mobileCase(servers, LARGE),
+            cpu,
+          );
+        },
+      );
+      // Last, as it starts the back ends again with a larger "Asia".
+      await group(
+        measures,
+        `Scale: ${SCALE_INCIDENTS.toLocaleString('en-GB')} incidents over 9 Mbps at the calibrated CPU slowdown (measure 9)`,
+        [
+          {
+            id: '9',
+            name: 'Sign-in to first card / compressed transfer, 100 000 incidents, 9 Mbps / 40 ms',
+            target: { kind: 'max', limit: 1.5 },
+          },
+          {
+            id: '9',
+            name: 'Longest main-thread task, sign-in and posture change, 100 000 incidents',
+            target: { kind: 'max', limit: 200 },
+          },
+          {
+            id: '9',
+            name: 'JS heap with the 100 000-incident report open / decoded answer',
+            target: { kind: 'max', limit: 1.5 },
+          },
+        ],
+        async () => {
+          const cpu = calibrated();
+          await servers.close();
+          servers = await startBackEnds(SCALE_INCIDENTS);
+          const scaled = { ...HUGE, incidents: SCALE_INCIDENTS };
+          return measureScale(
+            browser,
+            app!.url,
+            await mobileCase(servers, scaled),
             await mobileCase(servers, LARGE),
             cpu,
           );

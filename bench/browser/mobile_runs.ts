@@ -304,3 +304,98 @@ export async function measureMobile(
     },
   ];
 }
+
+/** How far a figure may grow past linear from the small tenant to the large one. */
+export const GROWTH_LIMIT = 1.2;
+
+/**
+ * Measure 9: the 100 000-incident tenant over 9 Mbps / 40 ms at the calibrated rate, beside the
+ * 10 000-incident one on the same link, with how each figure grows between them against linear.
+ */
+export async function measureScale(
+  browser: Browser,
+  url: string,
+  huge: MobileCase,
+  small: MobileCase,
+  calibration: Calibration,
+): Promise<Measure[]> {
+  const rate = calibration.rate;
+  const cpu = cpuLabel(calibration);
+  const link = LINKS.mobile;
+  const hugeRuns: MobileRun[] = [];
+  const smallRuns: MobileRun[] = [];
+  for (let round = -WARM_UPS; round < RUNS; round++) {
+    const hugeRun = await withRetry(2, () => runMobileCase(browser, url, huge, link, true, rate));
+    const smallRun = await withRetry(2, () => runMobileCase(browser, url, small, link, true, rate));
+    if (round < 0) continue;
+    hugeRuns.push(hugeRun);
+    smallRuns.push(smallRun);
+  }
+  const med = (runs: MobileRun[], pick: (run: MobileRun) => number) => median(runs.map(pick));
+  const longest = (runs: MobileRun[]) =>
+    Math.max(
+      med(runs, (r) => r.signInLongestTask),
+      med(runs, (r) => r.postureLongestTask!),
+    );
+  const figures = (runs: MobileRun[], account: MobileCase) => {
+    const transfer = transferMs(
+      med(runs, (r) => r.wireBytes),
+      link,
+    );
+    const signIn = med(runs, (r) => r.signInMs);
+    const heap = med(runs, (r) => r.heapBytes!);
+    return { transfer, signIn, heap, longest: longest(runs), decoded: account.decodedBytes };
+  };
+  const big = figures(hugeRuns, huge);
+  const little = figures(smallRuns, small);
+  const n = (count: number) => count.toLocaleString('en-GB');
+  const scale = huge.expected / small.expected;
+  const growth = (name: string, large: number, base: number, text: (value: number) => string): Measure => ({
+    id: '9',
+    name: `Growth from ${n(small.expected)} to ${n(huge.expected)} incidents / linear: ${name}`,
+    value: large / base / scale,
+    target: { kind: 'max', limit: GROWTH_LIMIT },
+    detail: `${text(large)} against ${text(base)}; ${scale.toFixed(1)} times the incidents`,
+  });
+  const seconds = (ms: number) => (ms / 1000).toFixed(2) + ' s';
+  // A task under 50 ms is not seen: the small tenant's longest counts as 50 ms at the least.
+  const seenTask = (ms: number) => Math.max(ms, 50);
+  return [
+    {
+      id: '9',
+      name: `Sign-in to first card / compressed transfer, ${n(huge.expected)} incidents, ${link.name}, ${cpu}`,
+      value: big.signIn / big.transfer,
+      target: { kind: 'max', limit: 1.5 },
+      detail: `${seconds(big.signIn)} against ${seconds(big.transfer)} for ${wireText(hugeRuns, huge)}`,
+    },
+    {
+      id: '9',
+      name: `Longest main-thread task, sign-in and posture change, ${n(huge.expected)} incidents, ${cpu}`,
+      value: big.longest,
+      unit: 'ms',
+      target: { kind: 'max', limit: 200 },
+      detail:
+        `sign-in ${med(hugeRuns, (r) => r.signInLongestTask).toFixed(0)} ms, posture change ` +
+        `${med(hugeRuns, (r) => r.postureLongestTask!).toFixed(0)} ms; tasks under 50 ms count as 0`,
+    },
+    {
+      id: '9',
+      name: `JS heap with the ${n(huge.expected)}-incident report open / decoded answer`,
+      value: big.heap / big.decoded,
+      target: { kind: 'max', limit: 1.5 },
+      detail: `${mb(big.heap)} used after collection, answer ${mb(big.decoded)}`,
+    },
+    growth(
+      'sign-in time beyond the transfer',
+      big.signIn - big.transfer,
+      little.signIn - little.transfer,
+      seconds,
+    ),
+    growth('longest task', seenTask(big.longest), seenTask(little.longest), (ms) => `${ms.toFixed(0)} ms`),
+    growth('heap over the decoded answer', big.heap, little.heap, mb),
+  ];
+}
+
+function wireText(runs: MobileRun[], account: MobileCase): string {
+  return `${mb(median(runs.map((r) => r.wireBytes)))} ${runs[0]!.coding} of ${mb(account.decodedBytes)}`;
+}

@@ -12,18 +12,18 @@
   }
   if (typeof g.TextEncoder === 'undefined') {
     // Phones have a native encoder; this one only has to be correct.
-    var Encoder = function () {};
+    const Encoder = function () {};
     Encoder.prototype.encode = function (text) {
-      var out = new Uint8Array(text.length * 3);
-      var at = 0;
-      for (var i = 0; i < text.length; i++) {
-        var code = text.charCodeAt(i);
+      const out = new Uint8Array(text.length * 3);
+      let at = 0;
+      for (let i = 0; i < text.length; i++) {
+        let code = text.charCodeAt(i);
         if (code < 0x80) {
           out[at++] = code;
           continue;
         }
         if (code >= 0xd800 && code < 0xdc00 && i + 1 < text.length) {
-          var next = text.charCodeAt(i + 1);
+          let next = text.charCodeAt(i + 1);
           if (next >= 0xdc00 && next < 0xe000) {
             code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
             i++;
