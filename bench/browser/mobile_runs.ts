@@ -14,6 +14,7 @@ import { median } from '../lib/stats';
 import { fillLogin, preparePage, settle, TIMEOUT, type Account } from './app_page';
 import { cpuLabel, type Calibration } from './calibration';
 import { timeSignIn } from './report_runs';
+import { traceWorkers, type WorkerTime } from './worker_time';
 
 export interface Link {
   name: string;
@@ -46,6 +47,8 @@ interface MobileRun {
   postureLongestTask?: number;
   postureStatus?: number;
   heapBytes?: number;
+  /** The page's workers during the sign-in, unslowed. */
+  workers?: WorkerTime;
 }
 
 /** Records the page's long tasks (50 ms and more) from its first moment. */
@@ -178,8 +181,16 @@ async function runMobileCase(
     await preparePage(page);
     await page.goto(url);
     await fillLogin(page, account);
-    const signIn = await timeSignIn(page);
-    await settle(page, 500, 30_000);
+    // The parse and sealing workers' time is read from a trace of the sign-in (the full runs only).
+    const traced = full
+      ? await traceWorkers(browser, page, async () => {
+          const time = await timeSignIn(page);
+          await settle(page, 500, 30_000);
+          return time;
+        })
+      : undefined;
+    const signIn = traced?.value ?? (await timeSignIn(page));
+    if (!traced) await settle(page, 500, 30_000);
     const tapAt = await page.evaluate(() => (window as unknown as { benchTap: number }).benchTap);
     const first = answers.find((answer) => answer.status === 200);
     if (!first) throw new Error('the incident answer was not seen');
@@ -189,6 +200,7 @@ async function runMobileCase(
       wireBytes: first.bytes,
       coding: first.coding,
       signInLongestTask: await longestTaskSince(page, tapAt),
+      workers: traced?.workers,
     };
     if (full) {
       run.heapBytes = await heapAfterCollection(session);
@@ -209,6 +221,27 @@ async function runMobileCase(
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The workers' time at sign-in scaled by the calibrated rate (Chromium slows only the page), and
+ * the sign-in as it would be were all of the extra time on its path: an upper bound.
+ */
+function workerRow(id: string, runs: MobileRun[], title: string, rate: number, cpu: string): Measure {
+  const busy = median(runs.map((r) => r.workers?.busyMs ?? Number.NaN));
+  const longest = median(runs.map((r) => r.workers?.longestMs ?? Number.NaN));
+  const signIn = median(runs.map((r) => r.signInMs));
+  const threads = Math.max(...runs.map((r) => r.workers?.threads ?? 0));
+  return {
+    id,
+    name: `Parse and sealing workers busy at sign-in, scaled to ${cpu}, ${title}`,
+    value: busy * rate,
+    unit: 'ms',
+    detail:
+      `${busy.toFixed(0)} ms measured on ${threads} worker thread${threads === 1 ? '' : 's'} x ${rate.toFixed(2)}; ` +
+      `longest worker task ${(longest * rate).toFixed(0)} ms scaled; sign-in with the workers slowed too at most ` +
+      `${((signIn + (rate - 1) * busy) / 1000).toFixed(2)} s (measured ${(signIn / 1000).toFixed(2)} s)`,
+  };
 }
 
 /** The time the link takes for these bytes at its full rate, with no round trip counted. */
@@ -295,6 +328,7 @@ export async function measureMobile(
         `${med(hugeRuns, (r) => r.postureMs!).toFixed(0)} ms against ${hugeSignIn.toFixed(0)} ms, ${LINKS.mobile.name}; ` +
         `the reload was answered ${postureStatuses}`,
     },
+    workerRow('7', hugeRuns, `${n(huge.expected)} incidents`, rate, cpu),
     {
       id: '7',
       name: `JS heap with the ${n(huge.expected)}-incident report open / decoded answer`,
