@@ -17,9 +17,9 @@ export const LOW_TIER_INDEX = 264;
 const CALIBRATIONS = 3;
 /** Most spread of the calibrated rates, over their median, for a run to count. */
 export const MAX_SPREAD = 0.1;
-/** Bisection steps, and how near the target an index must come to stop early. */
-const STEPS = 8;
-const CLOSE_ENOUGH = 0.02;
+/** Bisection steps, and how near the target an index must come to count for the estimate. */
+const STEPS = 7;
+const NEAR = 0.2;
 
 export interface Calibration {
   /** Chromium's CPU slowdown that makes the page score the target. */
@@ -55,22 +55,24 @@ async function calibrateOnce(
   if (hostIndex < MID_TIER_INDEX) return { rate: 1, index: hostIndex, hostIndex };
   let low = 1;
   let high = Math.max(2, (hostIndex / MID_TIER_INDEX) * 2);
-  let best = { rate: 1, index: hostIndex };
+  const points: { rate: number; index: number }[] = [];
   for (let step = 0; step < STEPS; step++) {
     const rate = Math.sqrt(low * high);
     const index = await score(rate);
-    if (Math.abs(index - MID_TIER_INDEX) < Math.abs(best.index - MID_TIER_INDEX)) best = { rate, index };
-    if (Math.abs(index / MID_TIER_INDEX - 1) <= CLOSE_ENOUGH) break;
+    points.push({ rate, index });
     if (index > MID_TIER_INDEX) low = rate;
     else high = rate;
   }
-  // The index falls as the rate rises, nearly in proportion: one step along that line from the
-  // nearest point, kept if it lands nearer.
-  const rate = best.rate * (best.index / MID_TIER_INDEX);
+  // Near the target the index falls nearly in proportion to the rate, so every point close to it
+  // says where the target lies; their median steadies the one-second indices of a busy host.
+  const near = points.filter((point) => Math.abs(point.index / MID_TIER_INDEX - 1) <= NEAR);
+  const estimates = (near.length > 0 ? near : points).map(
+    (point) => (point.rate * point.index) / MID_TIER_INDEX,
+  );
+  const rate = median(estimates);
   const index = await score(rate);
-  if (Math.abs(index - MID_TIER_INDEX) < Math.abs(best.index - MID_TIER_INDEX)) best = { rate, index };
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { ...best, hostIndex };
+  return { rate, index, hostIndex };
 }
 
 /** Takes the calibrations in a blank phone page of the suite's browser. */
