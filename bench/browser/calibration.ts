@@ -4,7 +4,7 @@
  * the page scores the index of DevTools' mid-tier phone. Every browser measure then runs at that
  * rate instead of a fixed "4x", which is four times slower than whatever host runs the suite.
  */
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { phonePage } from '../../e2e/browser';
 import type { Measure } from '../lib/report';
@@ -46,9 +46,11 @@ async function benchmarkIndexFunction(): Promise<IndexFunction> {
   return module.pageFunctions.computeBenchmarkIndex;
 }
 
-/** One bisection on a log scale between no slowdown and a rate well past the host's estimate. */
-async function calibrateOnce(
-  session: CDPSession,
+/**
+ * One bisection on a log scale between no slowdown and a rate well past the host's estimate;
+ * `score` sets the rate and answers the page's index at it.
+ */
+export async function calibrateOnce(
   score: (rate: number) => Promise<number>,
 ): Promise<{ rate: number; index: number; hostIndex: number }> {
   const hostIndex = await score(1);
@@ -71,7 +73,6 @@ async function calibrateOnce(
   );
   const rate = median(estimates);
   const index = await score(rate);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return { rate, index, hostIndex };
 }
 
@@ -87,7 +88,8 @@ export async function calibrate(browser: Browser): Promise<Calibration> {
       return page.evaluate(computeIndex);
     };
     const runs = [];
-    for (let i = 0; i < CALIBRATIONS; i++) runs.push(await calibrateOnce(session, score));
+    for (let i = 0; i < CALIBRATIONS; i++) runs.push(await calibrateOnce(score));
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const rates = runs.map((run) => run.rate);
     const rate = median(rates);
     const hostIndex = median(runs.map((run) => run.hostIndex));

@@ -426,7 +426,7 @@ export async function measureScale(
       seconds,
     ),
     growth('longest task', seenTask(big.longest), seenTask(little.longest), (ms) => `${ms.toFixed(0)} ms`),
-    growth('heap over the decoded answer', big.heap, little.heap, mb),
+    growth('heap with the report open', big.heap, little.heap, mb),
   ];
 }
 
