@@ -1,5 +1,9 @@
-/** The bench's expo-file-system: files held in memory, for the phones' sealed store of the report copy. */
-const files = new Map<string, Uint8Array>();
+/**
+ * The bench's expo-file-system: files held in memory, for the phones' sealed store of the report
+ * copy. Appended pieces are kept apart and joined when read, so that the stand-in costs the
+ * writer nothing a phone's file would not.
+ */
+const files = new Map<string, Uint8Array[]>();
 
 export const Paths = { document: 'memory://document' };
 
@@ -15,13 +19,22 @@ export class File {
   }
 
   async bytes(): Promise<Uint8Array> {
-    const found = files.get(this.name);
-    if (!found) throw new Error(`no file ${this.name}`);
-    return found;
+    const pieces = files.get(this.name);
+    if (!pieces) throw new Error(`no file ${this.name}`);
+    const joined = new Uint8Array(pieces.reduce((size, piece) => size + piece.length, 0));
+    let offset = 0;
+    for (const piece of pieces) {
+      joined.set(piece, offset);
+      offset += piece.length;
+    }
+    return joined;
   }
 
-  write(bytes: Uint8Array): void {
-    files.set(this.name, new Uint8Array(bytes));
+  write(bytes: Uint8Array, options: { append?: boolean } = {}): void {
+    const piece = new Uint8Array(bytes);
+    const pieces = options.append ? files.get(this.name) : undefined;
+    if (pieces) pieces.push(piece);
+    else files.set(this.name, [piece]);
   }
 
   delete(): void {
