@@ -21,7 +21,7 @@ STAMP := node_modules/.install-stamp
 # What the web build in dist/ was made from (see demo-web).
 WEB_STAMP := node_modules/.cache/demo-web-inputs
 
-.PHONY: help install chromium typecheck lint format unit server-test build-test native-bundles e2e test build-web demo-web build-web-test demo bench audit clean screenshots
+.PHONY: help install chromium typecheck lint format unit server-test bench-test build-test native-bundles e2e test build-web demo-web build-web-test demo bench audit clean screenshots
 
 help:
 	@echo "make demo   - start the demo back ends and serve the web app"
@@ -55,6 +55,10 @@ unit: install
 
 server-test: install
 	@if ls server/test/*.test.ts >/dev/null 2>&1; then node --import tsx --test --test-concurrency=1 server/test/*.test.ts; fi
+
+# The benchmarks' own logic (calibration, trace reading), without a browser.
+bench-test: install
+	node --import tsx --test bench/test/*.test.ts
 
 # Each build is checked to hold the base URLs it was configured with (Metro's cache is keyed on
 # the EXPO_PUBLIC_* settings in metro.config.js, so a build needs no --clear for them).
@@ -112,7 +116,7 @@ screenshots: build-web-test chromium
 	TEST_WEB_PORT=$(TEST_WEB_PORT) TEST_PORT_BASE=$(TEST_PORT_BASE) TEST_DIST_DIR=$(DIST_TEST) \
 	npx tsx e2e/screenshots.ts $(or $(OUT),dist-screenshots) $(SHOTS)
 
-test: typecheck lint unit server-test build-test native-bundles e2e
+test: typecheck lint unit server-test bench-test build-test native-bundles e2e
 
 demo: demo-web
 	DEMO_WEB_PORT=$(DEMO_WEB_PORT) DEMO_PORT_DEV=$(DEMO_PORT_DEV) DEMO_PORT_US=$(DEMO_PORT_US) \

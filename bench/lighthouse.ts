@@ -7,6 +7,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 import { findChromium } from '../e2e/browser';
 
 import { CARD, fillLogin, preparePage, TIMEOUT, waitForCards, type Account } from './browser/app_page';
+import { cpuLabel, type Calibration } from './browser/calibration';
 import { PORTS, RUNS, WARM_UPS, WORK_DIR } from './lib/config';
 import type { Measure } from './lib/report';
 import { median } from './lib/stats';
@@ -58,12 +59,19 @@ async function startChrome(): Promise<ChildProcess> {
 
 const REPORTS = path.join(WORK_DIR, 'lighthouse');
 
+/** Lighthouse's own mobile throttling settings (slow 4G and its CPU multiplier). */
+async function mobileThrottling() {
+  const constants = await import('lighthouse/core/config/constants.js');
+  return constants.throttling.mobileSlow4G;
+}
+
 /**
  * Audits a page; the full report of its latest run stays in bench/work/lighthouse for a closer look.
  * A `prepare` that answers an address has the audit load that address, and stay on it.
  */
 async function audit(
   lighthouse: LighthouseModule['default'],
+  cpuMultiplier: number,
   name: string,
   url: string,
   keepStorage: boolean,
@@ -74,7 +82,14 @@ async function audit(
   for (let attempt = 1; ; attempt++) {
     try {
       const address = await prepare?.();
-      return await auditOnce(lighthouse, name, address ?? url, keepStorage, address !== undefined);
+      return await auditOnce(
+        lighthouse,
+        cpuMultiplier,
+        name,
+        address ?? url,
+        keepStorage,
+        address !== undefined,
+      );
     } catch (error) {
       if (attempt >= 3) throw new Error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -83,6 +98,7 @@ async function audit(
 
 async function auditOnce(
   lighthouse: LighthouseModule['default'],
+  cpuMultiplier: number,
   name: string,
   url: string,
   keepStorage: boolean,
@@ -94,6 +110,8 @@ async function auditOnce(
     logLevel: 'error',
     onlyCategories: ['performance', 'accessibility'],
     disableStorageReset: keepStorage,
+    // The mobile preset's link, with the CPU multiplier that makes this host the mid-tier phone.
+    throttling: { ...(await mobileThrottling()), cpuSlowdownMultiplier: cpuMultiplier },
   });
   const lhr = result?.lhr;
   if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
@@ -203,11 +221,11 @@ interface FormTiming {
 }
 
 /**
- * Loads the login page afresh over slow 4G with a 4x slower CPU (the conditions Lighthouse's
+ * Loads the login page afresh over slow 4G at the calibrated CPU slowdown (the conditions Lighthouse's
  * mobile preset stands for, here applied to the real load rather than simulated) and answers
  * the first frame with the login form on screen, beside the largest contentful paint.
  */
-function timeLoginForm(url: string): Promise<FormTiming> {
+function timeLoginForm(url: string, rate: number): Promise<FormTiming> {
   let timing: FormTiming | undefined;
   return inLighthouseBrowser(async (page, session) => {
     await session.send('Network.enable');
@@ -218,7 +236,7 @@ function timeLoginForm(url: string): Promise<FormTiming> {
       downloadThroughput: (1.6e6 / 8) * 0.9,
       uploadThroughput: (0.75e6 / 8) * 0.9,
     });
-    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await session.send('Emulation.setCPUThrottlingRate', { rate });
     await preparePage(page);
     await page.addInitScript(() => {
       const w = window as unknown as { benchLcp?: number; benchForm?: number };
@@ -254,6 +272,7 @@ export interface LighthousePages {
   /** The small account, and the one with the 10 000-incident report. */
   account: Account;
   large: Account & { expected: number };
+  calibration: Calibration;
 }
 
 /**
@@ -274,20 +293,52 @@ export async function measureLighthouse(pages: LighthousePages): Promise<Measure
   const forms: FormTiming[] = [];
   try {
     for (let round = -WARM_UPS; round < RUNS; round++) {
-      const bare = await audit(lighthouse, 'bare', pages.bare, false);
-      const blank = await audit(lighthouse, 'blank', pages.blank, false);
-      const login = await audit(lighthouse, 'login', pages.app, false, () => forgetSession(pages.app));
-      const report = await audit(lighthouse, 'report', pages.app, true, async () => {
-        await prepareSignedIn(pages.app, pages.account);
-      });
-      const largeReport = await audit(lighthouse, 'report-large', pages.app, true, async () => {
-        await prepareSignedIn(pages.app, pages.large);
-      });
-      const incident = await audit(lighthouse, 'incident', pages.app, true, () =>
-        prepareSignedIn(pages.app, pages.account, true),
+      const bare = await audit(lighthouse, pages.calibration.lighthouseMultiplier, 'bare', pages.bare, false);
+      const blank = await audit(
+        lighthouse,
+        pages.calibration.lighthouseMultiplier,
+        'blank',
+        pages.blank,
+        false,
+      );
+      const login = await audit(
+        lighthouse,
+        pages.calibration.lighthouseMultiplier,
+        'login',
+        pages.app,
+        false,
+        () => forgetSession(pages.app),
+      );
+      const report = await audit(
+        lighthouse,
+        pages.calibration.lighthouseMultiplier,
+        'report',
+        pages.app,
+        true,
+        async () => {
+          await prepareSignedIn(pages.app, pages.account);
+        },
+      );
+      const largeReport = await audit(
+        lighthouse,
+        pages.calibration.lighthouseMultiplier,
+        'report-large',
+        pages.app,
+        true,
+        async () => {
+          await prepareSignedIn(pages.app, pages.large);
+        },
+      );
+      const incident = await audit(
+        lighthouse,
+        pages.calibration.lighthouseMultiplier,
+        'incident',
+        pages.app,
+        true,
+        () => prepareSignedIn(pages.app, pages.account, true),
       );
       await forgetSession(pages.app);
-      const form = await timeLoginForm(pages.app);
+      const form = await timeLoginForm(pages.app, pages.calibration.rate);
       if (round < 0) continue;
       runs.largeReport.push(largeReport);
       forms.push(form);
@@ -319,7 +370,9 @@ export async function measureLighthouse(pages: LighthousePages): Promise<Measure
         name: `Lighthouse performance, ${title}`,
         value: med(page, 'performance'),
         target: { kind: 'min', limit: 90 },
-        detail: `first contentful paint ${seconds(med(page, 'fcp'))}, largest ${seconds(med(page, 'lcp'))}`,
+        detail:
+          `first contentful paint ${seconds(med(page, 'fcp'))}, largest ${seconds(med(page, 'lcp'))}; simulated ` +
+          `slow 4G with CPU multiplier ${pages.calibration.lighthouseMultiplier.toFixed(2)} (this host's index / 1000)`,
       },
       {
         id: '6',
@@ -342,7 +395,7 @@ export async function measureLighthouse(pages: LighthousePages): Promise<Measure
   const lcpMs = median(forms.map((form) => form.lcpMs));
   measures.push({
     id: '6',
-    name: 'Login form drawn, login page, slow 4G and 4x CPU (measured, not simulated)',
+    name: `Login form drawn, login page, slow 4G and ${cpuLabel(pages.calibration)} (measured, not simulated)`,
     value: formMs / 1000,
     unit: 's',
     detail:

@@ -5,12 +5,13 @@
  */
 import { launchBrowser } from '../e2e/browser';
 
+import { calibrate, calibrationMeasures, type Calibration } from './browser/calibration';
 import { measureChart } from './browser/chart_runs';
-import { FontWatch } from './browser/font_watch';
 import { measureCheck } from './browser/check_runs';
-import { measureMobile, type MobileCase } from './browser/mobile_runs';
+import { FontWatch } from './browser/font_watch';
+import { measureMobile, measureScale, type MobileCase } from './browser/mobile_runs';
 import { measureReport, type ReportCase } from './browser/report_runs';
-import { measureTyping } from './browser/typing';
+import { ECHO_LIMIT, measureTyping, SETTLED_LIMIT_MS, type TypingCases } from './browser/typing';
 import { measureBundle } from './bundle_size';
 import { buildAll } from './lib/builds';
 import { APP_DIST, BARE_DIR, BLANK_DIR, HUGE, LARGE, PORTS, RESULTS_FILE, RUNS, SMALL } from './lib/config';
@@ -18,6 +19,7 @@ import { failedMeasure, passes, renderTable, writeResults, type Measure } from '
 import { withRetry } from './lib/retry';
 import { startWebServer, type WebServer } from './lib/web_server';
 import { measureLighthouse } from './lighthouse';
+import { BUSY_LIMIT, LONGEST_STEP_MS, measurePhone, measurePhoneBundle } from './phone/measure';
 import { measurePipeline } from './pipeline/measure';
 
 type DemoModule = typeof import('../server/main.js');
@@ -60,7 +62,10 @@ function serverCount(reportSize: number): number {
   return Math.round(reportSize / 0.8);
 }
 
-async function startBackEnds(): Promise<DemoServers> {
+/** The tenant of the scale measure: the "Asia" back end started again with this many incidents. */
+const SCALE_INCIDENTS = 100_000;
+
+async function startBackEnds(hugeIncidents: number = HUGE.incidents): Promise<DemoServers> {
   const demo: DemoModule = await import('../server/main.js');
   const defaults = (await import('../server/config.js')).loadSettings({}, []);
   return demo.startDemoServers({
@@ -70,7 +75,7 @@ async function startBackEnds(): Promise<DemoServers> {
       ...defaults.incidents,
       [LARGE.region]: serverCount(LARGE.incidents),
       [SMALL.region]: serverCount(SMALL.incidents),
-      [HUGE.region]: serverCount(HUGE.incidents),
+      [HUGE.region]: serverCount(hugeIncidents),
     },
   });
 }
@@ -105,7 +110,10 @@ function descriptionWord(texts: readonly string[]): string {
  * A mobile-link account: its report's size, what the lowest posture leaves, and the answer's size;
  * the answer is coded once here, as a production host would have it ready.
  */
-async function mobileCase(servers: DemoServers, account: typeof HUGE | typeof LARGE): Promise<MobileCase> {
+async function mobileCase(
+  servers: DemoServers,
+  account: { region: ReportRegion; label: string; user: string },
+): Promise<MobileCase> {
   const { ROSTER } = await import('../server/roster.js');
   const { encodeBody } = await import('../server/answer_encoding.js');
   const records = await reportRecords(servers, account.region);
@@ -138,7 +146,7 @@ async function main(): Promise<number> {
       built = true;
       return [];
     },
-    ['3', '4', '5', '6', '7', '8', '9'],
+    ['3', '4', '5', '6', '7', '9', '10', '11'],
   );
 
   await group(
@@ -149,6 +157,36 @@ async function main(): Promise<number> {
       { id: '2', name: 'Pipeline scaling, 50 000 / 10 000 incidents', target: { kind: 'max', limit: 5.5 } },
     ],
     measurePipeline,
+  );
+
+  await group(
+    measures,
+    'Phone: the load and the offline copy on Hermes and node --jitless (measure 8)',
+    [
+      {
+        id: '8',
+        name: 'Phone (Hermes), 50 000 incidents: load, bytes to the loaded report, longest step without a yield',
+        target: { kind: 'max', limit: LONGEST_STEP_MS },
+      },
+      {
+        id: '8',
+        name: 'Phone (Hermes), 50 000 incidents: JavaScript busy per load (load + sealing) / bare decode + parse',
+        target: { kind: 'max', limit: BUSY_LIMIT },
+      },
+    ],
+    measurePhone,
+  );
+  await group(
+    measures,
+    'Phone: the Android bundle (measure 8)',
+    [
+      {
+        id: '8',
+        name: 'Phone: Android bundle (Hermes bytecode) / blank Expo app',
+        target: { kind: 'max', limit: 3 },
+      },
+    ],
+    measurePhoneBundle,
   );
 
   const needsBuild = () => {
@@ -175,7 +213,7 @@ async function main(): Promise<number> {
     },
   );
 
-  const servers = await startBackEnds();
+  let servers = await startBackEnds();
   const apiPorts = [PORTS.dev, PORTS.us, PORTS.eu, PORTS.ap];
   const webs: WebServer[] = [];
   try {
@@ -193,33 +231,63 @@ async function main(): Promise<number> {
     const blank = built ? await startWebServer(`${BLANK_DIR}/dist`, PORTS.blankWeb, apiPorts) : undefined;
     webs.push(...[app, bare, blank].filter((web): web is WebServer => web !== undefined));
 
-    await group(
-      measures,
-      'Lighthouse, mobile preset (measure 6)',
-      ['login page', 'report', 'report of 10 000 incidents', 'incident page'].flatMap((title) => [
-        { id: '6', name: `Lighthouse performance, ${title}`, target: { kind: 'min' as const, limit: 90 } },
-        { id: '6', name: `Lighthouse accessibility, ${title}`, target: { kind: 'min' as const, limit: 100 } },
-        {
-          id: '6',
-          name: `Total blocking time / blank Expo app, ${title}`,
-          target: { kind: 'max' as const, limit: 4 },
-        },
-      ]),
-      () => {
-        needsBuild();
-        return measureLighthouse({
-          app: app!.url,
-          bare: bare!.url,
-          blank: blank!.url,
-          account: small,
-          large,
-        });
-      },
-    );
-
     const fonts = new FontWatch();
     const browser = await launchBrowser();
     try {
+      let calibration: Calibration | undefined;
+      await group(
+        measures,
+        'CPU calibration: the mid-tier phone on this host (measure 0)',
+        [
+          {
+            id: '0',
+            name: 'CPU calibration: spread of the three calibrated rates / their median',
+            target: { kind: 'max', limit: 10 },
+          },
+        ],
+        async () => {
+          calibration = await calibrate(browser);
+          progress(
+            `CPU slowdown ${calibration.rate.toFixed(2)}x for index 1000 (host ${calibration.hostIndex.toFixed(0)})`,
+          );
+          return calibrationMeasures(calibration);
+        },
+        ['3', '4', '6', '7', '9'],
+      );
+      const calibrated = (): Calibration => {
+        needsBuild();
+        if (!calibration) throw new Error('the CPU calibration failed (see above)');
+        return calibration;
+      };
+      await group(
+        measures,
+        'Lighthouse, mobile preset (measure 6)',
+        ['login page', 'report', 'report of 10 000 incidents', 'incident page'].flatMap((title) => [
+          { id: '6', name: `Lighthouse performance, ${title}`, target: { kind: 'min' as const, limit: 90 } },
+          {
+            id: '6',
+            name: `Lighthouse accessibility, ${title}`,
+            target: { kind: 'min' as const, limit: 100 },
+          },
+          {
+            id: '6',
+            name: `Total blocking time / blank Expo app, ${title}`,
+            target: { kind: 'max' as const, limit: 4 },
+          },
+        ]),
+        () => {
+          const cpu = calibrated();
+          return measureLighthouse({
+            app: app!.url,
+            bare: bare!.url,
+            blank: blank!.url,
+            account: small,
+            large,
+            calibration: cpu,
+          });
+        },
+      );
+
       await group(
         measures,
         'Report in Chromium (measures 3 and 7)',
@@ -238,37 +306,43 @@ async function main(): Promise<number> {
           },
         ],
         () => {
-          needsBuild();
-          return measureReport(browser, app!.url, large, small, fonts);
+          const cpu = calibrated();
+          return measureReport(browser, app!.url, large, small, fonts, cpu);
         },
       );
       await group(
         measures,
-        'Dismissed-list filter in Chromium (measure 4)',
-        [
-          {
-            id: '4',
-            name: 'Filter keystroke to redrawn list / 16.7 ms, 4x CPU throttling',
-            target: { kind: 'max', limit: 1 },
-          },
-        ],
-        () => {
-          needsBuild();
-          return withRetry(2, () =>
-            measureTyping(
-              browser,
-              app!.url,
-              large,
-              largeNumbers.slice(0, DISMISSED_COUNT),
-              typingWord,
-              fonts,
-            ),
-          );
+        'Filter boxes in Chromium: the dismissed filter and the report search (measure 4)',
+        ['dismissed filter', 'report search, 10 000 incidents', 'report search, 50 000 incidents'].flatMap(
+          (title) => [
+            {
+              id: '4',
+              name: `Typing, ${title}: slowest echo / plain text box's slowest key`,
+              target: { kind: 'max' as const, limit: ECHO_LIMIT },
+            },
+            {
+              id: '4',
+              name: `Typing, ${title}: slowest key to the filtered list drawn`,
+              target: { kind: 'max' as const, limit: SETTLED_LIMIT_MS },
+            },
+          ],
+        ),
+        async () => {
+          const cpu = calibrated();
+          const cases: TypingCases = {
+            large: { ...LARGE, expected: largeNumbers.length },
+            largeNumbers,
+            huge: { ...HUGE, expected: (await reportNumbers(servers, HUGE.region)).length },
+            hugeNumbers: await reportNumbers(servers, HUGE.region),
+            dismissedCount: DISMISSED_COUNT,
+            word: typingWord,
+          };
+          return withRetry(2, () => measureTyping(browser, app!.url, cases, cpu, fonts));
         },
       );
       await group(
         measures,
-        'Sign-in over mobile links at 4x CPU (measure 7)',
+        'Sign-in over mobile links at the calibrated CPU slowdown (measure 7)',
         [
           {
             id: '7',
@@ -297,34 +371,70 @@ async function main(): Promise<number> {
           },
         ],
         async () => {
-          needsBuild();
+          const cpu = calibrated();
           return measureMobile(
             browser,
             app!.url,
             await mobileCase(servers, HUGE),
             await mobileCase(servers, LARGE),
+            cpu,
+          );
+        },
+      );
+      // Last, as it starts the back ends again with a larger "Asia".
+      await group(
+        measures,
+        `Scale: ${SCALE_INCIDENTS.toLocaleString('en-GB')} incidents over 9 Mbps at the calibrated CPU slowdown (measure 9)`,
+        [
+          {
+            id: '9',
+            name: 'Sign-in to first card / compressed transfer, 100 000 incidents, 9 Mbps / 40 ms',
+            target: { kind: 'max', limit: 1.5 },
+          },
+          {
+            id: '9',
+            name: 'Longest main-thread task, sign-in and posture change, 100 000 incidents',
+            target: { kind: 'max', limit: 200 },
+          },
+          {
+            id: '9',
+            name: 'JS heap with the 100 000-incident report open / decoded answer',
+            target: { kind: 'max', limit: 1.5 },
+          },
+        ],
+        async () => {
+          const cpu = calibrated();
+          await servers.close();
+          servers = await startBackEnds(SCALE_INCIDENTS);
+          const scaled = { ...HUGE, incidents: SCALE_INCIDENTS };
+          return measureScale(
+            browser,
+            app!.url,
+            await mobileCase(servers, scaled),
+            await mobileCase(servers, LARGE),
+            cpu,
           );
         },
       );
       await group(
         measures,
-        'One unchanged check for new incidents at 4x CPU (measure 8)',
+        'One unchanged check for new incidents (measure 10)',
         [
-          { id: '8', name: 'Check for new incidents, unchanged answer: main-thread time' },
-          { id: '8', name: 'Check for new incidents, unchanged answer: bytes on the wire' },
+          { id: '10', name: 'Check for new incidents, unchanged answer: main-thread time' },
+          { id: '10', name: 'Check for new incidents, unchanged answer: bytes on the wire' },
         ],
         async () => {
           needsBuild();
-          return measureCheck(browser, app!.url, await mobileCase(servers, HUGE));
+          return measureCheck(browser, app!.url, await mobileCase(servers, HUGE), calibrated());
         },
       );
       await group(
         measures,
-        'Chart of the last 30 days at 4x CPU (measure 9)',
+        'Chart of the last 30 days (measure 11)',
         [
           {
-            id: '9',
-            name: 'Chart "Last 30 days", drawn on unfolding, 50 000 incidents, 4x CPU',
+            id: '11',
+            name: 'Chart "Last 30 days", drawn on unfolding, 50 000 incidents',
             target: { kind: 'max', limit: 50 },
           },
         ],
@@ -335,6 +445,7 @@ async function main(): Promise<number> {
             app!.url,
             await mobileCase(servers, HUGE),
             await reportRecords(servers, HUGE.region),
+            calibrated(),
           );
         },
       );

@@ -4,10 +4,11 @@ import { chartDays } from '../../src/activity_screen/chart/chart_days';
 import type { IncidentRecord } from '../../src/global/json';
 import { RUNS, WARM_UPS } from '../lib/config';
 import type { Measure } from '../lib/report';
+
+import { cpuLabel, type Calibration } from './calibration';
 import { median, sampled } from '../lib/stats';
 import { settle, signIn, TIMEOUT, type Account } from './app_page';
 
-const CPU_SLOWDOWN = 4;
 const CHART_LIMIT_MS = 50;
 
 /** Counting the thirty days of the report, in Node at full speed: the task that runs before the first draw. */
@@ -46,12 +47,13 @@ async function timeUnfold(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { benchChart: Promise<number> }).benchChart);
 }
 
-/** The chart's first draw over the whole report of `account`, at 4x CPU. */
+/** The chart's first draw over the whole report of `account`, at the calibrated CPU slowdown. */
 export async function measureChart(
   browser: Browser,
   url: string,
   account: Account & { expected: number },
   records: readonly IncidentRecord[],
+  calibration: Calibration,
 ): Promise<Measure[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
@@ -64,7 +66,7 @@ export async function measureChart(
       await page.getByLabel('Fold the chart away').click();
       await page.getByLabel('Show the chart').waitFor({ timeout: TIMEOUT });
       await settle(page, 300);
-      await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await session.send('Emulation.setCPUThrottlingRate', { rate: calibration.rate });
       try {
         return await timeUnfold(page);
       } finally {
@@ -75,15 +77,15 @@ export async function measureChart(
     const counting = await countingMs(records);
     return [
       {
-        id: '9',
-        name: `Chart "Last 30 days", drawn on unfolding, ${account.expected.toLocaleString('en-US')} incidents, 4x CPU`,
+        id: '11',
+        name: `Chart "Last 30 days", drawn on unfolding, ${account.expected.toLocaleString('en-US')} incidents, ${cpuLabel(calibration)}`,
         value: ms,
         unit: 'ms',
         target: { kind: 'max', limit: CHART_LIMIT_MS },
         detail: `tap to next paint, the days already counted; runs ${samples.map((sample) => sample.toFixed(1)).join(', ')} ms`,
       },
       {
-        id: '9',
+        id: '11',
         name: `Chart "Last 30 days", counting the days of ${records.length.toLocaleString('en-US')} incidents, Node`,
         value: median(counting),
         unit: 'ms',

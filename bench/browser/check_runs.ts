@@ -1,6 +1,6 @@
 /**
  * The cost of one check for new incidents whose answer is unchanged, with the large tenant's
- * report open at 4x CPU: the page's main-thread time from the check's start until the page has
+ * report open at the calibrated CPU slowdown: the page's main-thread time from the check's start until the page has
  * settled again, and the bytes the check moved on the wire.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -12,9 +12,9 @@ import { withRetry } from '../lib/retry';
 import { median } from '../lib/stats';
 
 import { settle, signIn, TIMEOUT } from './app_page';
+import { cpuLabel, type Calibration } from './calibration';
 import type { MobileCase } from './mobile_runs';
 
-const CPU_SLOWDOWN = 4;
 /** The channel on which the tab that watches tells the others that the report changed. */
 const WATCH_CHANNEL = 'kavik-incident-watch';
 const CHECKS_PER_PAGE = 3;
@@ -56,7 +56,12 @@ async function oneCheck(page: Page, session: CDPSession, wire: Map<string, numbe
   return { busyMs: (after - before) * 1000, wireBytes, status: response.status() };
 }
 
-async function runChecks(browser: Browser, url: string, account: MobileCase): Promise<CheckRun[]> {
+async function runChecks(
+  browser: Browser,
+  url: string,
+  account: MobileCase,
+  rate: number,
+): Promise<CheckRun[]> {
   const { context, page, errors } = await phonePage(browser);
   try {
     const session = await context.newCDPSession(page);
@@ -71,7 +76,7 @@ async function runChecks(browser: Browser, url: string, account: MobileCase): Pr
     await session.send('Performance.enable');
     await signIn(page, url, account);
     await settle(page, 500, 30_000);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await session.send('Emulation.setCPUThrottlingRate', { rate });
     const runs: CheckRun[] = [];
     for (let check = 0; check < CHECKS_PER_PAGE; check++) runs.push(await oneCheck(page, session, wire));
     if (errors.length > 0) throw new Error(`page errors: ${errors.slice(0, 3).join(' | ')}`);
@@ -82,24 +87,29 @@ async function runChecks(browser: Browser, url: string, account: MobileCase): Pr
 }
 
 /** Measure 8: what one unchanged check costs a large tenant's open report. */
-export async function measureCheck(browser: Browser, url: string, huge: MobileCase): Promise<Measure[]> {
+export async function measureCheck(
+  browser: Browser,
+  url: string,
+  huge: MobileCase,
+  calibration: Calibration,
+): Promise<Measure[]> {
   const runs: CheckRun[] = [];
   for (let round = -WARM_UPS; round < Math.max(1, Math.ceil(RUNS / CHECKS_PER_PAGE)); round++) {
-    const page = await withRetry(2, () => runChecks(browser, url, huge));
+    const page = await withRetry(2, () => runChecks(browser, url, huge, calibration.rate));
     if (round >= 0) runs.push(...page);
   }
   const statuses = [...new Set(runs.map((run) => run.status))].join(', ');
   const n = huge.expected.toLocaleString('en-GB');
   return [
     {
-      id: '8',
-      name: `Check for new incidents, unchanged answer, ${n} incidents open: main-thread time, 4x CPU`,
+      id: '10',
+      name: `Check for new incidents, unchanged answer, ${n} incidents open: main-thread time, ${cpuLabel(calibration)}`,
       value: median(runs.map((run) => run.busyMs)),
       unit: 'ms',
       detail: `median of ${runs.length} checks, answered ${statuses}; slowest ${Math.max(...runs.map((r) => r.busyMs)).toFixed(0)} ms`,
     },
     {
-      id: '8',
+      id: '10',
       name: `Check for new incidents, unchanged answer, ${n} incidents open: bytes on the wire`,
       value: median(runs.map((run) => run.wireBytes)),
       unit: 'B',

@@ -1,5 +1,5 @@
 /**
- * Sign-in and posture change over an emulated mobile link with a 4x slower CPU: the large
+ * Sign-in and posture change over an emulated mobile link at the calibrated CPU slowdown: the large
  * tenant's report, timed against the time its compressed answer takes on that link, with the
  * longest main-thread task and the page's heap.
  */
@@ -12,9 +12,9 @@ import { withRetry } from '../lib/retry';
 import { median } from '../lib/stats';
 
 import { fillLogin, preparePage, settle, TIMEOUT, type Account } from './app_page';
+import { cpuLabel, type Calibration } from './calibration';
 import { timeSignIn } from './report_runs';
-
-const CPU_SLOWDOWN = 4;
+import { traceWorkers, type WorkerTime } from './worker_time';
 
 export interface Link {
   name: string;
@@ -47,6 +47,8 @@ interface MobileRun {
   postureLongestTask?: number;
   postureStatus?: number;
   heapBytes?: number;
+  /** The page's workers during the sign-in, unslowed. */
+  workers?: WorkerTime;
 }
 
 /** Records the page's long tasks (50 ms and more) from its first moment. */
@@ -70,7 +72,7 @@ async function longestTaskSince(page: Page, since: number): Promise<number> {
   );
 }
 
-async function emulate(session: CDPSession, link: Link): Promise<void> {
+async function emulate(session: CDPSession, link: Link, rate: number): Promise<void> {
   await session.send('Network.enable');
   await session.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -78,7 +80,7 @@ async function emulate(session: CDPSession, link: Link): Promise<void> {
     downloadThroughput: (link.downMbps * 1e6) / 8,
     uploadThroughput: (link.upMbps * 1e6) / 8,
   });
-  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 const DIAL_RADIUS = 115;
@@ -153,7 +155,14 @@ async function heapAfterCollection(session: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
-async function runMobileCase(browser: Browser, url: string, account: MobileCase, link: Link, full: boolean) {
+async function runMobileCase(
+  browser: Browser,
+  url: string,
+  account: MobileCase,
+  link: Link,
+  full: boolean,
+  rate: number,
+) {
   const { context, page, errors } = await phonePage(browser);
   try {
     await page.addInitScript(LONG_TASKS);
@@ -168,12 +177,20 @@ async function runMobileCase(browser: Browser, url: string, account: MobileCase,
       });
     });
     const session = await context.newCDPSession(page);
-    await emulate(session, link);
+    await emulate(session, link, rate);
     await preparePage(page);
     await page.goto(url);
     await fillLogin(page, account);
-    const signIn = await timeSignIn(page);
-    await settle(page, 500, 30_000);
+    // The parse and sealing workers' time is read from a trace of the sign-in (the full runs only).
+    const traced = full
+      ? await traceWorkers(browser, page, async () => {
+          const time = await timeSignIn(page);
+          await settle(page, 500, 30_000);
+          return time;
+        })
+      : undefined;
+    const signIn = traced?.value ?? (await timeSignIn(page));
+    if (!traced) await settle(page, 500, 30_000);
     const tapAt = await page.evaluate(() => (window as unknown as { benchTap: number }).benchTap);
     const first = answers.find((answer) => answer.status === 200);
     if (!first) throw new Error('the incident answer was not seen');
@@ -183,6 +200,7 @@ async function runMobileCase(browser: Browser, url: string, account: MobileCase,
       wireBytes: first.bytes,
       coding: first.coding,
       signInLongestTask: await longestTaskSince(page, tapAt),
+      workers: traced?.workers,
     };
     if (full) {
       run.heapBytes = await heapAfterCollection(session);
@@ -205,25 +223,49 @@ async function runMobileCase(browser: Browser, url: string, account: MobileCase,
   }
 }
 
+/**
+ * The workers' time at sign-in scaled by the calibrated rate (Chromium slows only the page), and
+ * the sign-in as it would be were all of the extra time on its path: an upper bound.
+ */
+function workerRow(id: string, runs: MobileRun[], title: string, rate: number, cpu: string): Measure {
+  const busy = median(runs.map((r) => r.workers?.busyMs ?? Number.NaN));
+  const longest = median(runs.map((r) => r.workers?.longestMs ?? Number.NaN));
+  const signIn = median(runs.map((r) => r.signInMs));
+  const threads = Math.max(...runs.map((r) => r.workers?.threads ?? 0));
+  return {
+    id,
+    name: `Parse and sealing workers busy at sign-in, scaled to ${cpu}, ${title}`,
+    value: busy * rate,
+    unit: 'ms',
+    detail:
+      `${busy.toFixed(0)} ms measured on ${threads} worker thread${threads === 1 ? '' : 's'} x ${rate.toFixed(2)}; ` +
+      `longest worker task ${(longest * rate).toFixed(0)} ms scaled; sign-in with the workers slowed too at most ` +
+      `${((signIn + (rate - 1) * busy) / 1000).toFixed(2)} s (measured ${(signIn / 1000).toFixed(2)} s)`,
+  };
+}
+
 /** The time the link takes for these bytes at its full rate, with no round trip counted. */
 const transferMs = (bytes: number, link: Link) => ((bytes * 8) / (link.downMbps * 1e6)) * 1000;
 const mb = (bytes: number) => (bytes / 1e6).toFixed(1) + ' MB';
 
 /**
  * Measure 7 on mobile links: the 50 000-incident report over 9 Mbps / 40 ms (with the posture
- * change, the longest tasks and the heap) and the 10 000 one over slow 4G, both at 4x CPU.
+ * change, the longest tasks and the heap) and the 10 000 one over slow 4G, both at the calibrated rate.
  */
 export async function measureMobile(
   browser: Browser,
   url: string,
   huge: MobileCase,
   large: MobileCase,
+  calibration: Calibration,
 ): Promise<Measure[]> {
+  const rate = calibration.rate;
+  const cpu = cpuLabel(calibration);
   const hugeRuns: MobileRun[] = [];
   const largeRuns: MobileRun[] = [];
   for (let round = -WARM_UPS; round < RUNS; round++) {
-    const hugeRun = await withRetry(2, () => runMobileCase(browser, url, huge, LINKS.mobile, true));
-    const largeRun = await withRetry(2, () => runMobileCase(browser, url, large, LINKS.slow4g, false));
+    const hugeRun = await withRetry(2, () => runMobileCase(browser, url, huge, LINKS.mobile, true, rate));
+    const largeRun = await withRetry(2, () => runMobileCase(browser, url, large, LINKS.slow4g, false, rate));
     if (round < 0) continue;
     hugeRuns.push(hugeRun);
     largeRuns.push(largeRun);
@@ -247,7 +289,7 @@ export async function measureMobile(
   return [
     {
       id: '7',
-      name: `Sign-in to first card / compressed transfer, ${n(huge.expected)} incidents, ${LINKS.mobile.name}, 4x CPU`,
+      name: `Sign-in to first card / compressed transfer, ${n(huge.expected)} incidents, ${LINKS.mobile.name}, ${cpu}`,
       value: hugeSignIn / hugeTransfer,
       target: { kind: 'max', limit: 1.5 },
       detail:
@@ -256,7 +298,7 @@ export async function measureMobile(
     },
     {
       id: '7',
-      name: `Sign-in to first card / compressed transfer, ${n(large.expected)} incidents, ${LINKS.slow4g.name}, 4x CPU`,
+      name: `Sign-in to first card / compressed transfer, ${n(large.expected)} incidents, ${LINKS.slow4g.name}, ${cpu}`,
       value: largeSignIn / largeTransfer,
       target: { kind: 'max', limit: 1.5 },
       detail:
@@ -265,7 +307,7 @@ export async function measureMobile(
     },
     {
       id: '7',
-      name: `Longest main-thread task, sign-in and posture change, ${n(huge.expected)} incidents, 4x CPU`,
+      name: `Longest main-thread task, sign-in and posture change, ${n(huge.expected)} incidents, ${cpu}`,
       value: Math.max(
         med(hugeRuns, (r) => r.signInLongestTask),
         med(hugeRuns, (r) => r.postureLongestTask!),
@@ -279,13 +321,14 @@ export async function measureMobile(
     },
     {
       id: '7',
-      name: `Posture change to the new list / sign-in, ${n(huge.expected)} incidents, unchanged answer, 4x CPU`,
+      name: `Posture change to the new list / sign-in, ${n(huge.expected)} incidents, unchanged answer, ${cpu}`,
       value: med(hugeRuns, (r) => r.postureMs!) / hugeSignIn,
       target: { kind: 'max', limit: 0.25 },
       detail:
         `${med(hugeRuns, (r) => r.postureMs!).toFixed(0)} ms against ${hugeSignIn.toFixed(0)} ms, ${LINKS.mobile.name}; ` +
         `the reload was answered ${postureStatuses}`,
     },
+    workerRow('7', hugeRuns, `${n(huge.expected)} incidents`, rate, cpu),
     {
       id: '7',
       name: `JS heap with the ${n(huge.expected)}-incident report open / decoded answer`,
@@ -294,4 +337,99 @@ export async function measureMobile(
       detail: `${mb(med(hugeRuns, (r) => r.heapBytes!))} used after collection, answer ${mb(huge.decodedBytes)}`,
     },
   ];
+}
+
+/** How far a figure may grow past linear from the small tenant to the large one. */
+export const GROWTH_LIMIT = 1.2;
+
+/**
+ * Measure 9: the 100 000-incident tenant over 9 Mbps / 40 ms at the calibrated rate, beside the
+ * 10 000-incident one on the same link, with how each figure grows between them against linear.
+ */
+export async function measureScale(
+  browser: Browser,
+  url: string,
+  huge: MobileCase,
+  small: MobileCase,
+  calibration: Calibration,
+): Promise<Measure[]> {
+  const rate = calibration.rate;
+  const cpu = cpuLabel(calibration);
+  const link = LINKS.mobile;
+  const hugeRuns: MobileRun[] = [];
+  const smallRuns: MobileRun[] = [];
+  for (let round = -WARM_UPS; round < RUNS; round++) {
+    const hugeRun = await withRetry(2, () => runMobileCase(browser, url, huge, link, true, rate));
+    const smallRun = await withRetry(2, () => runMobileCase(browser, url, small, link, true, rate));
+    if (round < 0) continue;
+    hugeRuns.push(hugeRun);
+    smallRuns.push(smallRun);
+  }
+  const med = (runs: MobileRun[], pick: (run: MobileRun) => number) => median(runs.map(pick));
+  const longest = (runs: MobileRun[]) =>
+    Math.max(
+      med(runs, (r) => r.signInLongestTask),
+      med(runs, (r) => r.postureLongestTask!),
+    );
+  const figures = (runs: MobileRun[], account: MobileCase) => {
+    const transfer = transferMs(
+      med(runs, (r) => r.wireBytes),
+      link,
+    );
+    const signIn = med(runs, (r) => r.signInMs);
+    const heap = med(runs, (r) => r.heapBytes!);
+    return { transfer, signIn, heap, longest: longest(runs), decoded: account.decodedBytes };
+  };
+  const big = figures(hugeRuns, huge);
+  const little = figures(smallRuns, small);
+  const n = (count: number) => count.toLocaleString('en-GB');
+  const scale = huge.expected / small.expected;
+  const growth = (name: string, large: number, base: number, text: (value: number) => string): Measure => ({
+    id: '9',
+    name: `Growth from ${n(small.expected)} to ${n(huge.expected)} incidents / linear: ${name}`,
+    value: large / base / scale,
+    target: { kind: 'max', limit: GROWTH_LIMIT },
+    detail: `${text(large)} against ${text(base)}; ${scale.toFixed(1)} times the incidents`,
+  });
+  const seconds = (ms: number) => (ms / 1000).toFixed(2) + ' s';
+  // A task under 50 ms is not seen: the small tenant's longest counts as 50 ms at the least.
+  const seenTask = (ms: number) => Math.max(ms, 50);
+  return [
+    {
+      id: '9',
+      name: `Sign-in to first card / compressed transfer, ${n(huge.expected)} incidents, ${link.name}, ${cpu}`,
+      value: big.signIn / big.transfer,
+      target: { kind: 'max', limit: 1.5 },
+      detail: `${seconds(big.signIn)} against ${seconds(big.transfer)} for ${wireText(hugeRuns, huge)}`,
+    },
+    {
+      id: '9',
+      name: `Longest main-thread task, sign-in and posture change, ${n(huge.expected)} incidents, ${cpu}`,
+      value: big.longest,
+      unit: 'ms',
+      target: { kind: 'max', limit: 200 },
+      detail:
+        `sign-in ${med(hugeRuns, (r) => r.signInLongestTask).toFixed(0)} ms, posture change ` +
+        `${med(hugeRuns, (r) => r.postureLongestTask!).toFixed(0)} ms; tasks under 50 ms count as 0`,
+    },
+    {
+      id: '9',
+      name: `JS heap with the ${n(huge.expected)}-incident report open / decoded answer`,
+      value: big.heap / big.decoded,
+      target: { kind: 'max', limit: 1.5 },
+      detail: `${mb(big.heap)} used after collection, answer ${mb(big.decoded)}`,
+    },
+    growth(
+      'sign-in time beyond the transfer',
+      big.signIn - big.transfer,
+      little.signIn - little.transfer,
+      seconds,
+    ),
+    growth('longest task', seenTask(big.longest), seenTask(little.longest), (ms) => `${ms.toFixed(0)} ms`),
+    growth('heap with the report open', big.heap, little.heap, mb),
+  ];
+}
+
+function wireText(runs: MobileRun[], account: MobileCase): string {
+  return `${mb(median(runs.map((r) => r.wireBytes)))} ${runs[0]!.coding} of ${mb(account.decodedBytes)}`;
 }

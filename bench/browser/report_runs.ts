@@ -7,6 +7,7 @@ import { withRetry } from '../lib/retry';
 import { median, percentile } from '../lib/stats';
 
 import { CARD, fillLogin, preparePage, settle, TIMEOUT, type Account } from './app_page';
+import { cpuLabel, type Calibration } from './calibration';
 import { FontWatch } from './font_watch';
 
 export interface ReportCase extends Account {
@@ -78,8 +79,8 @@ async function reportTotal(page: Page): Promise<number> {
   return Number(/\d+/.exec(text ?? '')?.[0] ?? Number.NaN);
 }
 
-/** A fling a thumb can give: pixels a frame, frames, at a 4x slower CPU. */
-export const FLING = { pxPerFrame: 150, frames: 240, cpuSlowdown: 4 } as const;
+/** A fling a thumb can give: pixels a frame, frames; it runs at the calibrated CPU slowdown. */
+export const FLING = { pxPerFrame: 150, frames: 240 } as const;
 
 /**
  * Flings the report's list downwards at a fixed speed and answers, frame by frame, the interval
@@ -152,6 +153,7 @@ async function runCase(
   account: ReportCase,
   scroll: boolean,
   fonts: FontWatch,
+  rate: number,
 ) {
   const { context, page, errors } = await phonePage(browser);
   fonts.watch(context);
@@ -169,7 +171,7 @@ async function runCase(
     };
     if (scroll) {
       const session = await context.newCDPSession(page);
-      await session.send('Emulation.setCPUThrottlingRate', { rate: FLING.cpuSlowdown });
+      await session.send('Emulation.setCPUThrottlingRate', { rate });
       const { intervals, coverage } = await fling(page);
       await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       run.p95FrameMs = percentile(intervals, 95);
@@ -192,12 +194,13 @@ export async function measureReport(
   large: ReportCase,
   small: ReportCase,
   fonts: FontWatch,
+  calibration: Calibration,
 ): Promise<Measure[]> {
   const largeRuns: CaseRun[] = [];
   const smallRuns: CaseRun[] = [];
   for (let round = -WARM_UPS; round < RUNS; round++) {
-    const bigRun = await withRetry(2, () => runCase(browser, url, large, true, fonts));
-    const smallRun = await withRetry(2, () => runCase(browser, url, small, false, fonts));
+    const bigRun = await withRetry(2, () => runCase(browser, url, large, true, fonts, calibration.rate));
+    const smallRun = await withRetry(2, () => runCase(browser, url, small, false, fonts, calibration.rate));
     if (round < 0) continue;
     largeRuns.push(bigRun);
     smallRuns.push(smallRun);
@@ -207,7 +210,7 @@ export async function measureReport(
   const mountedSmall = med(smallRuns, (run) => run.mounted);
   const totals = `${largeRuns[0]!.total} and ${smallRuns[0]!.total} incidents in the reports`;
   const p95 = med(largeRuns, (run) => run.p95FrameMs!);
-  const fling = `${FLING.pxPerFrame} px a frame for ${FLING.frames} frames at ${FLING.cpuSlowdown}x CPU`;
+  const fling = `${FLING.pxPerFrame} px a frame for ${FLING.frames} frames at ${cpuLabel(calibration)}`;
   return [
     {
       id: '3',

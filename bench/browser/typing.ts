@@ -6,10 +6,14 @@ import type { Measure } from '../lib/report';
 import { mean, median } from '../lib/stats';
 
 import { CARD, preparePage, settle, signIn, TIMEOUT, type Account } from './app_page';
+import { cpuLabel, type Calibration } from './calibration';
 import type { FontWatch } from './font_watch';
 
 const DISMISSED_KEY = 'kavik.dismissedList';
-const CPU_SLOWDOWN = 4;
+/** The longest a filtered list may take to be drawn after a key, at the calibrated rate. */
+export const SETTLED_LIMIT_MS = 150;
+/** The slowest echo of a key against the plain text box's slowest key. */
+export const ECHO_LIMIT = 1.25;
 /**
  * Pressed one at a time: the start of a number in the middle of the dismissed list, in lower case
  * (the first keys match every number, the last ones narrow the list to one number range), then
@@ -29,24 +33,37 @@ const describeKeys = (keys: readonly string[]) =>
 
 /**
  * Records, for each key pressed, when the page had done all it does for the key (the key's input
- * handled, the document's last change laid out, a list drawn later included) and when the next
- * frame after that was painted: a frame clock notes the end of every frame (the task that follows
- * each animation frame runs once the frame has been handed to the display).
+ * handled, the document's last change laid out, a list drawn later included), when the next frame
+ * after that was painted (the list settled), and when the first frame whose animation callback
+ * found the focused box's text changed was painted (the echo): a frame clock notes the end of
+ * every frame (the task that follows each animation frame runs once the frame has been handed to
+ * the display).
  */
 export async function instrumentKeys(page: Page): Promise<void> {
   await page.evaluate(() => {
     interface Key {
       start: number;
       done: number;
+      /** The focused box's text at the keydown. */
+      before: string | undefined;
+      /** A frame has seen the new text; its end is the echo. */
+      seen?: boolean;
+      echo?: number;
     }
     const w = window as unknown as { benchKeys: Key[]; benchFrames: number[] };
     w.benchKeys = [];
     w.benchFrames = [];
     const current = () => w.benchKeys[w.benchKeys.length - 1];
+    const boxText = () => {
+      const focused = document.activeElement;
+      return focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement
+        ? focused.value
+        : undefined;
+    };
     document.addEventListener(
       'keydown',
       (event) => {
-        w.benchKeys.push({ start: event.timeStamp, done: event.timeStamp });
+        w.benchKeys.push({ start: event.timeStamp, done: event.timeStamp, before: boxText() });
       },
       { capture: true },
     );
@@ -65,27 +82,49 @@ export async function instrumentKeys(page: Page): Promise<void> {
       key.done = Math.max(key.done, performance.now());
     }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => w.benchFrames.push(performance.now());
+    channel.port1.onmessage = (event: MessageEvent<boolean>) => {
+      const end = performance.now();
+      w.benchFrames.push(end);
+      const key = current();
+      if (event.data && key && key.echo === undefined) key.echo = end;
+    };
     const frame = () => {
-      channel.port2.postMessage(null);
+      const key = current();
+      const echoed = key !== undefined && !key.seen && boxText() !== key.before;
+      if (echoed) key.seen = true;
+      channel.port2.postMessage(echoed);
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
 }
 
-/** Per key since the last call: the time from its keydown until the page was done, and until the next paint. */
-export async function keyTimes(page: Page): Promise<{ done: number; painted: number }[]> {
+/**
+ * Per key since the last call: the time from its keydown until the page was done, until the next
+ * paint after that (the list settled), and until the first paint after its input event (the echo).
+ */
+export async function keyTimes(page: Page): Promise<KeyTime[]> {
   return page.evaluate(() => {
-    const w = window as unknown as { benchKeys: { start: number; done: number }[]; benchFrames: number[] };
-    const times = w.benchKeys.map((key) => {
-      const painted = w.benchFrames.find((end) => end > key.done) ?? Number.NaN;
-      return { done: key.done - key.start, painted: painted - key.start };
-    });
+    const w = window as unknown as {
+      benchKeys: { start: number; done: number; echo?: number }[];
+      benchFrames: number[];
+    };
+    const paintAfter = (time: number) => w.benchFrames.find((end) => end > time) ?? Number.NaN;
+    const times = w.benchKeys.map((key) => ({
+      done: key.done - key.start,
+      painted: paintAfter(key.done) - key.start,
+      echo: key.echo === undefined ? Number.NaN : key.echo - key.start,
+    }));
     w.benchKeys = [];
     w.benchFrames = w.benchFrames.slice(-1);
     return times;
   });
+}
+
+interface KeyTime {
+  done: number;
+  painted: number;
+  echo: number;
 }
 
 /** Empties the box, then presses the keys one at a time; answers each key's times. */
@@ -98,8 +137,12 @@ async function typeOnce(page: Page, box: Locator, keys: readonly string[], quiet
     await settle(page, quietMs);
   }
   const times = await keyTimes(page);
-  if (times.length !== keys.length || times.some((time) => !Number.isFinite(time.painted))) {
-    throw new Error(`${times.length} of ${keys.length} keys were timed to a paint`);
+  if (
+    times.length !== keys.length ||
+    times.some((time) => !Number.isFinite(time.painted) || !Number.isFinite(time.echo))
+  ) {
+    const echoed = times.filter((time) => Number.isFinite(time.echo)).length;
+    throw new Error(`${times.length} of ${keys.length} keys were timed to a paint, ${echoed} to their echo`);
   }
   return times;
 }
@@ -110,6 +153,8 @@ interface TypingFigures {
   slowest: number[];
   /** Per run: the mean time until the page was done with a key, without the wait for a frame. */
   doneMeans: number[];
+  /** Per run: the slowest key from its keydown to the paint of its character in the box. */
+  slowestEcho: number[];
 }
 
 async function typeRuns(
@@ -118,13 +163,14 @@ async function typeRuns(
   keys: readonly string[],
   quietMs: number,
 ): Promise<TypingFigures> {
-  const figures: TypingFigures = { means: [], slowest: [], doneMeans: [] };
+  const figures: TypingFigures = { means: [], slowest: [], doneMeans: [], slowestEcho: [] };
   for (let run = -WARM_UPS; run < RUNS; run++) {
     const times = await typeOnce(page, box, keys, quietMs);
     if (run < 0) continue;
     figures.means.push(mean(times.map((time) => time.painted)));
     figures.slowest.push(Math.max(...times.map((time) => time.painted)));
     figures.doneMeans.push(mean(times.map((time) => time.done)));
+    figures.slowestEcho.push(Math.max(...times.map((time) => time.echo)));
   }
   return figures;
 }
@@ -163,7 +209,7 @@ async function stopAppHandlers(page: Page): Promise<void> {
 }
 
 /** The same keys typed into a plain text box under the same slowdown: what the browser alone costs. */
-async function plainBox(browser: Browser, keys: readonly string[]): Promise<TypingFigures> {
+async function plainBox(browser: Browser, keys: readonly string[], rate: number): Promise<TypingFigures> {
   const { context, page } = await phonePage(browser);
   try {
     await page.setContent('<input aria-label="box"><p id="echo"></p>');
@@ -176,7 +222,7 @@ async function plainBox(browser: Browser, keys: readonly string[]): Promise<Typi
     });
     await instrumentKeys(page);
     const session = await context.newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await session.send('Emulation.setCPUThrottlingRate', { rate });
     await page.getByLabel('box').click();
     return await typeRuns(page, page.getByLabel('box'), keys, 100);
   } finally {
@@ -184,76 +230,202 @@ async function plainBox(browser: Browser, keys: readonly string[]): Promise<Typi
   }
 }
 
-/** Measure 4: keystrokes in the dismissed list's filter, with 5 000 dismissed incidents and a 4x slower CPU. */
-export async function measureTyping(
+/** A filter box on a page of the app, made ready to type into. */
+interface FilterBox {
+  /** How the rows name it. */
+  title: string;
+  account: Account;
+  /** The numbers its list holds, whose start is typed. */
+  numbers: readonly string[];
+  /** Numbers put on the dismissed list before the sign-in. */
+  dismissed?: readonly string[];
+  /** Opens the page after the sign-in; answers the box. */
+  open(page: Page): Promise<Locator>;
+}
+
+interface BoxResult {
+  box: FilterBox;
+  keys: string[];
+  counter: string | null;
+  app: TypingFigures;
+  /** Only for the dismissed list: the same keys with the app's handlers stopped. */
+  pageAlone?: TypingFigures;
+}
+
+async function waitForLoadedMessage(page: Page): Promise<void> {
+  // The sign-in's message bar must have gone, or its leaving would count as a redraw.
+  await page.getByText('Incidents Loaded!').waitFor({ state: 'hidden', timeout: TIMEOUT });
+  await settle(page, 500);
+}
+
+async function typeInBox(
   browser: Browser,
   url: string,
-  account: Account,
-  dismissed: readonly string[],
+  box: FilterBox,
   word: string,
+  rate: number,
   fonts: FontWatch,
-): Promise<Measure[]> {
+  alone: boolean,
+): Promise<BoxResult> {
   const { context, page, errors } = await phonePage(browser);
   fonts.watch(context);
   try {
-    const stored = JSON.stringify({ type: 'stringList', value: dismissed });
-    await context.addInitScript(
-      ({ key, value }) => {
-        if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-      },
-      { key: DISMISSED_KEY, value: stored },
-    );
-    await signIn(page, url, account);
-    await openDismissedList(page);
+    if (box.dismissed) {
+      const stored = JSON.stringify({ type: 'stringList', value: box.dismissed });
+      await context.addInitScript(
+        ({ key, value }) => {
+          if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+        },
+        { key: DISMISSED_KEY, value: stored },
+      );
+    }
+    await signIn(page, url, box.account);
+    const filter = await box.open(page);
     const counter = await page
       .getByText(/^Total Available: \d+$/)
       .first()
       .textContent();
     await instrumentKeys(page);
     const session = await context.newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const filter = page.getByLabel('Filter Incidents');
-    const keys = typedKeys(dismissed, word);
+    await session.send('Emulation.setCPUThrottlingRate', { rate });
+    const keys = typedKeys(box.numbers, word);
     await filter.click();
     const app = await typeRuns(page, filter, keys, 300);
-    await stopAppHandlers(page);
-    const pageAlone = await typeRuns(page, filter, keys, 100);
+    let pageAlone: TypingFigures | undefined;
+    if (alone) {
+      await stopAppHandlers(page);
+      pageAlone = await typeRuns(page, filter, keys, 100);
+    }
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (errors.length > 0) throw new Error(`page errors: ${errors.slice(0, 3).join(' | ')}`);
-    const plain = await plainBox(browser, keys);
-    const appMean = median(app.means);
-    const plainMean = median(plain.means);
+    return { box, keys, counter, app, pageAlone };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface TypingCases {
+  /** The account whose report is searched and whose dismissed list is filtered. */
+  large: Account & { expected: number };
+  largeNumbers: readonly string[];
+  /** The largest tenant, whose report is searched too. */
+  huge: Account & { expected: number };
+  hugeNumbers: readonly string[];
+  /** How many of the large report's incidents are put on the dismissed list. */
+  dismissedCount: number;
+  word: string;
+}
+
+/** The dismissed list's filter and the report's search, each against the plain text box. */
+function filterBoxes(cases: TypingCases): FilterBox[] {
+  const n = (count: number) => count.toLocaleString('en-GB');
+  const reportSearch = (account: TypingCases['large'], numbers: readonly string[]): FilterBox => ({
+    title: `report search, ${n(account.expected)} incidents`,
+    account,
+    numbers,
+    open: async (page) => {
+      await waitForLoadedMessage(page);
+      return page.getByLabel('Search incidents').filter({ visible: true }).first();
+    },
+  });
+  const dismissed = cases.largeNumbers.slice(0, cases.dismissedCount);
+  return [
+    {
+      title: `dismissed filter, ${n(dismissed.length)} dismissed`,
+      account: cases.large,
+      numbers: dismissed,
+      dismissed,
+      open: async (page) => {
+        await openDismissedList(page);
+        return page.getByLabel('Filter Incidents');
+      },
+    },
+    reportSearch(cases.large, cases.largeNumbers),
+    reportSearch(cases.huge, cases.hugeNumbers),
+  ];
+}
+
+/**
+ * Measure 4: keystrokes in the dismissed list's filter (5 000 dismissed incidents) and in the
+ * report's search (10 000 and 50 000 incidents) at the calibrated CPU slowdown: each key's echo
+ * (keydown to its character painted in the box) apart from the list settling (keydown to the
+ * filtered list drawn), against the same keys in a plain text box.
+ */
+export async function measureTyping(
+  browser: Browser,
+  url: string,
+  cases: TypingCases,
+  calibration: Calibration,
+  fonts: FontWatch,
+): Promise<Measure[]> {
+  const rate = calibration.rate;
+  const cpu = cpuLabel(calibration);
+  const results: BoxResult[] = [];
+  for (const box of filterBoxes(cases)) {
+    results.push(await typeInBox(browser, url, box, cases.word, rate, fonts, box.dismissed !== undefined));
+  }
+  const plain = await plainBox(browser, results[0]!.keys, rate);
+  const plainSlowest = median(plain.slowest);
+  const plainMean = median(plain.means);
+  const measures: Measure[] = [];
+  const dismissed = results[0]!;
+  {
+    const { app, pageAlone, keys, counter } = dismissed;
     const slowest = median(app.slowest);
-    return [
+    measures.push(
       {
         id: '4',
-        name: 'Filter typing: slowest key / 16.7 ms, keydown to next paint, 4x CPU',
+        name: `Filter typing: slowest key / 16.7 ms, keydown to next paint, ${cpu}`,
         value: slowest / FRAME_MS,
         target: { kind: 'max', limit: 2 },
         detail:
           `${slowest.toFixed(1)} ms (median of the runs' slowest; slowest of all ${Math.max(...app.slowest).toFixed(1)} ms) ` +
           `typing "${describeKeys(keys)}"; ${counter ?? 'no counter'} on the list; ` +
-          `the plain text box's slowest key ${median(plain.slowest).toFixed(1)} ms`,
+          `the plain text box's slowest key ${plainSlowest.toFixed(1)} ms`,
       },
       {
         id: '4',
         name: "Filter typing, the page alone: slowest key / 16.7 ms, the app's handlers stopped",
-        value: median(pageAlone.slowest) / FRAME_MS,
+        value: median(pageAlone!.slowest) / FRAME_MS,
         detail:
-          `${median(pageAlone.slowest).toFixed(1)} ms (mean key ${median(pageAlone.means).toFixed(1)} ms): ` +
+          `${median(pageAlone!.slowest).toFixed(1)} ms (mean key ${median(pageAlone!.means).toFixed(1)} ms): ` +
           `the same keys in the same box on the same page, with nothing but the box's text changing`,
       },
       {
         id: '4',
         name: 'Filter typing: mean key / the same keys in a plain text box, to next paint',
-        value: appMean / plainMean,
+        value: median(app.means) / plainMean,
         target: { kind: 'max', limit: 1.5 },
         detail:
-          `${appMean.toFixed(1)} ms against ${plainMean.toFixed(1)} ms; until the page was done, without the wait ` +
+          `${median(app.means).toFixed(1)} ms against ${plainMean.toFixed(1)} ms; until the page was done, without the wait ` +
           `for a frame: ${median(app.doneMeans).toFixed(1)} ms against ${median(plain.doneMeans).toFixed(1)} ms`,
       },
-    ];
-  } finally {
-    await context.close();
+    );
   }
+  for (const { box, app, keys, counter } of results) {
+    const echo = median(app.slowestEcho);
+    const settled = median(app.slowest);
+    measures.push(
+      {
+        id: '4',
+        name: `Typing, ${box.title}: slowest echo / plain text box's slowest key, ${cpu}`,
+        value: echo / plainSlowest,
+        target: { kind: 'max', limit: ECHO_LIMIT },
+        detail:
+          `${echo.toFixed(1)} ms against ${plainSlowest.toFixed(1)} ms, keydown to the typed character painted ` +
+          `(median of the runs' slowest); typing "${describeKeys(keys)}"`,
+      },
+      {
+        id: '4',
+        name: `Typing, ${box.title}: slowest key to the filtered list drawn, ${cpu}`,
+        value: settled,
+        unit: 'ms',
+        target: { kind: 'max', limit: SETTLED_LIMIT_MS },
+        detail:
+          `keydown to the first paint after the list's last change (median of the runs' slowest; slowest of all ` +
+          `${Math.max(...app.slowest).toFixed(1)} ms); ${counter ?? 'no counter'}`,
+      },
+    );
+  }
+  return measures;
 }

@@ -2,7 +2,17 @@ import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { APP_DIST, BARE_DIR, BENCH_DIR, BLANK_DIR, PORTS, REPO_DIR, WORK_DIR } from './config';
+import {
+  APP_ANDROID,
+  APP_DIST,
+  BARE_ANDROID_DIR,
+  BARE_DIR,
+  BENCH_DIR,
+  BLANK_DIR,
+  PORTS,
+  REPO_DIR,
+  WORK_DIR,
+} from './config';
 
 const LOG_DIR = path.join(WORK_DIR, 'logs');
 
@@ -12,13 +22,14 @@ function exportWeb(
   outputDir: string,
   name: string,
   env: Record<string, string> = {},
+  platform: 'web' | 'android' = 'web',
 ): Promise<void> {
   mkdirSync(LOG_DIR, { recursive: true });
   const log = path.join(LOG_DIR, `${name}.log`);
   const cacheDir = path.join(WORK_DIR, 'cache', name);
   mkdirSync(cacheDir, { recursive: true });
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
       cwd,
       // A cache of the suite's own: inlined EXPO_PUBLIC_* values must not come from another build.
       env: { ...process.env, TMPDIR: cacheDir, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
@@ -51,6 +62,16 @@ function makeProject(dir: string, appSource: string): void {
   if (!existsSync(path.join(dir, 'node_modules'))) {
     symlinkSync(path.join(REPO_DIR, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   }
+}
+
+/** The app's Android bundle (Hermes bytecode) and the blank Expo app's, for the phone section. */
+export async function buildAndroid(): Promise<void> {
+  // A project of its own, so that the web build of the blank app beside it stays.
+  makeProject(BARE_ANDROID_DIR, path.join(BENCH_DIR, 'templates', 'bare', 'App.tsx'));
+  await Promise.all([
+    exportWeb(REPO_DIR, APP_ANDROID, 'app-android', {}, 'android'),
+    exportWeb(BARE_ANDROID_DIR, path.join(BARE_ANDROID_DIR, 'dist'), 'bare-android', {}, 'android'),
+  ]);
 }
 
 /** The app against the suite's back ends, and the two blank apps it is compared with. */

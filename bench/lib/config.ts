@@ -5,10 +5,13 @@ export const BENCH_DIR = path.resolve(__dirname, '..');
 export const REPO_DIR = path.resolve(BENCH_DIR, '..');
 export const WORK_DIR = path.join(BENCH_DIR, 'work');
 export const APP_DIST = path.join(WORK_DIR, 'dist');
+export const APP_ANDROID = path.join(WORK_DIR, 'dist-android');
 /** A blank app with the same navigation, Material and list libraries as the app. */
 export const BLANK_DIR = path.join(WORK_DIR, 'blank');
 /** The blank Expo app exactly as a new project starts. */
 export const BARE_DIR = path.join(WORK_DIR, 'bare');
+/** The same blank app, built for Android. */
+export const BARE_ANDROID_DIR = path.join(WORK_DIR, 'bare-android');
 export const RESULTS_FILE = path.join(BENCH_DIR, 'results.json');
 
 /** The suite's own ports, apart from the demo's and the browser tests'; BENCH_PORT_BASE moves them all. */

@@ -21,7 +21,7 @@ const SIZES = [10_000, 50_000];
  */
 const PLATFORM_ONLY =
   /^(@react-native-async-storage\/async-storage|react-native|expo-secure-store|expo\/fetch|expo-.*)$/;
-const platformStub: Plugin = {
+export const platformStub: Plugin = {
   name: 'platform-stub',
   setup(builder) {
     builder.onResolve({ filter: PLATFORM_ONLY }, (args) => ({ path: args.path, namespace: 'stub' }));
