@@ -50,8 +50,9 @@ lint: install
 format: install
 	npx prettier --write .
 
+# The unit tests are told no commit: what About shows then is tested as such.
 unit: install
-	npx jest --ci
+	EXPO_PUBLIC_BUILD_COMMIT= npx jest --ci
 
 server-test: install
 	@if ls server/test/*.test.ts >/dev/null 2>&1; then node --import tsx --test --test-concurrency=1 server/test/*.test.ts; fi
