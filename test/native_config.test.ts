@@ -53,4 +53,12 @@ describe('the native configuration', () => {
       'Kavik Portal uses Face ID to unlock your sign-in on this device.',
     );
   }, 30_000);
+
+  it('lets iOS run the check for new incidents while the app is closed', async () => {
+    const { ios } = await nativeFiles();
+    expect(ios.infoPlist.UIBackgroundModes).toContain('processing');
+    expect(ios.infoPlist.BGTaskSchedulerPermittedIdentifiers).toContain(
+      'com.expo.modules.backgroundtask.processing',
+    );
+  }, 30_000);
 });
