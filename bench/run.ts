@@ -381,6 +381,39 @@ async function main(): Promise<number> {
           );
         },
       );
+      await group(
+        measures,
+        'One unchanged check for new incidents (measure 10)',
+        [
+          { id: '10', name: 'Check for new incidents, unchanged answer: main-thread time' },
+          { id: '10', name: 'Check for new incidents, unchanged answer: bytes on the wire' },
+        ],
+        async () => {
+          needsBuild();
+          return measureCheck(browser, app!.url, await mobileCase(servers, HUGE), calibrated());
+        },
+      );
+      await group(
+        measures,
+        'Chart of the last 30 days (measure 11)',
+        [
+          {
+            id: '11',
+            name: 'Chart "Last 30 days", drawn on unfolding, 50 000 incidents',
+            target: { kind: 'max', limit: 50 },
+          },
+        ],
+        async () => {
+          needsBuild();
+          return measureChart(
+            browser,
+            app!.url,
+            await mobileCase(servers, HUGE),
+            await reportRecords(servers, HUGE.region),
+            calibrated(),
+          );
+        },
+      );
       // Last, as it starts the back ends again with a larger "Asia".
       await group(
         measures,
@@ -413,39 +446,6 @@ async function main(): Promise<number> {
             await mobileCase(servers, scaled),
             await mobileCase(servers, LARGE),
             cpu,
-          );
-        },
-      );
-      await group(
-        measures,
-        'One unchanged check for new incidents (measure 10)',
-        [
-          { id: '10', name: 'Check for new incidents, unchanged answer: main-thread time' },
-          { id: '10', name: 'Check for new incidents, unchanged answer: bytes on the wire' },
-        ],
-        async () => {
-          needsBuild();
-          return measureCheck(browser, app!.url, await mobileCase(servers, HUGE), calibrated());
-        },
-      );
-      await group(
-        measures,
-        'Chart of the last 30 days (measure 11)',
-        [
-          {
-            id: '11',
-            name: 'Chart "Last 30 days", drawn on unfolding, 50 000 incidents',
-            target: { kind: 'max', limit: 50 },
-          },
-        ],
-        async () => {
-          needsBuild();
-          return measureChart(
-            browser,
-            app!.url,
-            await mobileCase(servers, HUGE),
-            await reportRecords(servers, HUGE.region),
-            calibrated(),
           );
         },
       );
