@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useRepositories } from '../app_root/repositories';
@@ -12,9 +12,7 @@ import { LoggedOut } from '../login_screen/bloc/authentication_event';
 import { UnlockRequested } from './bloc/app_lock_event';
 import { LockLocked, LockUnlocking } from './bloc/app_lock_state';
 import { LOCKED_TITLE } from './bloc/lock_settings';
-
-const darkLogo = require('../../assets/talvo_logo_black.png');
-const reversedLogo = require('../../assets/Talvo_Logo_Reverse_NA.png');
+import { BrandLogo } from '../global/widgets/brand_logo';
 
 /** Given and family name, else the user name: as the drawer names the analyst. */
 function nameOf(userInfo: JsonObject | undefined): string {
@@ -54,13 +52,7 @@ export function LockScreen() {
       keyboardShouldPersistTaps="handled"
       testID="lock-screen"
     >
-      <Image
-        source={theme.dark ? reversedLogo : darkLogo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="Kavik Portal"
-      />
+      <BrandLogo style={styles.logo} />
       <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
         {LOCKED_TITLE}
       </Text>

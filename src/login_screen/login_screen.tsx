@@ -1,6 +1,5 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Image,
   Keyboard,
   Platform,
   ScrollView,
@@ -26,9 +25,7 @@ import type { RegionChoice } from '../global/region_choices';
 import { LockNoSession } from '../lock_screen/bloc/app_lock_state';
 import { LoginNotice, regionNotStoredText, SESSION_EXPIRED_NOTICE, TOKENS_NOT_REMOVED } from './login_notice';
 import { RegionSelector } from './region_selector';
-
-const darkLogo = require('../../assets/talvo_logo_black.png');
-const reversedLogo = require('../../assets/Talvo_Logo_Reverse_NA.png');
+import { BrandLogo } from '../global/widgets/brand_logo';
 
 const OWNERSHIP_NOTICE = '\u00A9 Kavik Security Services. All rights reserved.';
 
@@ -176,13 +173,7 @@ export function LoginScreen() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Image
-        source={theme.dark ? reversedLogo : darkLogo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="Kavik Portal"
-      />
+      <BrandLogo style={styles.logo} />
       <View style={styles.progress}>
         {loading ? <BusyRing color={theme.app.accent} size={50} lineWidth={2} periodMs={1200} /> : null}
       </View>
