@@ -87,6 +87,8 @@ export async function calibrate(browser: Browser): Promise<Calibration> {
       await session.send('Emulation.setCPUThrottlingRate', { rate });
       return page.evaluate(computeIndex);
     };
+    // The first index of a fresh page runs before its code is optimised: it is thrown away.
+    await score(1);
     const runs = [];
     for (let i = 0; i < CALIBRATIONS; i++) runs.push(await calibrateOnce(score));
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
