@@ -149,7 +149,12 @@ export async function measurePhone(): Promise<Measure[]> {
   const hermesScript = await bundle('hermes', runs);
   const nodeScript = await bundle('jitless', runs);
   const hermes = await runEngine(HERMES, ['-O', '-gc-max-heap=3G', hermesScript]);
-  const jitless = await runEngine(process.execPath, ['--jitless', '--max-old-space-size=3072', nodeScript]);
+  const jitless = await runEngine(process.execPath, [
+    '--jitless',
+    '--expose-gc',
+    '--max-old-space-size=3072',
+    nodeScript,
+  ]);
   return hermes.results.flatMap((result) =>
     sizeRows(
       result,

@@ -141,6 +141,11 @@ async function copyRepo(): Promise<ReportCopyRepo> {
   }));
 }
 
+/** A full collection where the engine offers one (Hermes' shell; Node.js with --expose-gc). */
+function collectGarbage(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
 function say(line: string): void {
   if (typeof print === 'function') print(line);
   else console.log(line);
@@ -173,6 +178,9 @@ async function measureSize(size: number, runs: number): Promise<PhoneSizeResult>
     result.seal.push(
       (await timed(() => repo.save({ savedAt: Date.now(), incidents, escalated, dismissed }))).time,
     );
+    // The app opens its copy only in a run that loaded no report (a start while offline), never
+    // right after sealing one: the sealing's garbage, tens of megabytes of bytes, is collected first.
+    collectGarbage();
     const opened = await timed(() => repo.load());
     if (opened.value?.incidents.length !== incidents.length) throw new Error('the sealed copy did not open');
     result.open.push(opened.time);
