@@ -1,9 +1,5 @@
 const common = {
   resolver: 'react-native-worklets/jest/resolver',
-  // The d3 packages' own CommonJS builds: their default entries are ES modules.
-  moduleNameMapper: {
-    '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
-  },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|react-native-drawer-layout|@noble/.*))',

@@ -11,9 +11,20 @@
     };
   }
   if (typeof g.TextEncoder === 'undefined') {
-    // Phones have a native encoder; this one only has to be correct.
+    // Phones have a native encoder; this one only has to be correct. Its time is noted, so that
+    // the step totals can leave out what a phone does natively.
+    let encoding = 0;
+    g.benchStandInMs = function () {
+      return encoding;
+    };
     const Encoder = function () {};
     Encoder.prototype.encode = function (text) {
+      const started = Date.now();
+      const bytes = encodeUtf8(text);
+      encoding += Date.now() - started;
+      return bytes;
+    };
+    const encodeUtf8 = function (text) {
       const out = new Uint8Array(text.length * 3);
       let at = 0;
       for (let i = 0; i < text.length; i++) {

@@ -123,6 +123,7 @@ function sizeRows(hermes: PhoneSizeResult, jitless: PhoneSizeResult | undefined)
   const busy = (r: PhoneSizeResult) =>
     medianOf(r.pipeline, (t) => t.total) + medianOf(r.seal, (t) => t.total);
   const bare = (r: PhoneSizeResult) => medianOf(r.decode, (t) => t.total) + medianOf(r.parse, (t) => t.total);
+  const native = medianOf(hermes.seal, (t) => t.native);
   rows.push({
     id: '8',
     name: `Phone (Hermes), ${n} incidents: JavaScript busy per load (load + sealing) / bare decode + parse`,
@@ -133,6 +134,7 @@ function sizeRows(hermes: PhoneSizeResult, jitless: PhoneSizeResult | undefined)
       (jitless
         ? `node --jitless ${(busy(jitless) / bare(jitless)).toFixed(2)} (${ms(busy(jitless))} against ${ms(bare(jitless))}); `
         : '') +
+      (native > 0 ? `the shell's stand-in TextEncoder (${ms(native)} in the sealing) left out; ` : '') +
       `${hermes.loaded} incidents loaded`,
   });
   return rows;
@@ -147,7 +149,12 @@ export async function measurePhone(): Promise<Measure[]> {
   const hermesScript = await bundle('hermes', runs);
   const nodeScript = await bundle('jitless', runs);
   const hermes = await runEngine(HERMES, ['-O', '-gc-max-heap=3G', hermesScript]);
-  const jitless = await runEngine(process.execPath, ['--jitless', '--max-old-space-size=3072', nodeScript]);
+  const jitless = await runEngine(process.execPath, [
+    '--jitless',
+    '--expose-gc',
+    '--max-old-space-size=3072',
+    nodeScript,
+  ]);
   return hermes.results.flatMap((result) =>
     sizeRows(
       result,

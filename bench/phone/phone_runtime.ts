@@ -8,6 +8,15 @@ import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 const clock = (globalThis as { performance?: { now(): number } }).performance;
 export const now: () => number = clock ? () => clock.now() : () => Date.now();
 
+/**
+ * Milliseconds spent so far in the prelude's stand-ins for what a phone does natively (its
+ * TextEncoder); none where the engine has its own.
+ */
+export function standInMs(): number {
+  const g = globalThis as { benchStandInMs?: () => number };
+  return g.benchStandInMs?.() ?? 0;
+}
+
 export function installScheduler(): void {
   const g = globalThis as unknown as {
     process?: { versions?: { node?: string } };

@@ -20,7 +20,7 @@ import { SESSION_MARK, SessionKeys } from '../../src/platform/session_keys';
 import { MemoryCredentialStore } from '../../src/test_utils/memory_credential_store';
 import { incidentAnswer } from '../pipeline/incident_answer';
 
-import { installScheduler, now } from './phone_runtime';
+import { installScheduler, now, standInMs } from './phone_runtime';
 
 declare const BENCH_PHONE_OPTIONS: { sizes: number[]; runs: number; engine: string };
 declare const print: ((text: string) => void) | undefined;
@@ -32,8 +32,11 @@ const PIECE_BYTES = 64 * 1024;
 const STEP_LIMIT_MS = 10 * 60_000;
 
 export interface Timed {
+  /** The step's time, less the stand-ins' for native work. */
   total: number;
   longest: number;
+  /** The time of the stand-ins for native work, left out of `total`. */
+  native: number;
 }
 
 export interface PhoneSizeResult {
@@ -47,7 +50,11 @@ export interface PhoneSizeResult {
   loaded: number;
 }
 
-/** Runs a step and answers its time and the longest stretch in which no other task had a turn. */
+/**
+ * Runs a step and answers its time and the longest stretch in which no other task had a turn. The
+ * time a stand-in spends on what a phone does natively is left out of the total (the longest
+ * stretch keeps it: a native call holds the thread too, if for less).
+ */
 async function timed<T>(work: () => Promise<T> | T): Promise<{ value: T; time: Timed }> {
   let last = now();
   let longest = 0;
@@ -59,12 +66,14 @@ async function timed<T>(work: () => Promise<T> | T): Promise<{ value: T; time: T
     if (running && at - start < STEP_LIMIT_MS) setTimeout(tick, 0);
   };
   const start = now();
+  const nativeBefore = standInMs();
   setTimeout(tick, 0);
   const value = await work();
   const end = now();
+  const native = standInMs() - nativeBefore;
   running = false;
   longest = Math.max(longest, end - last);
-  return { value, time: { total: end - start, longest } };
+  return { value, time: { total: end - start - native, longest, native } };
 }
 
 function utf8Bytes(text: string): Uint8Array {
@@ -132,6 +141,11 @@ async function copyRepo(): Promise<ReportCopyRepo> {
   }));
 }
 
+/** A full collection where the engine offers one (Hermes' shell; Node.js with --expose-gc). */
+function collectGarbage(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
 function say(line: string): void {
   if (typeof print === 'function') print(line);
   else console.log(line);
@@ -164,6 +178,9 @@ async function measureSize(size: number, runs: number): Promise<PhoneSizeResult>
     result.seal.push(
       (await timed(() => repo.save({ savedAt: Date.now(), incidents, escalated, dismissed }))).time,
     );
+    // The app opens its copy only in a run that loaded no report (a start while offline), never
+    // right after sealing one: the sealing's garbage, tens of megabytes of bytes, is collected first.
+    collectGarbage();
     const opened = await timed(() => repo.load());
     if (opened.value?.incidents.length !== incidents.length) throw new Error('the sealed copy did not open');
     result.open.push(opened.time);

@@ -22,7 +22,7 @@ export function documentFile(name: string): ByteFile {
   return {
     async read() {
       const found = file();
-      return found.exists ? new Uint8Array(await found.bytes()) : undefined;
+      return found.exists ? await found.bytes() : undefined;
     },
     async write(bytes) {
       const target = file();

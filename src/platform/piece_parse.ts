@@ -7,8 +7,12 @@ import type { PieceDecoder } from './text_decoding';
 const SLICE_BYTES = 64 * 1024;
 /** How long one step may run slices before the user interface gets its turn. */
 const STEP_MS = 25;
-/** Characters of records parsed at once: a few milliseconds on a slow phone. */
-const PART_CHARACTERS = 128 * 1024;
+/**
+ * Characters of records parsed at once: a slice's records, well under a millisecond on a slow
+ * phone. Texts of much more than 64 K characters cost V8 far more to make and collect: parts of
+ * 128 K made the parse of a large answer nearly twice a whole parse.
+ */
+const PART_CHARACTERS = 48 * 1024;
 
 /**
  * The decode and parse of a text of the shape `{ …, "<list>": [record, …], … }` as its bytes

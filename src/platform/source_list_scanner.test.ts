@@ -21,6 +21,9 @@ describe('SourceListScanner', () => {
     // Brackets, commas and escaped quotes inside strings; nested lists and objects; another member
     // whose value holds a "source" of its own; a name written with an escape.
     String.raw`{ "a" : "x\"],", "sour\u0063e" : [ {"n":"a,b]}\\", "d":{"e":[1,2]}} , [1,{"q":[2]}], "é😀", 3.5e2, null ] , "z":{"source":1}, "w":[true] }`,
+    // Another list of records after the list, and the end of such a list inside a string.
+    '{"source":[{"n":1},{"n":2}],"more":[{"m":1},{"m":2}]}',
+    '{"source":[{"n":1},{"n":"}]"},{"n":3}],"more":[{"m":1},{"m":2}]}',
   ])('hands out the same records and members as a whole parse: %s', (text) => {
     for (const size of SIZES) {
       const value = scan(text, size);

@@ -21,6 +21,8 @@ const COMMA = 0x2c;
 const COLON = 0x3a;
 /** Between two records of a list written as compact JSON. */
 const BETWEEN_RECORDS = '},{';
+/** Where a list of records written as compact JSON ends (or one nested in a record). */
+const AFTER_RECORDS = '}]';
 
 function isBlank(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
@@ -96,7 +98,12 @@ export class SourceListScanner {
    * reading goes on from the start of the record after the cut.
    */
   private cutBetweenRecords(records: string[]): void {
-    const cut = this.pending.lastIndexOf(BETWEEN_RECORDS);
+    let cut = this.pending.lastIndexOf(BETWEEN_RECORDS);
+    if (cut < this.at) return;
+    // A cut past the list's end would take in what follows it (another list of records, say), and
+    // that part would not parse: before the first place the list may end, the reading goes on.
+    const end = this.pending.indexOf(AFTER_RECORDS, Math.max(0, this.at - 1));
+    if (end >= 0 && end < cut) cut = this.pending.lastIndexOf(BETWEEN_RECORDS, end);
     if (cut < this.at) return;
     records.push(this.pending.slice(0, cut + 1));
     this.pending = this.pending.slice(cut + 2);

@@ -63,9 +63,11 @@ export function decodeText(bytes: Uint8Array, charset: string, Decoder: DecoderC
   return decoder.decode(bytes);
 }
 
-type StreamingDecoderClass = new (label: string) => {
+type StreamingDecoder = {
+  readonly encoding?: string;
   decode(bytes?: Uint8Array, options?: { stream?: boolean }): string;
 };
+type StreamingDecoderClass = new (label: string, options?: { ignoreBOM?: boolean }) => StreamingDecoder;
 
 /** Decodes a text that arrives in pieces; a character split between two pieces comes whole with the later one. */
 export interface PieceDecoder {
@@ -88,5 +90,70 @@ export function pieceDecoder(charset: string, Decoder: StreamingDecoderClass = T
     if (WINDOWS_1252_LABELS.has(label)) return { decode: decodeWindows1252, end: () => '' };
     throw new UnsupportedCharsetError(charset);
   }
+  if (decoder.encoding === 'utf-8')
+    return new Utf8PieceDecoder(decoder, new Decoder(label, { ignoreBOM: true }));
   return { decode: (piece) => decoder.decode(piece, { stream: true }), end: () => decoder.decode() };
+}
+
+/** A lead byte's sequence length: 1 for a byte that stands alone (ASCII, or one that is never valid). */
+function sequenceLength(byte: number): number {
+  if (byte >= 0xc2 && byte <= 0xdf) return 2;
+  if (byte >= 0xe0 && byte <= 0xef) return 3;
+  if (byte >= 0xf0 && byte <= 0xf4) return 4;
+  return 1;
+}
+
+/**
+ * How many of the bytes end where the decoder is between characters: all of them, or up to the
+ * lead byte of a last character that is cut short.
+ */
+function wholeCharacters(bytes: Uint8Array): number {
+  for (let at = bytes.length - 1; at >= 0 && at >= bytes.length - 4; at--) {
+    const byte = bytes[at]!;
+    if ((byte & 0xc0) === 0x80) continue;
+    return bytes.length - at < sequenceLength(byte) ? at : bytes.length;
+  }
+  return bytes.length;
+}
+
+/**
+ * UTF-8 in pieces, each decoded whole up to a character cut short, which goes with the next piece:
+ * the same text as a streaming decode (before a byte that is not a continuation byte the decoder
+ * stands between characters, or has just ended one as invalid), without the streaming decode's
+ * cost, which in V8 took a fifth of the parse of a large answer. Only the text's first bytes may
+ * be a byte order mark.
+ */
+class Utf8PieceDecoder implements PieceDecoder {
+  private rest: Uint8Array | undefined;
+  private started = false;
+
+  constructor(
+    private readonly first: StreamingDecoder,
+    private readonly later: StreamingDecoder,
+  ) {}
+
+  decode(piece: Uint8Array): string {
+    let bytes = piece;
+    if (this.rest) {
+      bytes = new Uint8Array(this.rest.length + piece.length);
+      bytes.set(this.rest);
+      bytes.set(piece, this.rest.length);
+    }
+    const whole = wholeCharacters(bytes);
+    this.rest = whole < bytes.length ? bytes.slice(whole) : undefined;
+    return this.run(bytes.subarray(0, whole));
+  }
+
+  end(): string {
+    const rest = this.rest;
+    this.rest = undefined;
+    return rest ? this.run(rest) : '';
+  }
+
+  private run(bytes: Uint8Array): string {
+    if (bytes.length === 0) return '';
+    const decoder = this.started ? this.later : this.first;
+    this.started = true;
+    return decoder.decode(bytes);
+  }
 }

@@ -1,5 +1,3 @@
-import { scaleBand, scaleLinear } from 'd3-scale';
-import { stack } from 'd3-shape';
 import React, { memo, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -7,6 +5,7 @@ import Svg, { Line, Path, Rect } from 'react-native-svg';
 
 // Types only: a module the pages import as well would become a chunk of its own.
 import type { ChartDay } from './chart_days';
+import { bandScale, countScale, stackLayers } from './chart_scales';
 
 export interface DayChartProps {
   days: readonly ChartDay[];
@@ -62,28 +61,24 @@ function useKeyboardDay(days: readonly ChartDay[], chosen: string | undefined, o
 function DayChartView({ days, width, height, chosen, colours, onDay }: DayChartProps) {
   const theme = useTheme();
   const drawing = useMemo(() => {
-    const x = scaleBand<string>()
-      .domain(days.map((day) => day.key))
-      .range([0, width])
-      .paddingInner(0.2)
-      .paddingOuter(0.1);
+    const x = bandScale(
+      days.map((day) => day.key),
+      width,
+      0.2,
+      0.1,
+    );
     const top = Math.max(1, ...days.map((day) => day.total));
-    const y = scaleLinear()
-      .domain([0, top])
-      .range([height - AXIS, 4])
-      .nice();
-    const layers = stack<ChartDay, number>()
-      .keys(KEYS)
-      .value((day, key) => day.byPriority[key] ?? 0)(days as ChartDay[]);
+    const y = countScale(top, height - AXIS, 4);
+    const layers = stackLayers(days, KEYS, (day, key) => day.byPriority[key] ?? 0);
     return { x, y, layers };
   }, [days, width, height]);
   const { x, y, layers } = drawing;
-  const band = x.bandwidth();
-  const gap = x.step() - band;
-  const at = (day: ChartDay) => x(day.key) ?? 0;
+  const band = x.bandwidth;
+  const gap = x.step - band;
+  const at = (day: ChartDay) => x.at(day.key) ?? 0;
   const base = height - AXIS;
   const keyboard = useKeyboardDay(days, chosen, onDay);
-  const pointedAt = keyboard.pointed === undefined ? undefined : x(keyboard.pointed);
+  const pointedAt = keyboard.pointed === undefined ? undefined : x.at(keyboard.pointed);
   const pointedDay = days.find((day) => day.key === keyboard.pointed);
   return (
     <View style={{ width, height }}>
@@ -96,7 +91,7 @@ function DayChartView({ days, width, height, chosen, colours, onDay }: DayChartP
         {chosen === undefined
           ? null
           : (() => {
-              const at = x(chosen);
+              const at = x.at(chosen);
               return at === undefined ? null : (
                 <Rect
                   x={at - 2}
@@ -112,10 +107,10 @@ function DayChartView({ days, width, height, chosen, colours, onDay }: DayChartP
           // One path a priority: a few elements draw fast, however many days hold incidents.
           <Path
             key={layer.key}
-            d={layer
+            d={layer.points
               .map((point, at) => {
                 const h = y(point[0]) - y(point[1]);
-                return h > 0 ? `M${x(days[at]!.key) ?? 0},${y(point[1])}h${band}v${h}h${-band}Z` : '';
+                return h > 0 ? `M${x.at(days[at]!.key) ?? 0},${y(point[1])}h${band}v${h}h${-band}Z` : '';
               })
               .join('')}
             fill={colours[layer.key]}
@@ -136,7 +131,7 @@ function DayChartView({ days, width, height, chosen, colours, onDay }: DayChartP
         )}
         <Path
           d={days
-            .map((day) => (day.open === 0 ? '' : `M${(x(day.key) ?? 0) - 1},${y(day.open)}h${band + 2}`))
+            .map((day) => (day.open === 0 ? '' : `M${(x.at(day.key) ?? 0) - 1},${y(day.open)}h${band + 2}`))
             .join('')}
           stroke={theme.colors.onSurface}
           strokeWidth={2}
@@ -163,7 +158,7 @@ function DayChartView({ days, width, height, chosen, colours, onDay }: DayChartP
             onAccessibilityAction={() => onDay(day.key)}
             testID={`chart-day-${day.key}`}
             pointerEvents="none"
-            style={[styles.day, { left: at(day) - gap / 2, width: x.step(), height }]}
+            style={[styles.day, { left: at(day) - gap / 2, width: x.step, height }]}
           />
         ))}
       </View>
@@ -179,7 +174,7 @@ function DayChartView({ days, width, height, chosen, colours, onDay }: DayChartP
           const first = days[0] === undefined ? 0 : at(days[0]) - gap / 2;
           // Browsers hand a pointer's click over without the touch system's `locationX`.
           const { locationX, offsetX } = event.nativeEvent as { locationX?: number; offsetX?: number };
-          const day = days[Math.floor(((locationX ?? offsetX ?? NaN) - first) / x.step())];
+          const day = days[Math.floor(((locationX ?? offsetX ?? NaN) - first) / x.step)];
           // A day without incidents would filter the report to nothing.
           if (day !== undefined && day.total > 0) onDay(day.key);
         }}

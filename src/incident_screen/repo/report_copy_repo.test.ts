@@ -5,6 +5,9 @@ import {
   signedInAs,
 } from '../../test_utils/memory_sealed_text_store';
 
+import { PieceParse } from '../../platform/piece_parse';
+import { pieceDecoder } from '../../platform/text_decoding';
+
 import {
   ReportCopyRepo,
   decodeReportCopy,
@@ -45,6 +48,14 @@ describe('the report copy as text', () => {
     expect(JSON.parse(text)).toMatchObject({ format: 3, escalated: [2, 0], dismissed: [1, outside] });
     expect(text.match(/INC2/g)).toHaveLength(1);
     expect(decodeReportCopy(text, TEST_ANALYST)).toEqual(copy);
+  });
+
+  it('is read in steps, not whole, with dismissed records kept whole after the incidents', async () => {
+    const incidents = [record(1), record(2)];
+    const copy = { savedAt: 1, incidents, escalated: [], dismissed: [record(8), record(9)] };
+    const parse = new PieceParse(pieceDecoder('utf-8'), 'incidents');
+    parse.take(await encodeReportCopyInSteps(copy, TEST_ANALYST));
+    expect(await parse.end()).toMatchObject({ incidents, dismissed: copy.dismissed });
   });
 
   it.each([
