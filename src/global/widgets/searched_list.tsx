@@ -65,23 +65,21 @@ export function SearchedList({
   handle,
   onSubmit,
 }: SearchedListProps) {
-  const [text, setText] = useState(initialText);
   const [filter, setFilter] = useState(() => new DismissedFilter(records, initialText, options));
-  if (filter.records !== records) setFilter(new DismissedFilter(records, text, options));
+  // A new list takes the text that the one before it was filtered by.
+  if (filter.records !== records) setFilter(new DismissedFilter(records, filter.typed, options));
   useFilterPreparation(filter);
-  // The filter keeps the same list while the text lets the same records through.
-  const found = useMemo(() => {
-    filter.type(text);
-    return filter.shown;
-  }, [filter, text]);
-  // A key's own render draws neither again: only the deferred one, with other records, does.
+  // What the latest text lets through, and the filter that found it.
+  const [through, setThrough] = useState({ filter, found: filter.shown });
+  const found = through.filter === filter ? through.found : filter.shown;
+  // A text that lets the same records through draws nothing: only another list is drawn.
   const shownHeader = useMemo(() => (typeof header === 'function' ? header(found) : header), [header, found]);
   const list = useMemo(() => children(found), [children, found]);
   // Read by the box's handler, which stays the same while the list changes.
-  const long = useRef(records.length > AT_ONCE_RECORDS);
+  const current = useRef({ filter, long: records.length > AT_ONCE_RECORDS });
   useLayoutEffect(() => {
-    long.current = records.length > AT_ONCE_RECORDS;
-  }, [records.length]);
+    current.current = { filter, long: records.length > AT_ONCE_RECORDS };
+  }, [filter, records.length]);
   const pending = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => pending.current?.(), []);
   const onChangeText = useCallback(
@@ -89,13 +87,18 @@ export function SearchedList({
       onTyped(next);
       pending.current?.();
       pending.current = undefined;
-      if (!long.current) {
-        setText(next);
+      const apply = (draw: (update: () => void) => void) => {
+        const typedInto = current.current.filter;
+        const other = typedInto.type(next);
+        if (other) draw(() => setThrough({ filter: typedInto, found: other }));
+      };
+      if (!current.current.long) {
+        apply((update) => update());
         return;
       }
       pending.current = afterNextFrame(() => {
         pending.current = undefined;
-        startTransition(() => setText(next));
+        apply(startTransition);
       });
     },
     [onTyped],
