@@ -40,8 +40,8 @@ export interface SearchedListProps {
 
 /**
  * The most records whose filter and list follow a key in the key's own render. On a mid-tier
- * phone that render takes about 3 ms at 5 000 records, so the list is drawn in the frame that
- * shows the typed character; twice as many would hold that frame back.
+ * phone a key that changes the list of 5 000 records costs about 6 ms there, so the list is drawn
+ * in the frame that shows the typed character; at 10 000 that frame came about a frame late.
  */
 export const AT_ONCE_RECORDS = 5_000;
 
