@@ -81,18 +81,30 @@ export async function instrumentKeys(page: Page): Promise<void> {
       void document.body.offsetHeight;
       key.done = Math.max(key.done, performance.now());
     }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-    const channel = new MessageChannel();
-    channel.port1.onmessage = (event: MessageEvent<boolean>) => {
+    const frameEnd = (echoed: boolean) => {
       const end = performance.now();
       w.benchFrames.push(end);
       const key = current();
-      if (event.data && key && key.echo === undefined) key.echo = end;
+      if (echoed && key && key.echo === undefined) key.echo = end;
+    };
+    // The page's own tasks posted before the frame (a deferred render) would run ahead of a task
+    // of the same priority and put the frame's end after them: the clock's task goes first.
+    const scheduler = (
+      window as unknown as {
+        scheduler?: { postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void> };
+      }
+    ).scheduler;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (event: MessageEvent<boolean>) => frameEnd(event.data);
+    const afterFrame = (echoed: boolean) => {
+      if (scheduler) void scheduler.postTask(() => frameEnd(echoed), { priority: 'user-blocking' });
+      else channel.port2.postMessage(echoed);
     };
     const frame = () => {
       const key = current();
       const echoed = key !== undefined && !key.seen && boxText() !== key.before;
       if (echoed) key.seen = true;
-      channel.port2.postMessage(echoed);
+      afterFrame(echoed);
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);

@@ -11,10 +11,50 @@ export interface FilterFieldHandle {
   focus(): void;
 }
 
+interface ClearButtonHandle {
+  show(shown: boolean): void;
+}
+
+/**
+ * The box's clear button, drawn on its own: the first character and the last draw only it, not
+ * the box and its text input.
+ */
+const ClearButton = memo(function ClearButton({
+  initiallyShown,
+  onPress,
+  color,
+  handle,
+}: {
+  initiallyShown: boolean;
+  onPress: () => void;
+  color: string;
+  handle: Ref<ClearButtonHandle>;
+}) {
+  const [shown, setShown] = useState(initiallyShown);
+  useImperativeHandle(handle, () => ({ show: setShown }), []);
+  // Keeps its room while hidden, so the text does not move when it comes.
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!shown}
+      accessibilityRole="button"
+      accessibilityLabel="Clear search"
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!shown}
+      tabIndex={shown ? 0 : -1}
+      hitSlop={8}
+      style={[styles.clear, !shown && styles.hidden]}
+    >
+      <MaterialCommunityIcons name="close" size={20} color={color} />
+    </Pressable>
+  );
+});
+
 /**
  * The rounded search box of an incident list, drawn like an outlined Material field. It is a
- * plain text input that starts empty and keeps its own text, so that typing redraws nothing of it;
- * only its clear button comes and goes, with the first character and the last.
+ * plain text input that keeps its own text, so that typing redraws nothing of it; only its clear
+ * button comes and goes, with the first character and the last.
  */
 export const FilterField = memo(function FilterField({
   onChangeText,
@@ -35,11 +75,11 @@ export const FilterField = memo(function FilterField({
 }) {
   const theme = useTheme<AppTheme>();
   const [focused, setFocused] = useState(false);
-  const [hasText, setHasText] = useState(() => (initialText ?? '') !== '');
+  const clearButton = useRef<ClearButtonHandle>(null);
   const input = useRef<TextInput | null>(null);
   const changed = useCallback(
     (text: string) => {
-      setHasText(text !== '');
+      clearButton.current?.show(text !== '');
       onChangeText(text);
     },
     [onChangeText],
@@ -86,21 +126,12 @@ export const FilterField = memo(function FilterField({
         spellCheck={false}
         style={[styles.input, { color: theme.colors.onSurface }]}
       />
-      {/* Keeps its room while hidden, so the text does not move when it comes. */}
-      <Pressable
+      <ClearButton
+        initiallyShown={(initialText ?? '') !== ''}
         onPress={clear}
-        disabled={!hasText}
-        accessibilityRole="button"
-        accessibilityLabel="Clear search"
-        accessibilityElementsHidden={!hasText}
-        importantForAccessibility={hasText ? 'auto' : 'no-hide-descendants'}
-        aria-hidden={!hasText}
-        tabIndex={hasText ? 0 : -1}
-        hitSlop={8}
-        style={[styles.clear, !hasText && styles.hidden]}
-      >
-        <MaterialCommunityIcons name="close" size={20} color={theme.colors.onSurfaceVariant} />
-      </Pressable>
+        color={theme.colors.onSurfaceVariant}
+        handle={clearButton}
+      />
     </View>
   );
 });

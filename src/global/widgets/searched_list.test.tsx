@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { IncidentRecord } from '../json';
 
-import { SearchedList } from './searched_list';
+import { AT_ONCE_RECORDS, SearchedList } from './searched_list';
 
 const record = (number: string, short_description: string): IncidentRecord => ({ number, short_description });
 const RECORDS = [record('INC0010001', 'Beacon to a server'), record('INC0020002', 'Port scan')];
@@ -50,5 +50,26 @@ describe('SearchedList', () => {
     fireEvent.changeText(screen.getByLabelText('Search'), 'scan');
     act(() => rerender([...RECORDS, record('INC0030003', 'Another scan')]));
     expect(drawn[drawn.length - 1]).toEqual(['INC0020002', 'INC0030003']);
+  });
+
+  describe('over a long list', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('filters after the frame that shows the key', () => {
+      const many = Array.from({ length: AT_ONCE_RECORDS + 1 }, (_, i) =>
+        record(`INC${String(i).padStart(7, '0')}`, 'Beacon'),
+      );
+      const { drawn, typed } = renderList(many);
+      const box = screen.getByLabelText('Search');
+      fireEvent.changeText(box, 'INC000001');
+      fireEvent.changeText(box, 'INC0000012');
+      expect(typed).toEqual(['INC000001', 'INC0000012']);
+      // The keys' own renders draw nothing: the list follows once the frame is drawn.
+      expect(drawn).toHaveLength(1);
+      act(() => jest.runAllTimers());
+      expect(drawn).toEqual([many.map((shown) => shown.number), ['INC0000012']]);
+      expect(screen.getByText('1 shown')).toBeTruthy();
+    });
   });
 });

@@ -1,6 +1,17 @@
-import React, { useCallback, useDeferredValue, useMemo, useState, type ReactNode, type Ref } from 'react';
+import React, {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { afterNextFrame } from '../../platform/after_next_frame';
 import { DismissedFilter, type FilterOptions } from '../dismissed_filter';
 import type { IncidentRecord } from '../json';
 import { useFilterPreparation } from '../use_filter_preparation';
@@ -28,10 +39,19 @@ export interface SearchedListProps {
 }
 
 /**
- * An incident list under its search box. The box echoes a key at once; the filter and the list
- * follow the text as a deferred render, which React leaves for the next key and which redraws
- * nothing unless the filter lets other records through. The text applies to each new list (a
- * reload) as well.
+ * The most records whose filter and list follow a key in the key's own render. On a mid-tier
+ * phone a key that changes the list of 5 000 records costs about 6 ms there, so the list is drawn
+ * in the frame that shows the typed character; at 10 000 that frame came about a frame late.
+ */
+export const AT_ONCE_RECORDS = 5_000;
+
+/**
+ * An incident list under its search box. The box keeps its own text, so a key draws nothing of
+ * the page by itself. The filter and the list follow the text in the key's own render for a list
+ * of up to `AT_ONCE_RECORDS` records, and for a longer one in a deferred render started once the
+ * frame that shows the typed character has been drawn, which a later key takes the place of. A
+ * render draws nothing again unless the filter lets other records through. The text applies to
+ * each new list (a reload) as well.
  */
 export function SearchedList({
   records,
@@ -45,23 +65,41 @@ export function SearchedList({
   handle,
   onSubmit,
 }: SearchedListProps) {
-  const [typed, setTyped] = useState(initialText);
-  const text = useDeferredValue(typed);
   const [filter, setFilter] = useState(() => new DismissedFilter(records, initialText, options));
-  if (filter.records !== records) setFilter(new DismissedFilter(records, text, options));
+  // A new list takes the text that the one before it was filtered by.
+  if (filter.records !== records) setFilter(new DismissedFilter(records, filter.typed, options));
   useFilterPreparation(filter);
-  // The filter keeps the same list while the text lets the same records through.
-  const found = useMemo(() => {
-    filter.type(text);
-    return filter.shown;
-  }, [filter, text]);
-  // A key's own render draws neither again: only the deferred one, with other records, does.
+  // What the latest text lets through, and the filter that found it.
+  const [through, setThrough] = useState({ filter, found: filter.shown });
+  const found = through.filter === filter ? through.found : filter.shown;
+  // A text that lets the same records through draws nothing: only another list is drawn.
   const shownHeader = useMemo(() => (typeof header === 'function' ? header(found) : header), [header, found]);
   const list = useMemo(() => children(found), [children, found]);
+  // Read by the box's handler, which stays the same while the list changes.
+  const current = useRef({ filter, long: records.length > AT_ONCE_RECORDS });
+  useLayoutEffect(() => {
+    current.current = { filter, long: records.length > AT_ONCE_RECORDS };
+  }, [filter, records.length]);
+  const pending = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => pending.current?.(), []);
   const onChangeText = useCallback(
     (next: string) => {
       onTyped(next);
-      setTyped(next);
+      pending.current?.();
+      pending.current = undefined;
+      const apply = (draw: (update: () => void) => void) => {
+        const typedInto = current.current.filter;
+        const other = typedInto.type(next);
+        if (other) draw(() => setThrough({ filter: typedInto, found: other }));
+      };
+      if (!current.current.long) {
+        apply((update) => update());
+        return;
+      }
+      pending.current = afterNextFrame(() => {
+        pending.current = undefined;
+        apply(startTransition);
+      });
     },
     [onTyped],
   );
