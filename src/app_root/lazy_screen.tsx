@@ -6,9 +6,17 @@ import { loadDrawings } from '../drawings/load_drawings';
 import { CachedPromise } from '../platform/cached_promise';
 import { nextTask } from '../platform/next_task';
 
-/** The pages' chunk; one chunk, so that the web build has no shared chunk to load up front. */
+/** The report's chunk: the report and the incident page, which every session opens first. */
 export function loadPages(): Promise<typeof import('./pages')> {
   return import('./pages');
+}
+
+/**
+ * The chunk of the pages reached from the menu and the incident page. Its modules must be its
+ * own: the web build loads whatever two chunks share up front, with the entry.
+ */
+export function loadMorePages(): Promise<typeof import('./more_pages')> {
+  return import('./more_pages');
 }
 
 const preloads: (() => Promise<unknown>)[] = [];
@@ -41,9 +49,10 @@ function PageBackground() {
 }
 
 type Pages = Awaited<ReturnType<typeof loadPages>>;
+type MorePages = Awaited<ReturnType<typeof loadMorePages>>;
 
 /** In the browser, the chunk arrives in one task and the page's code runs in the next. */
-const afterChunk = (pages: Pages) => (Platform.OS === 'web' ? nextTask().then(() => pages) : pages);
+const afterChunk = <Chunk,>(chunk: Chunk) => (Platform.OS === 'web' ? nextTask().then(() => chunk) : chunk);
 
 /** In the browser, each step of a page's code runs in a task of its own. */
 async function runSteps(steps: readonly (() => unknown)[]): Promise<void> {
@@ -55,21 +64,34 @@ async function runSteps(steps: readonly (() => unknown)[]): Promise<void> {
 }
 
 /**
- * A screen of the pages' chunk, picked from it once the chunk has loaded; `steps` runs parts of a
- * large page's code first, a task each.
+ * A screen of the report's chunk, picked from it once the chunk has loaded; `steps` runs parts of
+ * a large page's code first, a task each.
  */
 export function lazyScreen(
   pick: (pages: Pages) => ComponentType,
   steps?: (pages: Pages) => readonly (() => unknown)[],
 ): LazyScreen {
+  return chunkScreen(loadPages, pick, steps);
+}
+
+/** A screen of the chunk of the other pages, picked from it once the chunk has loaded. */
+export function lazyMorePage(pick: (pages: MorePages) => ComponentType): LazyScreen {
+  return chunkScreen(loadMorePages, pick);
+}
+
+function chunkScreen<Chunk>(
+  load: () => Promise<Chunk>,
+  pick: (chunk: Chunk) => ComponentType,
+  steps?: (chunk: Chunk) => readonly (() => unknown)[],
+): LazyScreen {
   let loaded: ComponentType | undefined;
   // A failed load is tried again on the next visit.
   const page = new CachedPromise(() =>
-    loadPages()
+    load()
       .then(afterChunk)
-      .then(async (pages) => {
-        await runSteps(steps?.(pages) ?? []);
-        return pages;
+      .then(async (chunk) => {
+        await runSteps(steps?.(chunk) ?? []);
+        return chunk;
       })
       .then(pick)
       .then((component) => (loaded = component)),
