@@ -19,13 +19,16 @@ export function loadMorePages(): Promise<typeof import('./more_pages')> {
   return import('./more_pages');
 }
 
+/** The report's pages, which a sign-in opens first, and the pages reached from them. */
 const preloads: (() => Promise<unknown>)[] = [];
+const laterPreloads: (() => Promise<unknown>)[] = [];
 let preloading = false;
 
 /**
  * Starts loading every lazy page's code, for when the analyst is about to need a page: one page
  * after the other, each page's code in a task of its own in the browser, so the browser stays
- * free to answer the analyst in between.
+ * free to answer the analyst in between. The report and the drawings that the sign-in shows come
+ * first.
  */
 export function preloadPages(): void {
   if (preloading) return;
@@ -33,6 +36,7 @@ export function preloadPages(): void {
   void (async () => {
     for (const preload of preloads) await preload();
     await loadDrawings().catch(() => undefined);
+    for (const preload of laterPreloads) await preload();
     // Pages that failed to load are tried again at the next call.
     preloading = false;
   })();
@@ -71,15 +75,16 @@ export function lazyScreen(
   pick: (pages: Pages) => ComponentType,
   steps?: (pages: Pages) => readonly (() => unknown)[],
 ): LazyScreen {
-  return chunkScreen(loadPages, pick, steps);
+  return chunkScreen(preloads, loadPages, pick, steps);
 }
 
 /** A screen of the chunk of the other pages, picked from it once the chunk has loaded. */
 export function lazyMorePage(pick: (pages: MorePages) => ComponentType): LazyScreen {
-  return chunkScreen(loadMorePages, pick);
+  return chunkScreen(laterPreloads, loadMorePages, pick);
 }
 
 function chunkScreen<Chunk>(
+  preloadList: (() => Promise<unknown>)[],
   load: () => Promise<Chunk>,
   pick: (chunk: Chunk) => ComponentType,
   steps?: (chunk: Chunk) => readonly (() => unknown)[],
@@ -117,6 +122,6 @@ function chunkScreen<Chunk>(
     const Page = loaded;
     return Page ? <Page {...props} /> : <PageBackground />;
   }
-  preloads.push(() => start().catch(() => undefined));
+  preloadList.push(() => start().catch(() => undefined));
   return { Screen };
 }
