@@ -12,8 +12,9 @@ export function loadPages(): Promise<typeof import('./pages')> {
 }
 
 /**
- * The chunk of the pages reached from the menu and the incident page. Its modules must be its
- * own: the web build loads whatever two chunks share up front, with the entry.
+ * The chunk of the pages reached from the menu and the incident page. What it shares with the
+ * report's chunk (the side menu, the cards, the app bar) the web build loads up front beside the
+ * entry, in Expo's common chunk.
  */
 export function loadMorePages(): Promise<typeof import('./more_pages')> {
   return import('./more_pages');
