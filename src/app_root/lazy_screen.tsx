@@ -6,7 +6,7 @@ import { loadDrawings } from '../drawings/load_drawings';
 import { CachedPromise } from '../platform/cached_promise';
 import { nextTask } from '../platform/next_task';
 
-/** The report's chunk: the report and the incident page, which every session opens first. */
+/** The report's chunk: the report, which every session opens first, the incident page and the dismissed list. */
 export function loadPages(): Promise<typeof import('./pages')> {
   return import('./pages');
 }

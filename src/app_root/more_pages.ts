@@ -4,7 +4,6 @@
 import type * as About from '../about_screen/about_screen';
 import type * as AddNote from '../add_note_screen/add_note_screen';
 import type * as Close from '../close_screen/close_screen';
-import type * as DismissedList from '../dismissed_list_screen/dismissed_list_screen';
 import type * as Help from '../help_screen/help_screen';
 import type * as License from '../license_screen/license_screen';
 import type * as Notes from '../notes_screen/notes_screen';
@@ -19,8 +18,6 @@ export const AboutScreen = () => (require('../about_screen/about_screen') as typ
 export const AddNoteScreen = () =>
   (require('../add_note_screen/add_note_screen') as typeof AddNote).AddNoteScreen;
 export const CloseScreen = () => (require('../close_screen/close_screen') as typeof Close).CloseScreen;
-export const DismissedListScreen = () =>
-  (require('../dismissed_list_screen/dismissed_list_screen') as typeof DismissedList).DismissedListScreen;
 export const HelpScreen = () => (require('../help_screen/help_screen') as typeof Help).HelpScreen;
 export const LicenseScreen = () =>
   (require('../license_screen/license_screen') as typeof License).LicenseScreen;

@@ -13,7 +13,7 @@ export const lazyActivityScreen = lazyScreen(
 
 const lazyPages = {
   '/worklog': lazyMorePage((pages) => pages.WorklogScreen()),
-  '/dislist': lazyMorePage((pages) => pages.DismissedListScreen()),
+  '/dislist': lazyScreen((pages) => pages.DismissedListScreen()),
   '/incident-detail': lazyScreen((pages) => pages.IncidentScreen()),
   '/License': lazyMorePage((pages) => pages.LicenseScreen()),
   '/pinned': lazyMorePage((pages) => pages.PinnedScreen()),
