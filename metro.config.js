@@ -12,10 +12,30 @@ const fullIconSets = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// react-native-web's Animated names an animated FlatList and SectionList, so every module that
+// animates would bring the virtualized list into the browser's entry bundle; nothing draws them,
+// and the pages that list with FlatList bring it in their own chunk.
+const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const animatedModule = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const animatedListStandIn = path.resolve(__dirname, 'src/platform/animated_list_unavailable.web.tsx');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullIconSets.has(moduleName) && context.originModulePath !== iconSet) {
     return { type: 'sourceFile', filePath: iconSet };
+  }
+  if (
+    platform === 'web' &&
+    animatedLists.has(moduleName) &&
+    context.originModulePath.endsWith(animatedModule)
+  ) {
+    return { type: 'sourceFile', filePath: animatedListStandIn };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -90,7 +90,7 @@ export async function measureChart(
         value: median(counting),
         unit: 'ms',
         detail:
-          'a task of its own after the report has drawn; full speed, a fresh copy of the records each run',
+          'in one piece (the app counts 10 000 records a task after the report has drawn); full speed, a fresh copy of the records each run',
       },
     ];
   } finally {

@@ -175,9 +175,7 @@ export function ActivityScreen() {
     // An answer a check for new incidents brought is taken in place, without the load's message.
     if (!(next instanceof IncidentsLoaded) || (!entered && next.arrival === undefined)) return;
     // The chosen incidents that a new report no longer holds leave the selection.
-    selection.add(
-      new SelectionReportChanged(new Set(next.incidents.map((record) => textOf(record, 'number')))),
-    );
+    selection.add(new SelectionReportChanged(next.incidents));
     if (entered && !next.arrival?.checked && navigation.isFocused()) showSnackbar('Incidents Loaded!');
   });
 

@@ -9,7 +9,8 @@ import { useSharedMinute } from '../global/shared_minute';
 import type { AppTheme } from '../global/theme';
 import { SectionTitle } from '../global/widgets/section_title';
 import { severityColours } from '../global/widgets/severity_colours';
-import { chartDays, localDayKey, PRIORITY_NAMES, type ChartDay } from './chart/chart_days';
+import { nextTask } from '../platform/next_task';
+import { chartDaysInSteps, localDayKey, PRIORITY_NAMES, type ChartDay } from './chart/chart_days';
 
 // The drawing's code loads with the other drawings; its place keeps its height until then.
 const DayChart = lazy(() => loadDrawings().then((module) => ({ default: module.DayChart })));
@@ -52,9 +53,9 @@ function useFolded(): [boolean, (folded: boolean) => void] {
 }
 
 /**
- * The days counted in a task of their own after the report has drawn, so that a large report's
- * first draw does not wait for the chart; counted again for another report or another day, and
- * kept while the chart is folded away.
+ * The days counted in tasks of their own after the report has drawn, a slice of the records a
+ * task, so that a large report's first draw does not wait for the chart; counted again for
+ * another report or another day, and kept while the chart is folded away.
  */
 function useChartDays(
   records: readonly IncidentRecord[],
@@ -70,14 +71,16 @@ function useChartDays(
   const current = counted?.records === records && counted.today === today;
   useEffect(() => {
     if (folded || current) return undefined;
+    let cancelled = false;
     // After the next frame: the report's cards are painted before the days are counted.
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setCounted({ records, today, days: chartDays(records, Date.now()) }), 0);
+      void chartDaysInSteps(records, Date.now(), () => cancelled, nextTask).then((days) => {
+        if (days && !cancelled) setCounted({ records, today, days });
+      });
     });
     return () => {
+      cancelled = true;
       cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
     };
   }, [records, today, folded, current]);
   // Days of an earlier report stand until the new ones are counted.

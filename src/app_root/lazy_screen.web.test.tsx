@@ -2,7 +2,7 @@ import React, { act, Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { createDomRoot, type DomRoot } from '../test_utils/dom_root';
-import { lazyScreen, preloadPages } from './lazy_screen';
+import { lazyMorePage, lazyScreen, preloadPages } from './lazy_screen';
 import { nextTask } from '../platform/next_task';
 
 function Page() {
@@ -70,12 +70,16 @@ test('a page that fails to load shows the error, and the next visit loads it aga
   expect(root.host.textContent).toBe('the page');
 });
 
-test('a preloaded page draws at once, with no background first', async () => {
-  const pick = jest.fn(() => Page);
-  const lazy = lazyScreen(pick);
+test("preloaded pages draw at once, with no background first, the report's before the others", async () => {
+  const picked: string[] = [];
+  const later = lazyMorePage(() => (picked.push('later'), Page));
+  const report = lazyScreen(() => (picked.push('report'), Page));
   preloadPages();
   // The pages load one after the other, a task or so each.
-  while (pick.mock.calls.length === 0) await laterTask();
-  root.render(<lazy.Screen />);
-  expect(root.host.textContent).toBe('the page');
+  while (picked.length < 2) await laterTask();
+  expect(picked).toEqual(['report', 'later']);
+  for (const lazy of [report, later]) {
+    root.render(<lazy.Screen />);
+    expect(root.host.textContent).toBe('the page');
+  }
 });

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { RouteName } from '../global/navigation';
 import { LoginScreen } from '../login_screen/login_screen';
-import { lazyScreen } from './lazy_screen';
+import { lazyMorePage, lazyScreen } from './lazy_screen';
 import { sessionOnly } from './session_guard';
 
 // The login page is in the entry bundle; every other page loads its code on first use.
@@ -12,20 +12,20 @@ export const lazyActivityScreen = lazyScreen(
 );
 
 const lazyPages = {
-  '/worklog': lazyScreen((pages) => pages.WorklogScreen()),
+  '/worklog': lazyMorePage((pages) => pages.WorklogScreen()),
   '/dislist': lazyScreen((pages) => pages.DismissedListScreen()),
   '/incident-detail': lazyScreen((pages) => pages.IncidentScreen()),
-  '/License': lazyScreen((pages) => pages.LicenseScreen()),
-  '/pinned': lazyScreen((pages) => pages.PinnedScreen()),
-  '/pinlist': lazyScreen((pages) => pages.PinnedListScreen()),
-  '/Preferences': lazyScreen((pages) => pages.PreferencesScreen()),
-  '/Profile': lazyScreen((pages) => pages.ProfileScreen()),
-  '/Help': lazyScreen((pages) => pages.HelpScreen()),
-  '/About': lazyScreen((pages) => pages.AboutScreen()),
-  '/Posture': lazyScreen((pages) => pages.PostureScreen()),
-  '/close-incident': lazyScreen((pages) => pages.CloseScreen()),
-  '/Notes': lazyScreen((pages) => pages.NotesScreen()),
-  '/AddNotes': lazyScreen((pages) => pages.AddNoteScreen()),
+  '/License': lazyMorePage((pages) => pages.LicenseScreen()),
+  '/pinned': lazyMorePage((pages) => pages.PinnedScreen()),
+  '/pinlist': lazyMorePage((pages) => pages.PinnedListScreen()),
+  '/Preferences': lazyMorePage((pages) => pages.PreferencesScreen()),
+  '/Profile': lazyMorePage((pages) => pages.ProfileScreen()),
+  '/Help': lazyMorePage((pages) => pages.HelpScreen()),
+  '/About': lazyMorePage((pages) => pages.AboutScreen()),
+  '/Posture': lazyMorePage((pages) => pages.PostureScreen()),
+  '/close-incident': lazyMorePage((pages) => pages.CloseScreen()),
+  '/Notes': lazyMorePage((pages) => pages.NotesScreen()),
+  '/AddNotes': lazyMorePage((pages) => pages.AddNoteScreen()),
 };
 
 /** Pages anyone may see; every other page shows the signed-in analyst's data. */

@@ -10,6 +10,7 @@ import {
 } from './selection_event';
 
 const SHOWN = ['A', 'B', 'C', 'D', 'E'];
+const report = (...numbers: string[]) => numbers.map((number) => ({ number }));
 
 async function after(...events: SelectionEvent[]) {
   const bloc = new SelectionBloc();
@@ -58,13 +59,13 @@ describe('SelectionBloc', () => {
     ],
     [
       'a new report keeps only the incidents still in it',
-      [new SelectionToggled('A'), new SelectionToggled('C'), new SelectionReportChanged(new Set(['C', 'X']))],
+      [new SelectionToggled('A'), new SelectionToggled('C'), new SelectionReportChanged(report('C', 'X'))],
       ['C'],
       'C',
     ],
     [
       'a report without any of them ends the selecting',
-      [new SelectionToggled('A'), new SelectionReportChanged(new Set())],
+      [new SelectionToggled('A'), new SelectionReportChanged(report())],
       [],
       undefined,
     ],
@@ -82,7 +83,7 @@ describe('SelectionBloc', () => {
     bloc.add(new SelectionToggled('A'));
     await new Promise((resolve) => setTimeout(resolve, 0));
     const first = bloc.state;
-    bloc.add(new SelectionReportChanged(new Set(['A'])));
+    bloc.add(new SelectionReportChanged(report('A')));
     bloc.add(new SelectionDropped(['Q']));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(bloc.state).toBe(first);

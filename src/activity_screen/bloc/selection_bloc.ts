@@ -1,3 +1,4 @@
+import { textOf, type IncidentRecord } from '../../global/json';
 import { StateMachine } from '../../global/state_machine';
 
 import {
@@ -49,7 +50,8 @@ export class SelectionBloc extends StateMachine<SelectionEvent, SelectionState> 
       return kept(current, (number) => !dropped.has(number));
     }
     if (event instanceof SelectionReportChanged) {
-      return kept(current, (number) => event.present.has(number));
+      const present = chosenIn(current, event.report);
+      return kept(current, (number) => present.has(number));
     }
     if (event instanceof SelectionCleared) return new SelectionState();
     return current;
@@ -59,6 +61,21 @@ export class SelectionBloc extends StateMachine<SelectionEvent, SelectionState> 
 /** The numbers with the new ones after them, each once. */
 function withAdded(numbers: readonly string[], added: readonly string[]): string[] {
   return [...new Set([...numbers, ...added])];
+}
+
+/**
+ * The chosen numbers that the report holds. Nothing chosen reads no record: a large report is
+ * loaded again at every posture change and every check that brought something.
+ */
+function chosenIn(current: SelectionState, report: readonly IncidentRecord[]): ReadonlySet<string> {
+  const present = new Set<string>();
+  if (current.numbers.length === 0) return present;
+  const chosen = new Set(current.numbers);
+  for (const record of report) {
+    const number = textOf(record, 'number');
+    if (chosen.has(number)) present.add(number);
+  }
+  return present;
 }
 
 function kept(current: SelectionState, keep: (number: string) => boolean): SelectionState {

@@ -1,4 +1,5 @@
 import { Equatable } from '../../global/equatable';
+import type { IncidentRecord } from '../../global/json';
 
 export abstract class SelectionEvent extends Equatable {}
 
@@ -60,16 +61,19 @@ export class SelectionDropped extends SelectionEvent {
   }
 }
 
-/** A new report: chosen incidents that are no longer in it leave the selection. */
+/**
+ * A new report: chosen incidents that are no longer in it leave the selection. It carries the
+ * report's records, which are read only while something is chosen.
+ */
 export class SelectionReportChanged extends SelectionEvent {
   readonly kind = 'SelectionReportChanged';
 
-  constructor(readonly present: ReadonlySet<string>) {
+  constructor(readonly report: readonly IncidentRecord[]) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.present];
+    return [this.report];
   }
 }
 

@@ -1,5 +1,5 @@
 import type { IncidentRecord } from '../../global/json';
-import { chartDays, dayDescription, localDayKey } from './chart_days';
+import { CHART_SLICE, chartDays, chartDaysInSteps, dayDescription, localDayKey } from './chart_days';
 
 const now = new Date(2026, 11, 30, 15, 0).getTime();
 /** A server time (UTC, no zone) for a local moment. */
@@ -46,4 +46,36 @@ it.each([
   [{ total: 0, open: 0, byPriority: [0, 0, 0, 0, 0] }, 'Dec 29: 0 incidents'],
 ])('describes a day for screen readers', (counts, said) => {
   expect(dayDescription({ key: '2026-12-29', label: 'Dec 29', ...counts })).toBe(said);
+});
+
+describe('chartDaysInSteps', () => {
+  const records: IncidentRecord[] = Array.from({ length: CHART_SLICE * 2 + 5 }, (_, at) => ({
+    sys_created_on: serverTime(daysAgo(at % 35)),
+    priority: `${(at % 5) + 1} - x`,
+    state: at % 3 === 0 ? 'Closed' : 'New',
+  }));
+
+  it('counts as chartDays does, a slice of the records after each step', async () => {
+    let steps = 0;
+    const days = await chartDaysInSteps(
+      records,
+      now,
+      () => false,
+      async () => void steps++,
+    );
+    expect(days).toEqual(chartDays(records, now));
+    expect(steps).toBe(3);
+  });
+
+  it('answers nothing once cancelled between two slices', async () => {
+    let steps = 0;
+    const days = await chartDaysInSteps(
+      records,
+      now,
+      () => steps > 1,
+      async () => void steps++,
+    );
+    expect(days).toBeUndefined();
+    expect(steps).toBe(2);
+  });
 });

@@ -145,34 +145,79 @@ function isClosed(state: string): boolean {
   return CLOSED.test(state.trim());
 }
 
+/** Counts records into the last thirty local days up to a moment, a slice of the records at a time. */
+export class ChartDayCount {
+  private readonly window: ChartWindow;
+  // Flat counters: the count runs once for each of tens of thousands of records.
+  private readonly totals = new Int32Array(CHART_DAYS);
+  private readonly open = new Int32Array(CHART_DAYS);
+  private readonly byPriority = new Int32Array(CHART_DAYS * 5);
+
+  constructor(now: number) {
+    this.window = new ChartWindow(now);
+  }
+
+  /** Counts the records from `from` up to, not including, `to`. */
+  add(records: readonly IncidentRecord[], from: number, to: number): void {
+    const { window, totals, open, byPriority } = this;
+    for (let at = from; at < to; at++) {
+      const record = records[at]!;
+      const slot = window.slotOf(record);
+      if (slot === undefined) continue;
+      totals[slot]!++;
+      const priority = record['priority'];
+      const place = typeof priority === 'string' ? PRIORITY_PLACES.get(priority) : undefined;
+      if (place !== undefined) byPriority[slot * 5 + place]!++;
+      const state = record['state'];
+      if (!(typeof state === 'string' && isClosed(state))) open[slot]!++;
+    }
+  }
+
+  /** The days, oldest first, with what has been counted into them. */
+  days(): ChartDay[] {
+    const { window, totals, open, byPriority } = this;
+    return window.keys.map((key, slot) => {
+      const day = {
+        key,
+        label: window.labels[slot]!,
+        total: totals[slot]!,
+        open: open[slot]!,
+        byPriority: Array.from(byPriority.subarray(slot * 5, slot * 5 + 5)),
+      };
+      return { ...day, description: dayDescription(day) };
+    });
+  }
+}
+
 /** The last thirty local days up to today, oldest first, with the records counted into them. */
 export function chartDays(records: readonly IncidentRecord[], now: number): ChartDay[] {
-  const window = new ChartWindow(now);
-  // Flat counters: the loop runs once for each of tens of thousands of records.
-  const totals = new Int32Array(CHART_DAYS);
-  const open = new Int32Array(CHART_DAYS);
-  const byPriority = new Int32Array(CHART_DAYS * 5);
-  for (let at = 0; at < records.length; at++) {
-    const record = records[at]!;
-    const slot = window.slotOf(record);
-    if (slot === undefined) continue;
-    totals[slot]!++;
-    const priority = record['priority'];
-    const place = typeof priority === 'string' ? PRIORITY_PLACES.get(priority) : undefined;
-    if (place !== undefined) byPriority[slot * 5 + place]!++;
-    const state = record['state'];
-    if (!(typeof state === 'string' && isClosed(state))) open[slot]!++;
+  const count = new ChartDayCount(now);
+  count.add(records, 0, records.length);
+  return count.days();
+}
+
+/** Records counted in one task: a few milliseconds on a phone's core. */
+export const CHART_SLICE = 10_000;
+
+/**
+ * `chartDays`, counted a slice of the records a task (each after `nextStep`), so that a large
+ * report's count never holds the page up for long; undefined once `cancelled` says the count is
+ * no longer wanted.
+ */
+export async function chartDaysInSteps(
+  records: readonly IncidentRecord[],
+  now: number,
+  cancelled: () => boolean,
+  nextStep: () => Promise<void>,
+): Promise<ChartDay[] | undefined> {
+  const count = new ChartDayCount(now);
+  for (let from = 0; from < records.length; from += CHART_SLICE) {
+    await nextStep();
+    if (cancelled()) return undefined;
+    count.add(records, from, Math.min(records.length, from + CHART_SLICE));
   }
-  return window.keys.map((key, slot) => {
-    const day = {
-      key,
-      label: window.labels[slot]!,
-      total: totals[slot]!,
-      open: open[slot]!,
-      byPriority: Array.from(byPriority.subarray(slot * 5, slot * 5 + 5)),
-    };
-    return { ...day, description: dayDescription(day) };
-  });
+  if (records.length === 0) await nextStep();
+  return cancelled() ? undefined : count.days();
 }
 
 /** What a screen reader says for a day: "Dec 29: 4 incidents, 1 P1 Critical, 2 open". */

@@ -244,7 +244,12 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
       if (source === undefined) {
         throw new TypeError(`The answer holds no list under "source" (answer: ${describe(loaded)})`);
       }
-      all = this._recordsOf(source);
+      // The answer was read in the task that runs this one: its passes start with a pause.
+      this.passesSince = Number.NEGATIVE_INFINITY;
+      this.longestPass = 0;
+      const records: IncidentRecord[] = [];
+      await this._inSlices(source, (from, to) => this._recordsOf(source, from, to, records));
+      all = records;
       this.latestAnswer = answer;
     } catch (error) {
       if (check) {
@@ -261,9 +266,6 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     let incidents: readonly IncidentRecord[] = [];
     let escalated: readonly IncidentRecord[] = [];
     let dismissed = this.latestDismissed;
-    // The answer was read in the task that runs this one: its passes start with a pause.
-    this.passesSince = Number.NEGATIVE_INFINITY;
-    this.longestPass = 0;
     try {
       await this._pauseInLargeLoad(all);
       await this._inSlices(all, (from, to) => this._buildEscalatedIdList(all, from, to));
@@ -303,7 +305,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
    * Between the passes over a large load, the interface gets its turn: each pass over tens of
    * thousands of records takes a noticeable moment on a slow phone.
    */
-  private async _pauseInLargeLoad(all: readonly IncidentRecord[]): Promise<void> {
+  private async _pauseInLargeLoad(all: readonly unknown[]): Promise<void> {
     if (all.length < LARGE_LOAD) return;
     const now = Date.now();
     if (this.passesSince > Number.NEGATIVE_INFINITY)
@@ -315,17 +317,24 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
     this.passSince = Date.now();
   }
 
-  /** The assigned incidents of the answer; a value that is not an object is skipped, not fatal. */
-  private _recordsOf(source: readonly JsonValue[]): IncidentRecord[] {
-    const records: IncidentRecord[] = [];
-    source.forEach((value, position) => {
+  /**
+   * Adds the assigned incidents of a slice of the answer to `records`; a value that is not an
+   * object is skipped, not fatal.
+   */
+  private _recordsOf(
+    source: readonly JsonValue[],
+    from: number,
+    to: number,
+    records: IncidentRecord[],
+  ): void {
+    for (let position = from; position < to; position++) {
+      const value = source[position];
       if (!isJsonObject(value)) {
         debugLog(`Skipped "source" entry ${position}: ${picture(value)} is not an incident object`);
       } else if (stringOf(value, 'number') !== UNASSIGNED) {
         records.push(value);
       }
-    });
-    return records;
+    }
   }
 
   /**
@@ -333,7 +342,7 @@ export class IncidentsBloc extends StateMachine<IncidentsEvent, IncidentsState> 
    * slice that answers false ends the pass.
    */
   private async _inSlices(
-    all: readonly IncidentRecord[],
+    all: readonly unknown[],
     pass: (from: number, to: number) => boolean | void,
   ): Promise<void> {
     for (let from = 0; from < all.length; from += PASS_SLICE) {

@@ -71,4 +71,35 @@ describe('new incidents', () => {
     await show(new IncidentsLoaded([record('INC7')], [], [], []));
     expect(tracker.status.marked.size).toBe(0);
   });
+
+  it('reads a large answer a slice a task, and takes the answers after it in order', async () => {
+    const numbers = Array.from({ length: 25_000 }, (_, at) => `INC${at}`);
+    const bloc = new ScriptedMachine<IncidentsState>(arrival(numbers));
+    const tracker = new NewIncidents();
+    const arrivals: string[][] = [];
+    tracker.onArrival((records) => arrivals.push(records.map((incident) => String(incident.number))));
+    tracker.follow(bloc);
+    // A small answer that comes while the baseline is read waits for it.
+    bloc.add(arrival(['INC1', 'NEW1']));
+    bloc.add(arrival([...numbers, 'NEW1', 'NEW2']));
+    await nextTask();
+    expect(arrivals).toEqual([]);
+    for (let task = 0; task < 10 && arrivals.length < 2; task++) await nextTask();
+    expect(arrivals).toEqual([['NEW1'], ['NEW2']]);
+    expect([...tracker.status.marked]).toEqual(['NEW1', 'NEW2']);
+  });
+
+  it('reads nothing more once closed', async () => {
+    const bloc = new ScriptedMachine<IncidentsState>(arrival(['INC1']));
+    const tracker = new NewIncidents();
+    const arrivals: unknown[] = [];
+    tracker.onArrival((records) => arrivals.push(records));
+    tracker.follow(bloc);
+    bloc.add(arrival(Array.from({ length: 25_000 }, (_, at) => `INC${at}`)));
+    await nextTask();
+    tracker.close();
+    for (let task = 0; task < 5; task++) await nextTask();
+    expect(arrivals).toEqual([]);
+    expect(tracker.status.marked.size).toBe(0);
+  });
 });

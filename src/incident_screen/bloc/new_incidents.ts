@@ -1,5 +1,6 @@
 import { textOf, type IncidentRecord } from '../../global/json';
 import { ListenerSet } from '../../platform/listener_set';
+import { nextTask } from '../../platform/next_task';
 
 import type { IncidentsBloc } from './incidents_bloc';
 import { IncidentsLoaded, type IncidentsState } from './incidents_state';
@@ -13,6 +14,11 @@ export interface NewIncidentsStatus {
 }
 
 const NOTHING_NEW: NewIncidentsStatus = { marked: new Set(), unseen: new Set() };
+/**
+ * The numbers of an answer read in one task: a larger answer's are read a slice a task, after the
+ * report has drawn, so that a load of tens of thousands of records holds no task up for long.
+ */
+const NUMBERS_A_TASK = 10_000;
 
 /** Hears the new incidents of each answer that brought some, in the report's order. */
 export type ArrivalListener = (arrived: readonly IncidentRecord[], checked: boolean) => void;
@@ -22,6 +28,20 @@ function without(numbers: ReadonlySet<string>, number: string): ReadonlySet<stri
   const rest = new Set(numbers);
   rest.delete(number);
   return rest;
+}
+
+/** Adds to `into` the numbers of the records from `from` to `to` that `seen` does not hold. */
+function numbersNotIn(
+  seen: ReadonlySet<string> | undefined,
+  records: readonly IncidentRecord[],
+  from: number,
+  to: number,
+  into: Set<string>,
+): void {
+  for (let at = from; at < to; at++) {
+    const number = textOf(records[at]!, 'number');
+    if (!seen?.has(number)) into.add(number);
+  }
 }
 
 /**
@@ -36,6 +56,9 @@ export class NewIncidents {
   private readonly listeners = new ListenerSet();
   private readonly arrivalListeners = new ListenerSet<Parameters<ArrivalListener>>();
   private stopFollowing: (() => void) | undefined;
+  /** The reading of a large answer's numbers, while it lasts. */
+  private taking: Promise<void> | undefined;
+  private closed = false;
 
   /** Follows the session's incidents machine from its current state on. */
   follow(bloc: Pick<IncidentsBloc, 'state' | 'subscribe'>): void {
@@ -71,6 +94,7 @@ export class NewIncidents {
   }
 
   close(): void {
+    this.closed = true;
     this.stopFollowing?.();
     this.listeners.clear();
     this.arrivalListeners.clear();
@@ -79,18 +103,39 @@ export class NewIncidents {
 
   private onState(state: IncidentsState): void {
     if (!(state instanceof IncidentsLoaded) || !state.arrival) return;
-    const { answered, checked } = state.arrival;
-    if (!this.seen) {
-      this.seen = new Set(answered.map((record) => textOf(record, 'number')));
+    const answered = state.arrival.answered;
+    const numbers = new Set<string>();
+    if (!this.taking && answered.length <= NUMBERS_A_TASK) {
+      numbersNotIn(this.seen, answered, 0, answered.length, numbers);
+      this.taken(state, numbers);
       return;
     }
-    const seen = this.seen;
-    const fresh = new Set<string>();
-    for (const record of answered) {
-      const number = textOf(record, 'number');
-      if (!seen.has(number)) fresh.add(number);
-    }
+    // Answers are taken in the order they came: a later one waits for the slices of the one before.
+    const taking = (this.taking ?? Promise.resolve()).then(async () => {
+      for (let from = 0; from < answered.length; from += NUMBERS_A_TASK) {
+        await nextTask();
+        if (this.closed) return;
+        numbersNotIn(this.seen, answered, from, Math.min(answered.length, from + NUMBERS_A_TASK), numbers);
+      }
+      this.taken(state, numbers);
+    });
+    this.taking = taking;
+    void taking.finally(() => {
+      if (this.taking === taking) this.taking = undefined;
+    });
+  }
+
+  /** The first answer's numbers are the baseline; a later one's are those no earlier answer held. */
+  private taken(state: IncidentsLoaded, numbers: Set<string>): void {
+    if (this.closed) return;
+    if (this.seen) this.announce(state, numbers);
+    else this.seen = numbers;
+  }
+
+  private announce(state: IncidentsLoaded, fresh: Set<string>): void {
+    const { checked } = state.arrival!;
     if (fresh.size === 0) return;
+    const seen = this.seen!;
     fresh.forEach((number) => seen.add(number));
     // Only what the report shows is announced: the posture keeps the rest out of sight.
     const arrived = state.incidents.filter((record) => fresh.has(textOf(record, 'number')));
