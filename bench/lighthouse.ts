@@ -59,6 +59,32 @@ async function startChrome(): Promise<ChildProcess> {
 
 const REPORTS = path.join(WORK_DIR, 'lighthouse');
 
+/**
+ * Chromium's DevTools keeps a copy of each response body of up to 10 MB while its network domain
+ * is on, and decodes a text body into that copy on the page's thread: for the 9.7 MB answer of the
+ * "United States" report that is a task of about 150 ms at Lighthouse's simulated slowdown that no
+ * user's browser runs (a larger answer is past the limit and is not kept). Lighthouse's sessions
+ * turn the domain on with a smaller limit, which still holds every script and page it reads.
+ */
+const DEVTOOLS_BODY_LIMIT = 4 * 1024 * 1024;
+let bodiesLimited = false;
+
+async function limitDevToolsBodies(): Promise<void> {
+  if (bodiesLimited) return;
+  bodiesLimited = true;
+  const { ProtocolSession } = (await import('lighthouse/core/gather/session.js')) as unknown as {
+    ProtocolSession: { prototype: { sendCommand(method: string, ...params: unknown[]): Promise<unknown> } };
+  };
+  const send = ProtocolSession.prototype.sendCommand;
+  ProtocolSession.prototype.sendCommand = function (method: string, ...params: unknown[]) {
+    if (method === 'Network.enable') {
+      const given = (params[0] ?? {}) as Record<string, unknown>;
+      params = [{ maxResourceBufferSize: DEVTOOLS_BODY_LIMIT, ...given }];
+    }
+    return send.call(this, method, ...params);
+  };
+}
+
 /** Lighthouse's own mobile throttling settings (slow 4G and its CPU multiplier). */
 async function mobileThrottling() {
   const constants = await import('lighthouse/core/config/constants.js');
@@ -281,6 +307,7 @@ export interface LighthousePages {
  */
 export async function measureLighthouse(pages: LighthousePages): Promise<Measure[]> {
   const lighthouse = (await import('lighthouse')).default;
+  await limitDevToolsBodies();
   const chrome = await startChrome();
   const runs: Record<'login' | 'report' | 'largeReport' | 'incident' | 'bare' | 'blank', Scores[]> = {
     login: [],

@@ -197,7 +197,7 @@ export function chartDays(records: readonly IncidentRecord[], now: number): Char
 }
 
 /** Records counted in one task: a few milliseconds on a phone's core. */
-export const CHART_SLICE = 10_000;
+export const CHART_SLICE = 2_500;
 
 /**
  * `chartDays`, counted a slice of the records a task (each after `nextStep`), so that a large

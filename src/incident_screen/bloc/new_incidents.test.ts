@@ -84,7 +84,7 @@ describe('new incidents', () => {
     bloc.add(arrival([...numbers, 'NEW1', 'NEW2']));
     await nextTask();
     expect(arrivals).toEqual([]);
-    for (let task = 0; task < 10 && arrivals.length < 2; task++) await nextTask();
+    for (let task = 0; task < 50 && arrivals.length < 2; task++) await nextTask();
     expect(arrivals).toEqual([['NEW1'], ['NEW2']]);
     expect([...tracker.status.marked]).toEqual(['NEW1', 'NEW2']);
   });

@@ -18,7 +18,7 @@ const NOTHING_NEW: NewIncidentsStatus = { marked: new Set(), unseen: new Set() }
  * The numbers of an answer read in one task: a larger answer's are read a slice a task, after the
  * report has drawn, so that a load of tens of thousands of records holds no task up for long.
  */
-const NUMBERS_A_TASK = 10_000;
+const NUMBERS_A_TASK = 2_500;
 
 /** Hears the new incidents of each answer that brought some, in the report's order. */
 export type ArrivalListener = (arrived: readonly IncidentRecord[], checked: boolean) => void;
