@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { typeText } from '../../test_utils/type_text';
 import type { IncidentRecord } from '../json';
 
 import { AT_ONCE_RECORDS, SearchedList } from './searched_list';
@@ -35,31 +36,33 @@ function renderList(records = RECORDS) {
 }
 
 describe('SearchedList', () => {
-  it('draws the list again only for a text that lets other records through', () => {
+  it('draws the list again only for a text that lets other records through', async () => {
     const { drawn, typed } = renderList();
     const box = screen.getByLabelText('Search');
-    for (const text of ['I', 'IN', 'INC002', 'INC0020', 'INC002', 'INC00']) fireEvent.changeText(box, text);
+    for (const text of ['I', 'IN', 'INC002', 'INC0020', 'INC002', 'INC00']) await typeText(box, text);
     expect(typed).toEqual(['I', 'IN', 'INC002', 'INC0020', 'INC002', 'INC00']);
     // Each key's own render draws nothing: the list follows once per change of what it shows.
     expect(drawn).toEqual([['INC0010001', 'INC0020002'], ['INC0020002'], ['INC0010001', 'INC0020002']]);
     expect(screen.getByText('2 shown')).toBeTruthy();
   });
 
-  it('applies the text typed to a new list', () => {
+  it('applies the text typed to a new list', async () => {
     const { drawn, rerender } = renderList();
-    fireEvent.changeText(screen.getByLabelText('Search'), 'scan');
+    await typeText(screen.getByLabelText('Search'), 'scan');
     act(() => rerender([...RECORDS, record('INC0030003', 'Another scan')]));
     expect(drawn[drawn.length - 1]).toEqual(['INC0020002', 'INC0030003']);
   });
 
-  describe('over a long list', () => {
+  describe('after the frame that shows the key', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it('filters after the frame that shows the key', () => {
-      const many = Array.from({ length: AT_ONCE_RECORDS + 1 }, (_, i) =>
-        record(`INC${String(i).padStart(7, '0')}`, 'Beacon'),
-      );
+    // A short list is drawn in one render, a long one in a transition: both wait for the frame.
+    it.each([
+      ['a short list', AT_ONCE_RECORDS],
+      ['a long list', AT_ONCE_RECORDS + 1],
+    ])('filters %s once, for the last key typed', (_, length) => {
+      const many = Array.from({ length }, (_, i) => record(`INC${String(i).padStart(7, '0')}`, 'Beacon'));
       const { drawn, typed } = renderList(many);
       const box = screen.getByLabelText('Search');
       fireEvent.changeText(box, 'INC000001');
@@ -70,6 +73,14 @@ describe('SearchedList', () => {
       act(() => jest.runAllTimers());
       expect(drawn).toEqual([many.map((shown) => shown.number), ['INC0000012']]);
       expect(screen.getByText('1 shown')).toBeTruthy();
+    });
+
+    it('draws nothing when the box goes before the frame', () => {
+      const { drawn } = renderList();
+      fireEvent.changeText(screen.getByLabelText('Search'), 'scan');
+      screen.unmount();
+      act(() => jest.runAllTimers());
+      expect(drawn).toHaveLength(1);
     });
   });
 });
