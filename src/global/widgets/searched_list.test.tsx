@@ -57,12 +57,10 @@ describe('SearchedList', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    // A short list is drawn in one render, a long one in a transition: both wait for the frame.
-    it.each([
-      ['a short list', AT_ONCE_RECORDS],
-      ['a long list', AT_ONCE_RECORDS + 1],
-    ])('filters %s once, for the last key typed', (_, length) => {
-      const many = Array.from({ length }, (_, i) => record(`INC${String(i).padStart(7, '0')}`, 'Beacon'));
+    it('filters a long list once, for the last key typed', () => {
+      const many = Array.from({ length: AT_ONCE_RECORDS + 1 }, (_, i) =>
+        record(`INC${String(i).padStart(7, '0')}`, 'Beacon'),
+      );
       const { drawn, typed } = renderList(many);
       const box = screen.getByLabelText('Search');
       fireEvent.changeText(box, 'INC000001');
@@ -76,8 +74,11 @@ describe('SearchedList', () => {
     });
 
     it('draws nothing when the box goes before the frame', () => {
-      const { drawn } = renderList();
-      fireEvent.changeText(screen.getByLabelText('Search'), 'scan');
+      const many = Array.from({ length: AT_ONCE_RECORDS + 1 }, (_, i) =>
+        record(`INC${String(i).padStart(7, '0')}`, 'Beacon'),
+      );
+      const { drawn } = renderList(many);
+      fireEvent.changeText(screen.getByLabelText('Search'), 'INC0000012');
       screen.unmount();
       act(() => jest.runAllTimers());
       expect(drawn).toHaveLength(1);

@@ -39,18 +39,17 @@ export interface SearchedListProps {
 }
 
 /**
- * The most records whose list is drawn in one go once a key has been echoed. On a mid-tier phone
- * a key that changes the list of 5 000 records costs about 10 ms of filtering and drawing, which
- * fits in the frame after the echo; a longer list is drawn as a transition, in slices, so that the
- * next key is not held back.
+ * The most records whose filter and list follow a key in the key's own render. On a mid-tier
+ * phone a key that changes the list of 5 000 records costs about 6 ms there, so the list is drawn
+ * in the frame that shows the typed character; at 10 000 that frame came about a frame late.
  */
 export const AT_ONCE_RECORDS = 5_000;
 
 /**
  * An incident list under its search box. The box keeps its own text, so a key draws nothing of
- * the page by itself. The filter and the list follow the text in a task started once the frame
- * that shows the typed character has been drawn, which a later key takes the place of: in one
- * render for a list of up to `AT_ONCE_RECORDS` records, in a transition for a longer one. A
+ * the page by itself. The filter and the list follow the text in the key's own render for a list
+ * of up to `AT_ONCE_RECORDS` records, and for a longer one in a deferred render started once the
+ * frame that shows the typed character has been drawn, which a later key takes the place of. A
  * render draws nothing again unless the filter lets other records through. The text applies to
  * each new list (a reload) as well.
  */
@@ -93,10 +92,13 @@ export function SearchedList({
         const other = typedInto.type(next);
         if (other) draw(() => setThrough({ filter: typedInto, found: other }));
       };
+      if (!current.current.long) {
+        apply((update) => update());
+        return;
+      }
       pending.current = afterNextFrame(() => {
         pending.current = undefined;
-        // A short list is drawn in one go, in the frame after the echo; a long one in slices.
-        apply(current.current.long ? startTransition : (update) => update());
+        apply(startTransition);
       });
     },
     [onTyped],

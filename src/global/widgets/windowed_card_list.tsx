@@ -2,6 +2,7 @@ import React, {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactElement,
@@ -26,6 +27,11 @@ export interface WindowedCardListProps<T> {
   renderItem: (item: T, index: number) => ReactElement;
   /** Cards mounted beyond each end of the view. */
   overscan: number;
+  /**
+   * A new list of items (a filter's key) draws only the cards in view, so the frame that shows it
+   * paints no card beyond the screen; those come back with the first scroll, before it is drawn.
+   */
+  inViewOnNewItems?: boolean;
   /** Handed the scroller, whose `getScrollableNode` is the scrolling element. */
   listRef?: RefObject<ScrollView | null>;
   testID?: string;
@@ -37,6 +43,7 @@ export function WindowedCardList<T>({
   keyOf,
   renderItem,
   overscan,
+  inViewOnNewItems = false,
   listRef,
   testID,
 }: WindowedCardListProps<T>) {
@@ -62,6 +69,7 @@ export function WindowedCardList<T>({
         keyOf={keyOf}
         renderItem={renderItem}
         overscan={overscan}
+        inViewOnNewItems={inViewOnNewItems}
       />
     </ScrollView>
   );
@@ -105,7 +113,7 @@ const RESTING_AFTER_MS = 150;
  * The first reading comes with the first size the browser reports, after its own layout: read as
  * the list is mounted, it would make the browser lay out the whole new page inside React's commit.
  */
-function useSight(scroller: HTMLElement | null, itemHeight: number): Sight {
+function useSight(scroller: HTMLElement | null, itemHeight: number, onScroll: () => void): Sight {
   const [sight, setSight] = useState(() =>
     sightOf(0, Dimensions.get('window').height, itemHeight, false, false),
   );
@@ -121,6 +129,7 @@ function useSight(scroller: HTMLElement | null, itemHeight: number): Sight {
       else setSight(next);
     };
     const scrolled = () => {
+      onScroll();
       read(true, true);
       clearTimeout(resting);
       resting = setTimeout(() => read(false, false), RESTING_AFTER_MS);
@@ -137,7 +146,7 @@ function useSight(scroller: HTMLElement | null, itemHeight: number): Sight {
       scroller.removeEventListener('scroll', scrolled);
       resized?.disconnect();
     };
-  }, [scroller, itemHeight]);
+  }, [scroller, itemHeight, onScroll]);
   return sight;
 }
 
@@ -148,13 +157,46 @@ interface CardWindowProps<T> {
   keyOf: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactElement;
   overscan: number;
+  inViewOnNewItems: boolean;
+}
+
+/**
+ * Whether the cards beyond the view are left out for now: from a new list of items, when asked
+ * to, until the next scroll, which draws them in its own event.
+ */
+function useInViewOnly(items: readonly unknown[], enabled: boolean): [boolean, () => void] {
+  const [state, setState] = useState({ items, inViewOnly: false });
+  let inViewOnly = state.inViewOnly;
+  if (state.items !== items) {
+    inViewOnly = enabled;
+    setState({ items, inViewOnly });
+  }
+  const current = useRef(inViewOnly);
+  useLayoutEffect(() => {
+    current.current = inViewOnly;
+  }, [inViewOnly]);
+  const onScroll = useCallback(() => {
+    if (!current.current) return;
+    current.current = false;
+    flushSync(() => setState((drawn) => ({ ...drawn, inViewOnly: false })));
+  }, []);
+  return [inViewOnly, onScroll];
 }
 
 /** The mounted rows; only this redraws when a scroll moves the window. */
-function CardWindow<T>({ scroller, items, itemHeight, keyOf, renderItem, overscan }: CardWindowProps<T>) {
-  const sight = useSight(scroller, itemHeight);
+function CardWindow<T>({
+  scroller,
+  items,
+  itemHeight,
+  keyOf,
+  renderItem,
+  overscan,
+  inViewOnNewItems,
+}: CardWindowProps<T>) {
+  const [inViewOnly, onScroll] = useInViewOnly(items, inViewOnNewItems);
+  const sight = useSight(scroller, itemHeight, onScroll);
   // The list's first draw holds only the cards in view; those beyond come once it is on screen.
-  const beyond = sight.measured ? overscan : 0;
+  const beyond = sight.measured && !inViewOnly ? overscan : 0;
   const first = Math.min(items.length, Math.max(0, sight.first - beyond));
   const end = Math.min(items.length, sight.after + beyond);
   const rows: ReactElement[] = [];
