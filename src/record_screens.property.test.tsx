@@ -21,7 +21,6 @@ import { SeverityBloc } from './severity/bloc/severity_bloc';
 import { incidentRecord, listAnswerText, NUMBERS } from './test_utils/incident_arbitraries';
 import { LoadedIncidents } from './test_utils/loaded_incidents';
 import { renderScreen } from './test_utils/render_screen';
-import { typeText } from './test_utils/type_text';
 import { ScriptedMachine } from './test_utils/scripted_machine';
 import type { GivenMachines } from './test_utils/test_scope';
 import { testApp } from './test_utils/test_services';
@@ -126,7 +125,7 @@ describe('screens drawn from any records', () => {
               return;
             }
             const total = machine.dismissedIncidents.length;
-            await typeText(screen.getByLabelText('Filter Incidents'), filter);
+            fireEvent.changeText(screen.getByLabelText('Filter Incidents'), filter);
             expect(screen.getByText(`Total Available: ${total}`)).toBeTruthy();
             const matching = filterDismissed(machine.dismissedIncidents, filter).length;
             const cards = screen.queryAllByTestId('incident-card').length;

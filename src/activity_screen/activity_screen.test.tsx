@@ -16,7 +16,6 @@ import {
 import { createMemoryPreferenceStore } from '../test_utils/memory_preference_store';
 import { SeverityBloc } from '../severity/bloc/severity_bloc';
 import { renderScreen } from '../test_utils/render_screen';
-import { typeText } from '../test_utils/type_text';
 import { ScriptedMachine } from '../test_utils/scripted_machine';
 
 import { ActivityScreen } from './activity_screen';
@@ -203,15 +202,15 @@ describe('ActivityScreen for triage', () => {
     renderScreen(ActivityScreen, { app, machines });
     await counter(4);
     const box = screen.getByLabelText('Search incidents');
-    await typeText(box, 'inc12');
+    fireEvent.changeText(box, 'inc12');
     expect(shownNumbers()).toEqual(['INC12']);
-    await typeText(box, 'PHISHING');
+    fireEvent.changeText(box, 'PHISHING');
     expect(shownNumbers()).toEqual(['INC11']);
-    await typeText(box, 'nothing like it');
+    fireEvent.changeText(box, 'nothing like it');
     expect(screen.getByText('No incidents match the search')).toBeTruthy();
     // The counter counts the list of the mode, as before.
     expect(screen.getByText('Total Available: 4')).toBeTruthy();
-    await typeText(box, '');
+    fireEvent.changeText(box, '');
     expect(shownNumbers()).toHaveLength(4);
   });
 
@@ -219,7 +218,7 @@ describe('ActivityScreen for triage', () => {
     withAnswers({ source: report() });
     renderScreen(ActivityScreen, { app, machines });
     await counter(4);
-    await typeText(screen.getByLabelText('Search incidents'), 'inc13');
+    fireEvent.changeText(screen.getByLabelText('Search incidents'), 'inc13');
     fireEvent.press(screen.getByLabelText('Refresh incidents'));
     await waitFor(() => expect(screen.getByLabelText('Search incidents').props.defaultValue).toBe('inc13'));
     expect(shownNumbers()).toEqual(['INC13']);
@@ -350,7 +349,7 @@ describe('ActivityScreen for triage', () => {
     fireEvent.press(screen.getByLabelText('P1 Critical'));
     expect(await screen.findByText('Showing 2 of 5')).toBeTruthy();
     expect(shownNumbers()).toEqual(['INC11', 'INC13']);
-    await typeText(screen.getByLabelText('Search incidents'), 'inc13');
+    fireEvent.changeText(screen.getByLabelText('Search incidents'), 'inc13');
     expect(await screen.findByText('Showing 1 of 5')).toBeTruthy();
     view.unmount();
 

@@ -10,7 +10,6 @@ import { AuthenticationUnauthenticated } from '../login_screen/bloc/authenticati
 import { filterDismissed } from '../test_utils/dismissed_filter_model';
 import { shownHelpPieces } from '../test_utils/help_pieces';
 import { renderScreen } from '../test_utils/render_screen';
-import { typeText } from '../test_utils/type_text';
 
 import { dismissedMatcher } from '../global/dismissed_filter';
 import { DismissedListScreen } from './dismissed_list_screen';
@@ -142,9 +141,9 @@ describe('DismissedListScreen', () => {
       'INC0030000',
     ]);
     await open(machine);
-    await typeText(screen.getByLabelText('Filter Incidents'), 'inc001');
+    fireEvent.changeText(screen.getByLabelText('Filter Incidents'), 'inc001');
     expect(cardNumbers()).toEqual(['INC0012345']);
-    await typeText(screen.getByLabelText('Filter Incidents'), 'Phish');
+    fireEvent.changeText(screen.getByLabelText('Filter Incidents'), 'Phish');
     expect(cardNumbers()).toEqual([]);
     expect(screen.getByText('Total Available: 3')).toBeTruthy();
   });
@@ -153,7 +152,7 @@ describe('DismissedListScreen', () => {
     const dismissed = ['INC0012345'];
     const machine = machineWith({ source: [phishing, malware, scan] }, dismissed);
     await open(machine);
-    await typeText(screen.getByLabelText('Filter Incidents'), 'INC002');
+    fireEvent.changeText(screen.getByLabelText('Filter Incidents'), 'INC002');
     expect(cardNumbers()).toEqual([]);
     dismissed.push('INC0020000', 'INC0030000');
     act(() => machine.add(new LoadIncidents()));
@@ -176,7 +175,7 @@ describe('DismissedListScreen', () => {
     );
     await open(machine);
     await act(async () => answer(structuredClone(source)));
-    await typeText(screen.getByLabelText('Filter Incidents'), 'INC002');
+    fireEvent.changeText(screen.getByLabelText('Filter Incidents'), 'INC002');
     expect(cardNumbers()).toEqual(['INC0020000']);
 
     act(() => machine.add(new LoadIncidents()));

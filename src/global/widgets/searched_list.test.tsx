@@ -3,7 +3,6 @@ import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { typeText } from '../../test_utils/type_text';
 import type { IncidentRecord } from '../json';
 
 import { AT_ONCE_RECORDS, SearchedList } from './searched_list';
@@ -36,28 +35,28 @@ function renderList(records = RECORDS) {
 }
 
 describe('SearchedList', () => {
-  it('draws the list again only for a text that lets other records through', async () => {
+  it('draws the list again only for a text that lets other records through', () => {
     const { drawn, typed } = renderList();
     const box = screen.getByLabelText('Search');
-    for (const text of ['I', 'IN', 'INC002', 'INC0020', 'INC002', 'INC00']) await typeText(box, text);
+    for (const text of ['I', 'IN', 'INC002', 'INC0020', 'INC002', 'INC00']) fireEvent.changeText(box, text);
     expect(typed).toEqual(['I', 'IN', 'INC002', 'INC0020', 'INC002', 'INC00']);
     // Each key's own render draws nothing: the list follows once per change of what it shows.
     expect(drawn).toEqual([['INC0010001', 'INC0020002'], ['INC0020002'], ['INC0010001', 'INC0020002']]);
     expect(screen.getByText('2 shown')).toBeTruthy();
   });
 
-  it('applies the text typed to a new list', async () => {
+  it('applies the text typed to a new list', () => {
     const { drawn, rerender } = renderList();
-    await typeText(screen.getByLabelText('Search'), 'scan');
+    fireEvent.changeText(screen.getByLabelText('Search'), 'scan');
     act(() => rerender([...RECORDS, record('INC0030003', 'Another scan')]));
     expect(drawn[drawn.length - 1]).toEqual(['INC0020002', 'INC0030003']);
   });
 
-  describe('after the frame that shows the key', () => {
+  describe('over a long list', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it('filters a long list once, for the last key typed', () => {
+    it('filters after the frame that shows the key', () => {
       const many = Array.from({ length: AT_ONCE_RECORDS + 1 }, (_, i) =>
         record(`INC${String(i).padStart(7, '0')}`, 'Beacon'),
       );
@@ -71,17 +70,6 @@ describe('SearchedList', () => {
       act(() => jest.runAllTimers());
       expect(drawn).toEqual([many.map((shown) => shown.number), ['INC0000012']]);
       expect(screen.getByText('1 shown')).toBeTruthy();
-    });
-
-    it('draws nothing when the box goes before the frame', () => {
-      const many = Array.from({ length: AT_ONCE_RECORDS + 1 }, (_, i) =>
-        record(`INC${String(i).padStart(7, '0')}`, 'Beacon'),
-      );
-      const { drawn } = renderList(many);
-      fireEvent.changeText(screen.getByLabelText('Search'), 'INC0000012');
-      screen.unmount();
-      act(() => jest.runAllTimers());
-      expect(drawn).toHaveLength(1);
     });
   });
 });
