@@ -29,7 +29,8 @@ export interface WindowedCardListProps<T> {
   overscan: number;
   /**
    * A new list of items (a filter's key) draws only the cards in view, so the frame that shows it
-   * paints no card beyond the screen; those come back with the first scroll, before it is drawn.
+   * paints no card beyond the screen; those come back with the first scroll, before it is drawn,
+   * or as the focus enters the list, so that Tab goes on from card to card.
    */
   inViewOnNewItems?: boolean;
   /** Handed the scroller, whose `getScrollableNode` is the scrolling element. */
@@ -113,7 +114,7 @@ const RESTING_AFTER_MS = 150;
  * The first reading comes with the first size the browser reports, after its own layout: read as
  * the list is mounted, it would make the browser lay out the whole new page inside React's commit.
  */
-function useSight(scroller: HTMLElement | null, itemHeight: number, onScroll: () => void): Sight {
+function useSight(scroller: HTMLElement | null, itemHeight: number, onReached: () => void): Sight {
   const [sight, setSight] = useState(() =>
     sightOf(0, Dimensions.get('window').height, itemHeight, false, false),
   );
@@ -129,12 +130,13 @@ function useSight(scroller: HTMLElement | null, itemHeight: number, onScroll: ()
       else setSight(next);
     };
     const scrolled = () => {
-      onScroll();
+      onReached();
       read(true, true);
       clearTimeout(resting);
       resting = setTimeout(() => read(false, false), RESTING_AFTER_MS);
     };
     scroller.addEventListener('scroll', scrolled, { passive: true });
+    scroller.addEventListener('focusin', onReached);
     const resized =
       typeof ResizeObserver === 'undefined'
         ? null
@@ -144,9 +146,10 @@ function useSight(scroller: HTMLElement | null, itemHeight: number, onScroll: ()
     return () => {
       clearTimeout(resting);
       scroller.removeEventListener('scroll', scrolled);
+      scroller.removeEventListener('focusin', onReached);
       resized?.disconnect();
     };
-  }, [scroller, itemHeight, onScroll]);
+  }, [scroller, itemHeight, onReached]);
   return sight;
 }
 
@@ -162,7 +165,7 @@ interface CardWindowProps<T> {
 
 /**
  * Whether the cards beyond the view are left out for now: from a new list of items, when asked
- * to, until the next scroll, which draws them in its own event.
+ * to, until the next scroll or focus in the list, which draws them in its own event.
  */
 function useInViewOnly(items: readonly unknown[], enabled: boolean): [boolean, () => void] {
   const [state, setState] = useState({ items, inViewOnly: false });
@@ -175,12 +178,12 @@ function useInViewOnly(items: readonly unknown[], enabled: boolean): [boolean, (
   useLayoutEffect(() => {
     current.current = inViewOnly;
   }, [inViewOnly]);
-  const onScroll = useCallback(() => {
+  const reached = useCallback(() => {
     if (!current.current) return;
     current.current = false;
     flushSync(() => setState((drawn) => ({ ...drawn, inViewOnly: false })));
   }, []);
-  return [inViewOnly, onScroll];
+  return [inViewOnly, reached];
 }
 
 /** The mounted rows; only this redraws when a scroll moves the window. */
@@ -193,8 +196,8 @@ function CardWindow<T>({
   overscan,
   inViewOnNewItems,
 }: CardWindowProps<T>) {
-  const [inViewOnly, onScroll] = useInViewOnly(items, inViewOnNewItems);
-  const sight = useSight(scroller, itemHeight, onScroll);
+  const [inViewOnly, reached] = useInViewOnly(items, inViewOnNewItems);
+  const sight = useSight(scroller, itemHeight, reached);
   // The list's first draw holds only the cards in view; those beyond come once it is on screen.
   const beyond = sight.measured && !inViewOnly ? overscan : 0;
   const first = Math.min(items.length, Math.max(0, sight.first - beyond));

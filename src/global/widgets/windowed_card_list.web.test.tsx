@@ -116,4 +116,14 @@ test('a new list asked to be drawn in view only mounts no card beyond it until t
   // The scroll's own event draws the cards beyond the view, before its frame.
   expect(drawn).toEqual(others.slice(5, 5 + OVERSCAN));
   expect(mounted().map((card) => card.text)).toEqual(others.slice(0, 5 + OVERSCAN));
+
+  // So does the focus coming into the list, so that Tab finds the next card.
+  act(() => draw(items, true));
+  expect(mounted()).toHaveLength(5);
+  const list = root.host.querySelector<HTMLElement>('[data-testid="list"]')!;
+  act(
+    () =>
+      void list.querySelector('[dir="auto"]')!.dispatchEvent(new FocusEvent('focusin', { bubbles: true })),
+  );
+  expect(mounted()).toHaveLength(5 + OVERSCAN);
 });
