@@ -1,8 +1,11 @@
 import React, {
+  createContext,
   memo,
   useCallback,
   useEffect,
+  useContext,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -56,25 +59,27 @@ export function WindowedCardList<T>({
     },
     [listRef],
   );
-  return (
-    <ScrollView
-      ref={attach}
-      style={styles.scroller}
-      contentContainerStyle={{ height: items.length * itemHeight }}
-      testID={testID}
-    >
-      <CardWindow
-        scroller={scroller}
-        items={items}
-        itemHeight={itemHeight}
-        keyOf={keyOf}
-        renderItem={renderItem}
-        overscan={overscan}
-        inViewOnNewItems={inViewOnNewItems}
-      />
-    </ScrollView>
+  // The window hears a new list through the context: the scroller around it is not drawn again.
+  const list = useMemo(
+    () => (
+      <ScrollView ref={attach} style={styles.scroller} testID={testID}>
+        <CardWindow
+          scroller={scroller}
+          itemHeight={itemHeight}
+          keyOf={keyOf}
+          renderItem={renderItem}
+          overscan={overscan}
+          inViewOnNewItems={inViewOnNewItems}
+        />
+      </ScrollView>
+    ),
+    [attach, testID, scroller, itemHeight, keyOf, renderItem, overscan, inViewOnNewItems],
   );
+  return <WindowItems.Provider value={items}>{list}</WindowItems.Provider>;
 }
+
+/** The items of the list around a window. */
+const WindowItems = createContext<readonly unknown[]>([]);
 
 /**
  * The places of the first card in view and of the one just after the view, whether the list is
@@ -155,7 +160,6 @@ function useSight(scroller: HTMLElement | null, itemHeight: number, onReached: (
 
 interface CardWindowProps<T> {
   scroller: HTMLElement | null;
-  items: readonly T[];
   itemHeight: number;
   keyOf: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactElement;
@@ -189,13 +193,13 @@ function useInViewOnly(items: readonly unknown[], enabled: boolean): [boolean, (
 /** The mounted rows; only this redraws when a scroll moves the window. */
 function CardWindow<T>({
   scroller,
-  items,
   itemHeight,
   keyOf,
   renderItem,
   overscan,
   inViewOnNewItems,
 }: CardWindowProps<T>) {
+  const items = useContext(WindowItems) as readonly T[];
   const [inViewOnly, reached] = useInViewOnly(items, inViewOnNewItems);
   const sight = useSight(scroller, itemHeight, reached);
   // The list's first draw holds only the cards in view; those beyond come once it is on screen.
@@ -217,7 +221,15 @@ function CardWindow<T>({
   }
   addRules();
   // While the list scrolls, the cards passing under a resting pointer do not take hover in turn.
-  return <div className={sight.scrolling ? 'kw-window kw-scrolling' : 'kw-window'}>{rows}</div>;
+  // Its height is the whole list's, which the scroller scrolls through.
+  return (
+    <div
+      className={sight.scrolling ? 'kw-window kw-scrolling' : 'kw-window'}
+      style={{ height: items.length * itemHeight }}
+    >
+      {rows}
+    </div>
+  );
 }
 
 interface CardRowProps<T> {
@@ -252,7 +264,7 @@ const VIEW =
   'box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;' +
   'list-style:none;margin:0;min-height:0;min-width:0;padding:0;text-decoration:none;z-index:0;';
 const RULES = `
-.kw-window{${VIEW}position:absolute;top:0;left:0;right:0;bottom:0;pointer-events:none}
+.kw-window{${VIEW}position:relative;pointer-events:none}
 .kw-window>.kw-row{pointer-events:auto}
 .kw-window.kw-scrolling>.kw-row{pointer-events:none}
 .kw-row{${VIEW}position:absolute;left:0;right:0}
