@@ -24,6 +24,8 @@ export function DismissedCards({ records }: { records: readonly IncidentRecord[]
       keyOf={placeKey}
       renderItem={renderCard}
       overscan={2}
+      // A key draws no card beyond the screen; a scroll brings them back.
+      inViewOnNewItems
     />
   );
 }

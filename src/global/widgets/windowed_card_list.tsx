@@ -1,7 +1,11 @@
 import React, {
+  createContext,
   memo,
   useCallback,
   useEffect,
+  useContext,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -26,6 +30,12 @@ export interface WindowedCardListProps<T> {
   renderItem: (item: T, index: number) => ReactElement;
   /** Cards mounted beyond each end of the view. */
   overscan: number;
+  /**
+   * A new list of items (a filter's key) draws only the cards in view, so the frame that shows it
+   * paints no card beyond the screen; those come back with the first scroll, before it is drawn,
+   * or as the focus enters the list, so that Tab goes on from card to card.
+   */
+  inViewOnNewItems?: boolean;
   /** Handed the scroller, whose `getScrollableNode` is the scrolling element. */
   listRef?: RefObject<ScrollView | null>;
   testID?: string;
@@ -37,6 +47,7 @@ export function WindowedCardList<T>({
   keyOf,
   renderItem,
   overscan,
+  inViewOnNewItems = false,
   listRef,
   testID,
 }: WindowedCardListProps<T>) {
@@ -48,24 +59,27 @@ export function WindowedCardList<T>({
     },
     [listRef],
   );
-  return (
-    <ScrollView
-      ref={attach}
-      style={styles.scroller}
-      contentContainerStyle={{ height: items.length * itemHeight }}
-      testID={testID}
-    >
-      <CardWindow
-        scroller={scroller}
-        items={items}
-        itemHeight={itemHeight}
-        keyOf={keyOf}
-        renderItem={renderItem}
-        overscan={overscan}
-      />
-    </ScrollView>
+  // The window hears a new list through the context: the scroller around it is not drawn again.
+  const list = useMemo(
+    () => (
+      <ScrollView ref={attach} style={styles.scroller} testID={testID}>
+        <CardWindow
+          scroller={scroller}
+          itemHeight={itemHeight}
+          keyOf={keyOf}
+          renderItem={renderItem}
+          overscan={overscan}
+          inViewOnNewItems={inViewOnNewItems}
+        />
+      </ScrollView>
+    ),
+    [attach, testID, scroller, itemHeight, keyOf, renderItem, overscan, inViewOnNewItems],
   );
+  return <WindowItems.Provider value={items}>{list}</WindowItems.Provider>;
 }
+
+/** The items of the list around a window. */
+const WindowItems = createContext<readonly unknown[]>([]);
 
 /**
  * The places of the first card in view and of the one just after the view, whether the list is
@@ -105,7 +119,7 @@ const RESTING_AFTER_MS = 150;
  * The first reading comes with the first size the browser reports, after its own layout: read as
  * the list is mounted, it would make the browser lay out the whole new page inside React's commit.
  */
-function useSight(scroller: HTMLElement | null, itemHeight: number): Sight {
+function useSight(scroller: HTMLElement | null, itemHeight: number, onReached: () => void): Sight {
   const [sight, setSight] = useState(() =>
     sightOf(0, Dimensions.get('window').height, itemHeight, false, false),
   );
@@ -121,11 +135,13 @@ function useSight(scroller: HTMLElement | null, itemHeight: number): Sight {
       else setSight(next);
     };
     const scrolled = () => {
+      onReached();
       read(true, true);
       clearTimeout(resting);
       resting = setTimeout(() => read(false, false), RESTING_AFTER_MS);
     };
     scroller.addEventListener('scroll', scrolled, { passive: true });
+    scroller.addEventListener('focusin', onReached);
     const resized =
       typeof ResizeObserver === 'undefined'
         ? null
@@ -135,26 +151,59 @@ function useSight(scroller: HTMLElement | null, itemHeight: number): Sight {
     return () => {
       clearTimeout(resting);
       scroller.removeEventListener('scroll', scrolled);
+      scroller.removeEventListener('focusin', onReached);
       resized?.disconnect();
     };
-  }, [scroller, itemHeight]);
+  }, [scroller, itemHeight, onReached]);
   return sight;
 }
 
 interface CardWindowProps<T> {
   scroller: HTMLElement | null;
-  items: readonly T[];
   itemHeight: number;
   keyOf: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactElement;
   overscan: number;
+  inViewOnNewItems: boolean;
+}
+
+/**
+ * Whether the cards beyond the view are left out for now: from a new list of items, when asked
+ * to, until the next scroll or focus in the list, which draws them in its own event.
+ */
+function useInViewOnly(items: readonly unknown[], enabled: boolean): [boolean, () => void] {
+  const [state, setState] = useState({ items, inViewOnly: false });
+  let inViewOnly = state.inViewOnly;
+  if (state.items !== items) {
+    inViewOnly = enabled;
+    setState({ items, inViewOnly });
+  }
+  const current = useRef(inViewOnly);
+  useLayoutEffect(() => {
+    current.current = inViewOnly;
+  }, [inViewOnly]);
+  const reached = useCallback(() => {
+    if (!current.current) return;
+    current.current = false;
+    flushSync(() => setState((drawn) => ({ ...drawn, inViewOnly: false })));
+  }, []);
+  return [inViewOnly, reached];
 }
 
 /** The mounted rows; only this redraws when a scroll moves the window. */
-function CardWindow<T>({ scroller, items, itemHeight, keyOf, renderItem, overscan }: CardWindowProps<T>) {
-  const sight = useSight(scroller, itemHeight);
+function CardWindow<T>({
+  scroller,
+  itemHeight,
+  keyOf,
+  renderItem,
+  overscan,
+  inViewOnNewItems,
+}: CardWindowProps<T>) {
+  const items = useContext(WindowItems) as readonly T[];
+  const [inViewOnly, reached] = useInViewOnly(items, inViewOnNewItems);
+  const sight = useSight(scroller, itemHeight, reached);
   // The list's first draw holds only the cards in view; those beyond come once it is on screen.
-  const beyond = sight.measured ? overscan : 0;
+  const beyond = sight.measured && !inViewOnly ? overscan : 0;
   const first = Math.min(items.length, Math.max(0, sight.first - beyond));
   const end = Math.min(items.length, sight.after + beyond);
   const rows: ReactElement[] = [];
@@ -172,7 +221,15 @@ function CardWindow<T>({ scroller, items, itemHeight, keyOf, renderItem, oversca
   }
   addRules();
   // While the list scrolls, the cards passing under a resting pointer do not take hover in turn.
-  return <div className={sight.scrolling ? 'kw-window kw-scrolling' : 'kw-window'}>{rows}</div>;
+  // Its height is the whole list's, which the scroller scrolls through.
+  return (
+    <div
+      className={sight.scrolling ? 'kw-window kw-scrolling' : 'kw-window'}
+      style={{ height: items.length * itemHeight }}
+    >
+      {rows}
+    </div>
+  );
 }
 
 interface CardRowProps<T> {
@@ -207,7 +264,7 @@ const VIEW =
   'box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;' +
   'list-style:none;margin:0;min-height:0;min-width:0;padding:0;text-decoration:none;z-index:0;';
 const RULES = `
-.kw-window{${VIEW}position:absolute;top:0;left:0;right:0;bottom:0;pointer-events:none}
+.kw-window{${VIEW}position:relative;pointer-events:none}
 .kw-window>.kw-row{pointer-events:auto}
 .kw-window.kw-scrolling>.kw-row{pointer-events:none}
 .kw-row{${VIEW}position:absolute;left:0;right:0}

@@ -28,10 +28,11 @@ beforeEach(() => {
 });
 afterEach(() => root.unmount());
 
-function draw() {
+function draw(shown: readonly string[] = items, inViewOnNewItems = false) {
   root.render(
     <WindowedCardList
-      items={items}
+      items={shown}
+      inViewOnNewItems={inViewOnNewItems}
       itemHeight={HEIGHT}
       keyOf={(_, index) => String(index)}
       renderItem={renderItem}
@@ -101,4 +102,28 @@ test("the view is read when the browser reports the list's size, and again when 
   } finally {
     delete global.ResizeObserver;
   }
+});
+
+test('a new list asked to be drawn in view only mounts no card beyond it until the next scroll', () => {
+  draw(items, true);
+  expect(mounted().map((card) => card.text)).toEqual(items.slice(0, 5 + OVERSCAN));
+  const others = items.slice(100);
+  act(() => draw(others, true));
+  expect(mounted().map((card) => card.text)).toEqual(others.slice(0, 5));
+
+  drawn = [];
+  scrollTo(10);
+  // The scroll's own event draws the cards beyond the view, before its frame.
+  expect(drawn).toEqual(others.slice(5, 5 + OVERSCAN));
+  expect(mounted().map((card) => card.text)).toEqual(others.slice(0, 5 + OVERSCAN));
+
+  // So does the focus coming into the list, so that Tab finds the next card.
+  act(() => draw(items, true));
+  expect(mounted()).toHaveLength(5);
+  const list = root.host.querySelector<HTMLElement>('[data-testid="list"]')!;
+  act(
+    () =>
+      void list.querySelector('[dir="auto"]')!.dispatchEvent(new FocusEvent('focusin', { bubbles: true })),
+  );
+  expect(mounted()).toHaveLength(5 + OVERSCAN);
 });
