@@ -47,6 +47,14 @@ module.exports = defineConfig([
     ignores: ['test/lint_fixtures/**'],
   },
   {
-    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'bench/work/**', 'test-results/**', '.expo/**'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      'bench/work/**',
+      'test-results/**',
+      '.expo/**',
+      '.tmp/**',
+    ],
   },
 ]);
