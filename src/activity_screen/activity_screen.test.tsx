@@ -122,6 +122,31 @@ describe('ActivityScreen', () => {
     expect(screen.getByText('INC2')).toBeTruthy();
   });
 
+  it('keeps the spinner, never an error, until the arrived report is drawn', async () => {
+    withAnswers({ source: [incident('INC1'), incident('INC2')] });
+    // What every commit of the page showed, read as it is committed.
+    const shown: string[] = [];
+    let rendered = false;
+    const look = () => {
+      if (!rendered) return;
+      if (screen.queryByText('Something went wrong. Please try again.')) shown.push('error');
+      else if (screen.queryByText('Total Available: 2')) shown.push('report');
+      else if (screen.queryByLabelText('Loading incidents')) shown.push('spinner');
+    };
+    renderScreen(
+      () => (
+        <React.Profiler id="report" onRender={look}>
+          <ActivityScreen />
+        </React.Profiler>
+      ),
+      { app, machines },
+    );
+    rendered = true;
+    await counter(2);
+    expect(shown).not.toContain('error');
+    expect(shown[shown.length - 1]).toBe('report');
+  });
+
   it('shows the empty-list tiles of the two modes', async () => {
     withAnswers({ source: [incident('INC1')] });
     renderScreen(ActivityScreen, { app, machines });

@@ -1,5 +1,13 @@
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
@@ -186,7 +194,12 @@ export function ActivityScreen() {
 
   // While the back end cannot be reached, the session's last loaded report stands in, retries included.
   const offlineCopy = offlineCopyOf(state);
-  const shownState = shownReport(state);
+  const arrived = shownReport(state);
+  // A report that replaces the spinner is drawn in a background render, which React splits into
+  // short steps: drawing the whole page at once holds a slow phone's thread for a long moment.
+  // Until that render is done the spinner stays; later changes of the report draw at once.
+  const drawable = useDeferredValue(arrived !== undefined);
+  const shownState = drawable ? arrived : undefined;
   const lists = useMemo(
     () =>
       shownState
@@ -399,7 +412,11 @@ export function ActivityScreen() {
         </SearchedList>
       </View>
     );
-  } else if (state instanceof IncidentsInitial || state instanceof IncidentsLoading) {
+  } else if (
+    state instanceof IncidentsInitial ||
+    state instanceof IncidentsLoading ||
+    arrived !== undefined
+  ) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator color={theme.app.accent} accessibilityLabel="Loading incidents" />

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -110,7 +110,8 @@ function chunkScreen<Chunk>(
       if (loaded) return;
       let open = true;
       start().then(
-        () => open && setReady(true),
+        // The page's first draw runs as a transition, which React splits into short steps.
+        () => open && startTransition(() => setReady(true)),
         (error: unknown) => open && setFailure({ error }),
       );
       return () => {
