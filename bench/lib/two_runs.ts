@@ -31,9 +31,15 @@ export interface RowOfTwo {
   passed?: boolean;
 }
 
-/** Rows are matched by their number and name; a row missing from one run has no figure there. */
+/** Rows name the calibrated slowdown ("3.9x CPU"), which moves a little between runs. */
+const CPU_RATE = /\d+(?:\.\d+)?x CPU/g;
+
+/**
+ * Rows are matched by their number and name, whatever rate each run calibrated; a row missing
+ * from one run has no figure there.
+ */
 export function pairRuns(first: SavedRun, second: SavedRun): RowOfTwo[] {
-  const key = (m: SavedMeasure) => `${m.id}\u0000${m.name}`;
+  const key = (m: SavedMeasure) => `${m.id}\u0000${m.name.replace(CPU_RATE, 'x CPU')}`;
   const later = new Map(second.measures.map((m) => [key(m), m]));
   return first.measures.map((a) => {
     const b = later.get(key(a));
@@ -43,7 +49,8 @@ export function pairRuns(first: SavedRun, second: SavedRun): RowOfTwo[] {
     const spread =
       mean === undefined ? undefined : mean === 0 ? (x === y ? 0 : 1) : Math.abs(x! - y!) / Math.abs(mean);
     const passed = a.target === undefined ? undefined : a.result === 'pass' && b?.result === 'pass';
-    return { id: a.id, name: a.name, values, unit: a.unit, target: a.target, spread, passed };
+    const name = a.name.replace(CPU_RATE, 'calibrated CPU');
+    return { id: a.id, name, values, unit: a.unit, target: a.target, spread, passed };
   });
 }
 
