@@ -9,6 +9,7 @@ import { useSharedMinute } from '../global/shared_minute';
 import type { AppTheme } from '../global/theme';
 import { SectionTitle } from '../global/widgets/section_title';
 import { severityColours } from '../global/widgets/severity_colours';
+import { afterNextFrame } from '../platform/after_next_frame';
 import { nextTask } from '../platform/next_task';
 import { chartDaysInSteps, localDayKey, PRIORITY_NAMES, type ChartDay } from './chart/chart_days';
 
@@ -73,14 +74,14 @@ function useChartDays(
     if (folded || current) return undefined;
     let cancelled = false;
     // After the next frame: the report's cards are painted before the days are counted.
-    const frame = requestAnimationFrame(() => {
+    const callOff = afterNextFrame(() => {
       void chartDaysInSteps(records, Date.now(), () => cancelled, nextTask).then((days) => {
         if (days && !cancelled) setCounted({ records, today, days });
       });
     });
     return () => {
       cancelled = true;
-      cancelAnimationFrame(frame);
+      callOff();
     };
   }, [records, today, folded, current]);
   // Days of an earlier report stand until the new ones are counted.
