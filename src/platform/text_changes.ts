@@ -14,10 +14,11 @@ export interface TextChangeProps {
 /**
  * Props for a TextInput that keeps its own text (no `value`) and reports every change of it.
  *
- * On phones this is the plain `onChangeText`. In the browser the box hears its own keystrokes and
- * keeps them from React's root handler, which walks the whole component tree for each of the half
- * dozen events of a keystroke: for a box typed into above a long list, that walk is most of what a
- * keystroke costs on a slow phone. Focus and blur still go through React. A stable `onChangeText`
+ * On phones this is the plain `onChangeText`. In the browser the box hears its own keystrokes at
+ * the document, before they reach React's root handler, which walks the whole component tree in
+ * each direction for each of the half dozen events of a keystroke: for a box typed into above a
+ * long list, that walk is most of what a keystroke costs on a slow phone. Focus and blur still go
+ * through React. A stable `onChangeText`
  * (such as a state setter) keeps the box's listeners from being replaced at every render.
  */
 export function useTextChanges(onChangeText: (text: string) => void): TextChangeProps {
@@ -34,14 +35,18 @@ export function useTextChanges(onChangeText: (text: string) => void): TextChange
         typeof HTMLElement !== 'undefined' &&
         (box instanceof HTMLInputElement || box instanceof HTMLTextAreaElement);
       if (!editable) return;
+      // Heard on the way down at the document, before React's root handler, which walks the tree
+      // in its capture phase too; the document's other listeners still hear the key.
+      const page = box.ownerDocument;
       const own = (event: Event) => {
+        if (event.target !== box) return;
         if (event instanceof KeyboardEvent && PASSED_KEYS.has(event.key)) return;
         event.stopPropagation();
         if (event.type === 'input') onChangeText(box.value);
       };
-      for (const type of KEYSTROKE_EVENTS) box.addEventListener(type, own);
+      for (const type of KEYSTROKE_EVENTS) page.addEventListener(type, own, true);
       detach.current = () => {
-        for (const type of KEYSTROKE_EVENTS) box.removeEventListener(type, own);
+        for (const type of KEYSTROKE_EVENTS) page.removeEventListener(type, own, true);
       };
     },
     [onChangeText],

@@ -8,7 +8,10 @@ function Box({ onChangeText, multiline }: { onChangeText: (text: string) => void
   return <TextInput accessibilityLabel="box" multiline={multiline} {...useTextChanges(onChangeText)} />;
 }
 
-/** The events that reach React's root handler, which listens on the element it draws into. */
+/**
+ * The events that reach React's root handler, which listens on the element it draws into, on the
+ * way down as well as up.
+ */
 const heard: string[] = [];
 const hear = (event: Event) =>
   heard.push(event instanceof KeyboardEvent ? `${event.type} ${event.key}` : event.type);
@@ -19,7 +22,7 @@ let root: DomRoot;
 beforeEach(() => {
   heard.length = 0;
   root = createDomRoot();
-  for (const type of EVENTS) root.host.addEventListener(type, hear);
+  for (const type of EVENTS) root.host.addEventListener(type, hear, true);
 });
 
 afterEach(() => root.unmount());

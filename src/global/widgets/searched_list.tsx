@@ -9,7 +9,7 @@ import React, {
   type ReactNode,
   type Ref,
 } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { afterNextFrame } from '../../platform/after_next_frame';
 import { DismissedFilter, type FilterOptions } from '../dismissed_filter';
@@ -39,18 +39,24 @@ export interface SearchedListProps {
 }
 
 /**
- * The most records whose filter and list follow a key in the key's own render. On a mid-tier
- * phone a key that changes the list of 5 000 records costs about 6 ms there, so the list is drawn
- * in the frame that shows the typed character; at 10 000 that frame came about a frame late.
+ * The most records whose filter and list follow a key at once rather than in a deferred render
+ * that a later key can break off: on a mid-tier phone a key that changes the list of 5 000
+ * records costs about 6 ms, and about a frame at 10 000.
  */
 export const AT_ONCE_RECORDS = 5_000;
 
 /**
+ * In the browser the page draws the typed character itself, in a frame that a list drawn with the
+ * key would hold back; a phone's box shows it natively, whatever the JavaScript thread is doing.
+ */
+const LIST_AFTER_ECHO = Platform.OS === 'web';
+
+/**
  * An incident list under its search box. The box keeps its own text, so a key draws nothing of
- * the page by itself. The filter and the list follow the text in the key's own render for a list
- * of up to `AT_ONCE_RECORDS` records, and for a longer one in a deferred render started once the
- * frame that shows the typed character has been drawn, which a later key takes the place of. A
- * render draws nothing again unless the filter lets other records through. The text applies to
+ * the page by itself. The filter and the list follow once the frame that shows the typed character
+ * has been drawn (a later key takes the place of one still to come), in a deferred render for a
+ * list of over `AT_ONCE_RECORDS` records; on phones a shorter list follows in the key's own render.
+ * A render draws nothing again unless the filter lets other records through. The text applies to
  * each new list (a reload) as well.
  */
 export function SearchedList({
@@ -92,13 +98,13 @@ export function SearchedList({
         const other = typedInto.type(next);
         if (other) draw(() => setThrough({ filter: typedInto, found: other }));
       };
-      if (!current.current.long) {
+      if (!LIST_AFTER_ECHO && !current.current.long) {
         apply((update) => update());
         return;
       }
       pending.current = afterNextFrame(() => {
         pending.current = undefined;
-        apply(startTransition);
+        apply(current.current.long ? startTransition : (update) => update());
       });
     },
     [onTyped],
