@@ -33,6 +33,17 @@ async function topNumbers(page: Page, count = 3): Promise<string[]> {
   return numbers.slice(0, count);
 }
 
+/** Waits until the report's first cards show these numbers: a list follows the typed text. */
+async function untilTopNumbers(page: Page, expected: string[], count = expected.length): Promise<void> {
+  const deadline = Date.now() + TIMEOUT;
+  let shown = await topNumbers(page, count);
+  while (JSON.stringify(shown) !== JSON.stringify(expected) && Date.now() < deadline) {
+    await page.waitForTimeout(50);
+    shown = await topNumbers(page, count);
+  }
+  assert.deepEqual(shown, expected);
+}
+
 async function search(page: Page, text: string): Promise<void> {
   await report(page).getByLabel('Search incidents').fill(text);
 }
@@ -69,19 +80,14 @@ describe('triage on the report', () => {
     await waitForCounter(page, incidents.length);
     const target = itemAt(incidents, 3);
     await search(page, target.number.toLowerCase());
-    await report(page).getByTestId('incident-card').first().waitFor({ timeout: TIMEOUT });
-    assert.deepEqual(await topNumbers(page, 99), [target.number]);
+    await untilTopNumbers(page, [target.number], 99);
 
     const words = String(target.short_description).split(' ').slice(0, 3).join(' ').toUpperCase();
     const matching = incidents
       .filter((incident) => String(incident.short_description).toUpperCase().includes(words))
       .map((incident) => incident.number);
     await search(page, words);
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid="incident-card"]').length <= n,
-      Math.max(matching.length, 1),
-    );
-    assert.deepEqual(await topNumbers(page, matching.length), matching.slice(0, 8));
+    await untilTopNumbers(page, matching.slice(0, 8), matching.length);
 
     await search(page, 'no incident says this');
     await shownText(page, 'No incidents match the search').waitFor({ timeout: TIMEOUT });
