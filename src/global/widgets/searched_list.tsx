@@ -82,10 +82,10 @@ export function SearchedList({
   const shownHeader = useMemo(() => (typeof header === 'function' ? header(found) : header), [header, found]);
   const list = useMemo(() => children(found), [children, found]);
   // Read by the box's handler, which stays the same while the list changes.
-  const current = useRef({ filter, long: records.length > AT_ONCE_RECORDS });
+  const current = useRef(filter);
   useLayoutEffect(() => {
-    current.current = { filter, long: records.length > AT_ONCE_RECORDS };
-  }, [filter, records.length]);
+    current.current = filter;
+  }, [filter]);
   const pending = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => pending.current?.(), []);
   const onChangeText = useCallback(
@@ -93,18 +93,19 @@ export function SearchedList({
       onTyped(next);
       pending.current?.();
       pending.current = undefined;
+      const long = () => current.current.records.length > AT_ONCE_RECORDS;
       const apply = (draw: (update: () => void) => void) => {
-        const typedInto = current.current.filter;
+        const typedInto = current.current;
         const other = typedInto.type(next);
         if (other) draw(() => setThrough({ filter: typedInto, found: other }));
       };
-      if (!LIST_AFTER_ECHO && !current.current.long) {
+      if (!LIST_AFTER_ECHO && !long()) {
         apply((update) => update());
         return;
       }
       pending.current = afterNextFrame(() => {
         pending.current = undefined;
-        apply(current.current.long ? startTransition : (update) => update());
+        apply(long() ? startTransition : (update) => update());
       });
     },
     [onTyped],
